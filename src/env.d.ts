@@ -1,0 +1,38 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** The platform server's base address; empty means the app's own origin. */
+  readonly VITE_BASE_API: string
+  /** Company number sent as the `com-id` header. */
+  readonly VITE_COM_ID: string
+  /** The platform's 2048-bit RSA public key (PEM) for request payloads. */
+  readonly VITE_PUBLIC_KEY: string
+  readonly VITE_IOS_APPLE_ID: string
+  /** Customer-service phone number appended to some messages. */
+  readonly VITE_HOTLINE: string
+  /** "true" only in development and simulator builds: exposes the device stand-ins' test hooks. */
+  readonly VITE_TEST_HOOKS?: string
+  readonly VITE_SERVICE_AGREEMENT_URL?: string
+  readonly VITE_PRIVACY_POLICY_URL?: string
+  readonly VITE_MAP_PICKER_URL?: string
+  readonly VITE_MAP_KEY?: string
+  readonly VITE_GEOCODER_URL?: string
+  readonly VITE_WX_MINI_PROGRAM_ID?: string
+  readonly VITE_TRIP_APP_ID?: string
+  readonly VITE_TRIP_APP_SECURITY_ANDROID?: string
+  readonly VITE_TRIP_APP_SECURITY_IOS?: string
+  readonly VITE_TRIP_SENDER_CODE?: string
+  readonly VITE_TRIP_AMAP_KEY_ANDROID?: string
+  readonly VITE_TRIP_AMAP_KEY_IOS?: string
+  readonly VITE_TRIP_ENVIRONMENT?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

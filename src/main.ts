@@ -1,0 +1,23 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import './styles/global.css'
+import App from './App.vue'
+import { configurePages } from '@/platform/pages'
+import { installBrowserHistory } from '@/platform/pages/browserHistory'
+import { setDialogDriver } from '@/platform/ui'
+import { vantDriver } from '@/platform/ui/vantDriver'
+import { onAppHide, onLaunch, startApp, watchPageVisibility } from '@/platform/app'
+import { loadPage } from '@/pages/registry'
+import { hideHandler, launchHandler } from './startup'
+
+// Start-up order: UI kit and dialogs, device utilities and pages, store, request layer, mount.
+setDialogDriver(vantDriver)
+const stack = configurePages({ loader: loadPage })
+const app = createApp(App)
+app.use(createPinia())
+app.mount('#app')
+installBrowserHistory(stack)
+watchPageVisibility()
+onLaunch(launchHandler)
+onAppHide(hideHandler)
+void startApp()

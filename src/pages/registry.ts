@@ -1,0 +1,10 @@
+import type { Component } from 'vue'
+import type { RouteRecord } from '@/config/routes'
+
+// Each route's page lives at src<route>.vue; a route without a file shows only its title.
+const pageModules = import.meta.glob<{ default: Component }>('./**/*.vue')
+
+export async function loadPage(route: RouteRecord): Promise<Component | null> {
+  const load = pageModules[`.${route.path.replace(/^\/pages/, '')}.vue`]
+  return load ? (await load()).default : null
+}

@@ -1,0 +1,40 @@
+import type { Component } from 'vue'
+import type { RouteRecord } from '@/config/routes'
+import { PageStack, type NavigateOptions, type PageEntry, type PageLoader } from './stack'
+
+export * from './context'
+export * from './tabBar'
+export { withQuery, parseUrl, type Query } from './url'
+export type { EventChannel } from './channel'
+export { NavigationError, type NavigateOptions, type NavigateResult, type PageEntry } from './stack'
+
+let loader: PageLoader = async () => null
+let onCreated: (entry: PageEntry) => void = () => {}
+let current = new PageStack((route) => loader(route), (entry) => onCreated(entry))
+
+/** The app's one page stack. */
+export function pages(): PageStack {
+  return current
+}
+
+/** Installs how routes find their components; the app does it once, tests per case. */
+export function configurePages(options: {
+  loader: (route: RouteRecord) => Promise<Component | null>
+  onCreated?: (entry: PageEntry) => void
+}): PageStack {
+  loader = options.loader
+  onCreated = options.onCreated ?? (() => {})
+  current = new PageStack((route) => loader(route), (entry) => onCreated(entry))
+  return current
+}
+
+export const navigateTo = (options: NavigateOptions | string) => current.navigateTo(options)
+export const redirectTo = ({ url }: { url: string }) => current.redirectTo(url)
+export const switchTab = ({ url }: { url: string }) => current.switchTab(url)
+export const reLaunch = ({ url }: { url: string }) => current.reLaunch(url)
+export const navigateBack = ({ delta = 1 }: { delta?: number } = {}) => current.navigateBack(delta)
+
+/** The route on top of the stack, with a leading "/" (empty before the first page). */
+export function topRoute(): string {
+  return current.top?.ctx.route.path ?? ''
+}

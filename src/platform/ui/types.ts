@@ -1,0 +1,44 @@
+export type ToastIcon = 'none' | 'success' | 'error'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Milliseconds; 1500 when not given. */
+  duration?: number
+  /** Keeps taps from reaching the page while the toast shows. */
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  /** A tap outside the modal answers like its cancel button. */
+  closeOnClickOverlay?: boolean
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+}
+
+/** What shows the dialogs: the UI kit in the app, a recorder in tests. */
+export interface DialogDriver {
+  toast(options: Required<Pick<ToastOptions, 'title' | 'icon' | 'duration' | 'mask'>>): void
+  loading(title: string, mask: boolean): void
+  /** Closes whatever toast or waiting indicator shows. */
+  closeToast(): void
+  modal(options: Required<ModalOptions>): Promise<ModalResult>
+  /** The index of the chosen item, or null when cancelled. */
+  actionSheet(options: ActionSheetOptions): Promise<number | null>
+  waitingOpen(title: string): void
+  waitingTitle(title: string): void
+  waitingClose(): void
+}

@@ -1,0 +1,16 @@
+import { afterEach, beforeEach } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { resetTabBar } from '@/platform/pages'
+import { installFakeDialogs } from './dialogs'
+
+// Every test starts with a fresh store, tab bar, storage and recorded dialogs.
+beforeEach(() => {
+  setActivePinia(createPinia())
+  resetTabBar()
+  localStorage.clear()
+  installFakeDialogs()
+})
+
+afterEach(() => {
+  localStorage.clear()
+})

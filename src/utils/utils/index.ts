@@ -1,0 +1,2 @@
+export { amend, exit, isAudit, isConsignorRole, LOGIN_PAGE } from './roles'
+export { validateBank, disHandleBank, IsInArray, Isdelay, createDelay, FileSuffixToLowerCase, curPath } from './small'

@@ -1,0 +1,67 @@
+/// <reference types="vitest/config" />
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { rpxToCssVar } from './scripts/postcss-rpx.ts'
+import { ensureKeyPair } from './sim/keys.ts'
+
+const SIM_PORT = Number(process.env.SIM_PORT ?? 5310)
+
+/** A production build must talk to the server over https, unless it is served by that server itself. */
+function assertSafeBaseApi(baseApi: string): void {
+  if (baseApi === '' || baseApi.startsWith('/')) return
+  const url = new URL(baseApi)
+  const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)
+  if (url.protocol !== 'https:' && !loopback) {
+    throw new Error(`VITE_BASE_API must be an https: address for a production build, got ${baseApi}`)
+  }
+}
+
+function settingsGuard(mode: string, env: Record<string, string>): Plugin {
+  return {
+    name: 'varlune-settings-guard',
+    configResolved() {
+      if (mode !== 'production') return
+      assertSafeBaseApi(env.VITE_BASE_API ?? '')
+      if (!env.VITE_PUBLIC_KEY) throw new Error('VITE_PUBLIC_KEY is required for a production build')
+      if (env.VITE_TEST_HOOKS === 'true') throw new Error('VITE_TEST_HOOKS must not be set in a production build')
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  // Development, test and simulator builds encrypt with the simulator's own key pair.
+  if (mode !== 'production' && !env.VITE_PUBLIC_KEY) {
+    process.env.VITE_PUBLIC_KEY = ensureKeyPair().publicKeyPem
+  }
+  return {
+    base: './',
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), settingsGuard(mode, env)],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    css: { postcss: { plugins: [rpxToCssVar()] } },
+    optimizeDeps: { include: ['vant/es'] },
+    build: {
+      rollupOptions: {
+        input: {
+          main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        },
+      },
+    },
+    server: {
+      proxy: {
+        '/kpxapp': `http://127.0.0.1:${SIM_PORT}`,
+        '/__sim': `http://127.0.0.1:${SIM_PORT}`,
+        '/sim-assets': `http://127.0.0.1:${SIM_PORT}`,
+      },
+    },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.spec.ts', 'sim/**/*.spec.ts'],
+      server: { deps: { inline: ['vant'] } },
+      setupFiles: ['src/test-support/setup.ts'],
+    },
+  }
+})
