@@ -58,3 +58,17 @@ export interface KpxRoute {
   roles?: RoleCode[]
   handler: KpxHandler
 }
+
+/** A test-control endpoint under `/__sim/` (never part of the platform API). */
+export interface ControlRoute {
+  method: 'GET' | 'POST'
+  /** Below `/__sim`, e.g. "/sms/last". */
+  path: string
+  handler: (input: { body: Record<string, unknown>; query: Record<string, string> }) => unknown | Promise<unknown>
+}
+
+/** What an area module under `sim/routes/` exports. */
+export interface SimModule {
+  routes?: KpxRoute[]
+  control?: ControlRoute[]
+}
