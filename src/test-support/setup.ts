@@ -2,6 +2,7 @@ import { afterEach, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { resetTabBar } from '@/platform/pages'
 import { installFakeDialogs } from './dialogs'
+import { unmountPages } from './mountPage'
 
 // Every test starts with a fresh store, tab bar, storage and recorded dialogs.
 beforeEach(() => {
@@ -12,5 +13,6 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  unmountPages()
   localStorage.clear()
 })
