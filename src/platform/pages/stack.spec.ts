@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest'
+import { PageStack } from './stack'
+
+/** A stack whose pages record their lifecycle as "route:hook" lines. */
+function recordingStack() {
+  const log: string[] = []
+  const stack = new PageStack(
+    async () => null,
+    (entry) => {
+      const name = entry.ctx.route.path.split('/').pop()
+      for (const hook of ['load', 'show', 'hide', 'unload'] as const) entry.ctx.add(hook, () => void log.push(`${name}:${hook}`))
+      entry.markMounted()
+    },
+  )
+  const take = () => log.splice(0)
+  const routes = () => stack.stack.map((e) => e.ctx.route.path.split('/').pop())
+  return { stack, take, routes }
+}
+
+const INDEX = '/pages/index/index'
+const USER = '/pages/user/user'
+const LOGIN = '/pages/login/login'
+const REGISTER = '/pages/login/register/register'
+const SETTING = '/pages/user/setting/setting'
+
+describe('page stack navigation', () => {
+  it.each([
+    ['navigateTo keeps the opener below', (s: PageStack) => s.navigateTo(REGISTER), ['index:hide', 'register:load', 'register:show'], ['index', 'register']],
+    ['redirectTo replaces the top', (s: PageStack) => s.navigateTo(REGISTER).then(() => s.redirectTo(SETTING)), ['index:hide', 'register:load', 'register:show', 'register:unload', 'setting:load', 'setting:show'], ['index', 'setting']],
+    ['navigateBack closes the top and shows the page below', (s: PageStack) => s.navigateTo(REGISTER).then(() => s.navigateBack()), ['index:hide', 'register:load', 'register:show', 'register:unload', 'index:show'], ['index']],
+    ['navigateBack(delta) closes several, never the last', (s: PageStack) => s.navigateTo(REGISTER).then(() => s.navigateTo(SETTING)).then(() => s.navigateBack(5)), ['index:hide', 'register:load', 'register:show', 'register:hide', 'setting:load', 'setting:show', 'setting:unload', 'register:unload', 'index:show'], ['index']],
+    ['switchTab closes non-tab pages and opens a new tab page', (s: PageStack) => s.navigateTo(REGISTER).then(() => s.switchTab(USER)), ['index:hide', 'register:load', 'register:show', 'register:unload', 'user:load', 'user:show'], ['user']],
+    ['reLaunch closes everything, tab pages included', (s: PageStack) => s.switchTab(USER).then(() => s.reLaunch(LOGIN)), ['index:hide', 'user:load', 'user:show', 'user:unload', 'index:unload', 'login:load', 'login:show'], ['login']],
+  ])('%s', async (_name, act, lifecycle, finalStack) => {
+    const { stack, take, routes } = recordingStack()
+    await stack.reLaunch(INDEX)
+    take()
+    await act(stack)
+    expect(take()).toEqual(lifecycle)
+    expect(routes()).toEqual(finalStack)
+  })
+
+  it('keeps tab pages alive across tab switches: a tab shown again is not loaded again', async () => {
+    const { stack, take } = recordingStack()
+    await stack.reLaunch(INDEX)
+    await stack.switchTab(USER)
+    take()
+    await stack.switchTab(INDEX)
+    expect(take()).toEqual(['user:hide', 'index:show'])
+    expect(stack.tabs.size).toBe(2)
+  })
+
+  it('does nothing when switching to the tab already on top', async () => {
+    const { stack, take } = recordingStack()
+    await stack.reLaunch(INDEX)
+    take()
+    await stack.switchTab(INDEX)
+    expect(take()).toEqual([])
+  })
+
+  it('refuses what the platform refuses', async () => {
+    const { stack } = recordingStack()
+    await stack.reLaunch(INDEX)
+    await expect(stack.navigateTo(USER)).rejects.toThrow('can not navigateTo a tabbar page')
+    await expect(stack.switchTab(LOGIN)).rejects.toThrow('no-tabBar page')
+    await expect(stack.navigateTo('/pages/nowhere')).rejects.toThrow('is not found')
+    expect((await stack.navigateBack()).errMsg).toContain('fail')
+  })
+
+  it('hides and shows the top page with the app', async () => {
+    const { stack, take } = recordingStack()
+    await stack.reLaunch(INDEX)
+    take()
+    stack.setAppVisible(false)
+    stack.setAppVisible(true)
+    expect(take()).toEqual(['index:hide', 'index:show'])
+  })
+})
+
+describe('page-to-page events', () => {
+  it('delivers what the opener emits before and after the opened page listens, in order, both ways', async () => {
+    const { stack } = recordingStack()
+    await stack.reLaunch(INDEX)
+    const back: unknown[] = []
+    const { eventChannel } = await stack.navigateTo({ url: REGISTER, events: { done: (p: never) => back.push(p) } })
+    eventChannel.emit('edit', 1)
+    eventChannel.emit('edit', 2)
+    const opened = stack.top!.ctx.channel
+    const got: unknown[] = []
+    opened.on('edit', (p) => got.push(p))
+    eventChannel.emit('edit', 3)
+    opened.emit('done', 'ok')
+    expect(got).toEqual([1, 2, 3])
+    expect(back).toEqual(['ok'])
+  })
+})
