@@ -1,0 +1,35 @@
+import { get, post, type Id, type NoFields } from './define'
+
+export const driverAssetsApi = {
+  refreshDri: post('/kpxapp/driver/refreshDri'),
+  refreshTempDri: get('/kpxapp/driver/refreshTempDri'),
+  info: get<NoFields>('/kpxapp/driver/info'),
+  examiningPic: get('/kpxapp/driver/examiningPic'),
+  getFacialStat: get<NoFields>('/kpxapp/user/getFacialStat'),
+  facialStatChange: post('/kpxapp/user/facialStatChange'),
+  payeeList: get<NoFields>('/kpxapp/driver/payeeList'),
+  bank: get<{ bank_card: string }>('/kpxapp/driver/bank'),
+  addBank: post<{ bank_card: string; reserved_phone: string }>('/kpxapp/driver/addBank'),
+  changeBank: post<{ bank_card: string; reserved_phone: string }>('/kpxapp/driver/changeBank'),
+  cancelBank: post<NoFields>('/kpxapp/driver/cancelBank'),
+  addAlipay: post<{ alipay_account: string; alipay_payee: string }>('/kpxapp/driver/addAlipay'),
+  changeAlipay: post<{ alipay_account: string; alipay_payee: string }>('/kpxapp/driver/changeAlipay'),
+  cancelAlipay: post<NoFields>('/kpxapp/driver/cancelAlipay'),
+  setDefaultPayee: post<{ id: Id }>('/kpxapp/driver/setDefaultPayee'),
+  surplus: get<{ id: Id }>('/kpxapp/driver/surplus'),
+  getPaymentList: get<{
+    page: number
+    limit: number
+    type: number
+    stime: number
+    etime: number
+  }>('/kpxapp/driver/getPaymentList'),
+  getCashList: get<{
+    page: number
+    limit: number
+    stime: number
+    etime: number
+  }>('/kpxapp/driver/getCashList'),
+  beforeCash: get<{ id: Id }>('/kpxapp/driver/beforeCash'),
+  cash: post<{ id: Id; crash_money: number }>('/kpxapp/driver/cash'),
+}

@@ -1,0 +1,7 @@
+import { get, post, type NoFields } from './define'
+
+export const userSupportApi = {
+  getUserKfphone: get<NoFields>('/kpxapp/user/kfphone'),
+  getUserAgreement: get<{ agreement_type: string }>('/kpxapp/user/agreement'),
+  onCancel: post<NoFields>('/kpxapp/user/cancel'),
+}

@@ -1,0 +1,43 @@
+import { get, post, upload, type NoFields } from './define'
+
+export const verificationApi = {
+  getAppUpdate: get('/kpxapp/user/getAppUpdate'),
+  realName: post('/kpxapp/driverESign/realName'),
+  checkVerification: post('/kpxapp/driverESign/checkVerification'),
+  driverFace: post('/kpxapp/driverESign/driverFace'),
+  getDriverPhone: get('/kpxapp/driverESign/getDriverPhone'),
+  consignorealName: post('/kpxapp/consignorESign/realName'),
+  consignocheckVerification: post('/kpxapp/consignorESign/checkVerification'),
+  getConsignorPhone: get('/kpxapp/consignorESign/getConsignorPhone'),
+  companyRealName: post('/kpxapp/consignorESign/companyRealName'),
+  getConsignorInfo: get('/kpxapp/consignorESign/getConsignorInfo'),
+  getExaminedDriInfo: get('/kpxapp/user/getExaminedDriInfo'),
+  getExaminedConInfo: get('/kpxapp/user/getExaminedConInfo'),
+  getPlateColor: get('/kpxapp/user/getPlateColor'),
+  submitFirDriExamine: post('/kpxapp/user/submitFirDriExamine'),
+  submitCarExamine: post('/kpxapp/user/submitCarExamine'),
+  uploadsFile: upload('/kpxapp/user/uploadsFile'),
+  submitTemporaryDriver: post<{
+    name: string
+    plate: string
+    carTonnage: number | string
+  }>('/kpxapp/user/submitTemporaryDriver'),
+  getIsRealName: get<NoFields>('/kpxapp/user/getIsRealName'),
+  getServiceInfo: get<NoFields>('/kpxapp/user/getServiceInfo'),
+  getSideInfo: get<NoFields>('/kpxapp/user/getSideInfo'),
+  commonAddress: get('/kpxapp/user/commonAddressList'),
+  mine: post('/kpxapp/user/commonAddressAdd'),
+  commonAddressEdit: post('/kpxapp/user/commonAddressEdit'),
+  commonAddressDel: post('/kpxapp/user/commonAddressDel'),
+  getExamineStat: get('/kpxapp/user/getExamineStat'),
+  getExaminingInfo: get('/kpxapp/user/getExaminingInfo'),
+  submitDriExamine: post('/kpxapp/user/submitDriExamine'),
+  submitConExamine: post('/kpxapp/user/submitConExamine'),
+  submitFirConExamine: post('/kpxapp/user/submitFirConExamine'),
+  feedbackList: get('/kpxapp/consignorFeedback/feedbackList'),
+  feedbackDetails: get('/kpxapp/consignorFeedback/feedbackDetails'),
+  submitFeedback2: post('/kpxapp/consignorFeedback/submitFeedback'),
+  getFeedbackList: get('/kpxapp/driverFeedback/getFeedbackList'),
+  getFeedbackInfo: get('/kpxapp/driverFeedback/getFeedbackInfo'),
+  submitFeedback: post('/kpxapp/driverFeedback/submitFeedback'),
+}
