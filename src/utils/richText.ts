@@ -1,0 +1,42 @@
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
+
+// The server's simple markup: spans sized and coloured, paragraphs, blocks and line breaks.
+const ALLOWED_TAGS = ['span', 'br', 'p', 'div']
+const SIZE = /^\d{1,3}(\.\d{1,2})?(px|em|rem|%|pt)$/
+const COLOR = /^(#[0-9a-f]{3,8}|[a-z]{3,20}|rgba?\(\s*[\d.\s,%]+\))$/i
+
+/** Keeps only `font-size` and `color` declarations whose values are plain sizes and colours. */
+export function filterStyle(style: string): string {
+  const kept: string[] = []
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':')
+    if (colon < 0) continue
+    const property = declaration.slice(0, colon).trim().toLowerCase()
+    const value = declaration.slice(colon + 1).trim()
+    if (property === 'font-size' && SIZE.test(value)) kept.push(`font-size: ${value}`)
+    else if (property === 'color' && COLOR.test(value)) kept.push(`color: ${value}`)
+  }
+  return kept.join('; ')
+}
+
+let purifier: Purifier | null = null
+
+function instance(): Purifier {
+  if (purifier) return purifier
+  // An instance of its own, so this hook applies to the rich text and nothing else.
+  const own = DOMPurify(window)
+  own.addHook('uponSanitizeAttribute', (node, data) => {
+    if (data.attrName !== 'style') return
+    const style = node.tagName.toLowerCase() === 'span' ? filterStyle(data.attrValue) : ''
+    if (style === '') data.keepAttr = false
+    else data.attrValue = style
+  })
+  purifier = own
+  return own
+}
+
+/** Server markup reduced to the allow-list; everything else is dropped, text stays text. */
+export function sanitizeRichText(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  return instance().sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR: ['style'], ALLOW_DATA_ATTR: false })
+}
