@@ -1,0 +1,144 @@
+// Records of the consignor's cargo side, as the platform server sends and receives them.
+import type { Id } from '@/endpoints/define'
+
+/** `calculate_type`: 1 per ton, 2 per cubic metre, 3 per vehicle. */
+export type PricingBasis = 1 | 2 | 3
+
+/** A cargo source as a publish (`addSource`) sends it; an edit (`editSource`) puts `sid` first. */
+export interface CargoSource {
+  sid?: Id
+  bid: Id
+  gid: Id
+  name: string
+  calculate_type: number
+  /** Thousandths of the metering unit. */
+  num: number
+  /** Fen per unit. */
+  unit_price: number
+  /** Fen. */
+  total_price: number
+  sender: string
+  sender_phone: string
+  loading_addr: string
+  loading_lng: string
+  loading_lat: string
+  loading_province: string
+  loading_city: string
+  loading_area: string
+  loading_short_name: string
+  receiver: string
+  receiver_phone: string
+  unloading_addr: string
+  unloading_lng: string
+  unloading_lat: string
+  unloading_province: string
+  unloading_city: string
+  unloading_area: string
+  unloading_short_name: string
+  remark: string
+  /** Whole metres, 1.3 × the straight line. */
+  distance: number
+}
+
+/** `is_frozen`: 1 active, 2 frozen. */
+export type SourceFrozenState = 1 | 2
+
+/** A row of "我的货源" or "历史货源" (and the body of a source's detail). */
+export interface CargoSourceRow {
+  id: Id
+  s_sn: string
+  consignor: string
+  /** Thousandths still to dispatch. */
+  remains: number | string
+  num: number | string
+  calculate_type: number | string
+  loading_short_name: string
+  unloading_short_name: string
+  unit_price: number | string
+  total_price?: number | string
+  name: string
+  remark: string
+  is_frozen: number | string
+  /** 1 together with `is_frozen` 2 allows editing. */
+  is_taking: number | string
+}
+
+/** `getSourceInfo` data: the full source with its chosen types. */
+export interface CargoSourceDetail extends Omit<CargoSource, 'sid' | 'bid' | 'gid' | 'num' | 'unit_price' | 'total_price' | 'calculate_type' | 'distance'>,
+  Partial<Pick<CargoSourceRow, 's_sn' | 'consignor' | 'remains' | 'is_frozen' | 'is_taking'>> {
+  id: Id
+  calculate_type: number | string
+  num: number | string
+  unit_price: number | string
+  total_price: number | string
+  distance?: number | string
+  /** Ids of the chosen business and goods types. */
+  business_id: Id
+  goods_id: Id
+  /** Names of the chosen business and goods types. */
+  business_type: string
+  goods_type: string
+}
+
+/** An entry of the publish form's pickers (`getBase`). */
+export interface BaseTypeEntry {
+  id: Id
+  desp: string
+}
+
+export interface BaseTypes {
+  business_type: BaseTypeEntry[]
+  goods_type: BaseTypeEntry[]
+}
+
+/** One entry of the consignor's address book. */
+export interface CommonAddress {
+  id: Id
+  short_name: string
+  province: string
+  city: string
+  area: string
+  address: string
+  lng: string
+  lat: string
+  name: string
+  phone: string
+  /** 1 loading, 2 unloading. */
+  type: number | string
+}
+
+/** A driver that a source can be dispatched to (`getDispatchDriver` rows). */
+export interface DispatchDriver {
+  id: Id
+  name: string
+  plate: string
+  /** Rated load, thousandths of a ton. */
+  vl_load: number | string
+  /** Rated volume, thousandths of a cubic metre. */
+  vl_volume: number | string
+  driver_phone: string
+}
+
+/** A paged list reply's `data`. */
+export interface ListData<Row> {
+  rows: Row[]
+  total: number | string
+}
+
+/** The place picked on the map, merged from the reverse geocoder's answer. */
+export interface PickedPlace {
+  lat: number | string
+  lng: number | string
+  nation: string
+  province: string
+  city: string
+  district: string
+  street: string
+  street_number: string
+  address: string
+  short_name: string
+  [field: string]: unknown
+}
+
+/** Which side of the publish form a place is for. */
+export type PlaceSide = 'loading' | 'unloading'
