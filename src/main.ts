@@ -8,6 +8,7 @@ import { setDialogDriver } from '@/platform/ui'
 import { vantDriver } from '@/platform/ui/vantDriver'
 import { onAppHide, onLaunch, startApp, watchPageVisibility } from '@/platform/app'
 import { loadPage } from '@/pages/registry'
+import { installRequestLayer } from '@/utils/http'
 import { hideHandler, launchHandler } from './startup'
 
 // Start-up order: UI kit and dialogs, device utilities and pages, store, request layer, mount.
@@ -15,6 +16,7 @@ setDialogDriver(vantDriver)
 const stack = configurePages({ loader: loadPage })
 const app = createApp(App)
 app.use(createPinia())
+installRequestLayer()
 app.mount('#app')
 installBrowserHistory(stack)
 watchPageVisibility()

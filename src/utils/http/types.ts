@@ -13,3 +13,6 @@ export interface UploadFields extends Fields {
   name: string
   filePath: string
 }
+
+/** How an endpoint reaches the server: a read, a write, or the client's single-file upload. */
+export type RequestKind = 'GET' | 'POST' | 'UPLOAD'
