@@ -1,0 +1,327 @@
+// The consignor's cargo sources, their dispatch to drivers and the consignor's address book.
+import { findAccountById, findAccountByPhone } from '../db'
+import {
+  addAddress,
+  addresses,
+  addSource,
+  addWaybill,
+  BUSINESS_TYPES,
+  dispatchableDrivers,
+  findSource,
+  GOODS_TYPES,
+  sources,
+  waybills,
+  type SimPlace,
+  type SimSource,
+} from '../data/cargo'
+import type { ControlRoute, Envelope, KpxRequest, KpxRoute, RoleCode } from '../types'
+
+const CONSIGNORS: RoleCode[] = ['3', '5']
+
+const ok = <T>(data: T, message = '操作成功'): Envelope<T> => ({ code: 200, message, data })
+const refuse = (message: string): Envelope<null> => ({ code: 400, message, data: null })
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim())
+const whole = (value: unknown) => {
+  const n = Number(value)
+  return Number.isInteger(n) ? n : Number.NaN
+}
+function page(fields: Record<string, unknown>) {
+  const p = Math.max(1, whole(fields.page) || 1)
+  const limit = Math.min(100, Math.max(1, whole(fields.limit) || 10))
+  return <T>(list: T[]) => ({ rows: list.slice((p - 1) * limit, p * limit), total: list.length })
+}
+
+/** The source of this request's consignor, or the refusal to send. */
+function ownSource(req: KpxRequest, sid: unknown): SimSource | Envelope<null> {
+  const source = findSource(sid)
+  if (!source || source.consignorId !== req.account!.id) return refuse('货源不存在')
+  return source
+}
+const isRefusal = (value: SimSource | Envelope<null>): value is Envelope<null> => 'code' in value
+
+function sourceRow(s: SimSource) {
+  const place = (side: 'loading' | 'unloading', p: SimPlace) => ({
+    [`${side}_addr`]: p.addr,
+    [`${side}_lng`]: p.lng,
+    [`${side}_lat`]: p.lat,
+    [`${side}_province`]: p.province,
+    [`${side}_city`]: p.city,
+    [`${side}_area`]: p.area,
+    [`${side}_short_name`]: p.short_name,
+  })
+  return {
+    id: s.id,
+    s_sn: s.s_sn,
+    consignor: findAccountById(s.consignorId)?.name ?? '',
+    name: s.name,
+    calculate_type: s.calculate_type,
+    num: s.num,
+    remains: s.remains,
+    unit_price: s.unit_price,
+    total_price: s.total_price,
+    sender: s.sender,
+    sender_phone: s.sender_phone,
+    receiver: s.receiver,
+    receiver_phone: s.receiver_phone,
+    ...place('loading', s.loading),
+    ...place('unloading', s.unloading),
+    remark: s.remark,
+    distance: s.distance,
+    is_frozen: s.is_frozen,
+    is_taking: s.is_taking,
+    create_time: s.created,
+  }
+}
+
+/** A filter's region text matches a place when the place's region or address contains it. */
+function placeMatches(p: SimPlace, wanted: string): boolean {
+  if (!wanted) return true
+  return `${p.province}${p.city}${p.area}`.includes(wanted) || p.addr.includes(wanted)
+}
+
+function listSources(req: KpxRequest, shelf: 1 | 2) {
+  const f = req.fields
+  const name = text(f.name)
+  const loading = text(f.loading_addr)
+  const unloading = text(f.unloading_addr)
+  const rows = sources
+    .filter((s) => s.consignorId === req.account!.id && s.shelf === shelf)
+    .filter((s) => !name || s.name.includes(name))
+    .filter((s) => placeMatches(s.loading, loading) && placeMatches(s.unloading, unloading))
+    .sort((a, b) => b.created - a.created)
+    .map(sourceRow)
+  return ok(page(f)(rows))
+}
+
+type SourceFields = Omit<SimSource, 'id' | 's_sn' | 'created' | 'contractRequested' | 'consignorId' | 'is_frozen' | 'is_taking' | 'shelf' | 'remains'>
+
+/** The publish record checked as the platform checks it; a text is the refusal. */
+function readSource(f: Record<string, unknown>): SourceFields | string {
+  const place = (side: 'loading' | 'unloading'): SimPlace => ({
+    addr: text(f[`${side}_addr`]),
+    lng: text(f[`${side}_lng`]),
+    lat: text(f[`${side}_lat`]),
+    province: text(f[`${side}_province`]),
+    city: text(f[`${side}_city`]),
+    area: text(f[`${side}_area`]),
+    short_name: text(f[`${side}_short_name`]),
+  })
+  const record: SourceFields = {
+    bid: whole(f.bid),
+    gid: whole(f.gid),
+    name: text(f.name),
+    calculate_type: whole(f.calculate_type),
+    num: whole(f.num),
+    unit_price: whole(f.unit_price),
+    total_price: whole(f.total_price),
+    sender: text(f.sender),
+    sender_phone: text(f.sender_phone),
+    receiver: text(f.receiver),
+    receiver_phone: text(f.receiver_phone),
+    loading: place('loading'),
+    unloading: place('unloading'),
+    remark: text(f.remark),
+    distance: whole(f.distance),
+  }
+  if (!BUSINESS_TYPES.some((t) => t.id === record.bid)) return '请选择业务类型'
+  if (!GOODS_TYPES.some((t) => t.id === record.gid)) return '请选择货物类型'
+  if (!record.name || [...record.name].length > 8) return '货物名称有误'
+  if (![1, 2, 3].includes(record.calculate_type)) return '计量方式有误'
+  if (!(record.num > 0)) return '货物数量有误'
+  if (record.calculate_type === 3 && record.num % 1000 !== 0) return '计量方式为车时货物数量必须为正整数'
+  if (!(record.unit_price >= 0) || !(record.total_price >= 0)) return '价格有误'
+  for (const p of [record.loading, record.unloading]) {
+    if (!p.addr || !Number.isFinite(Number(p.lng)) || !Number.isFinite(Number(p.lat)) || !p.lng || !p.lat) return '地址有误'
+  }
+  if (!(record.distance > 0)) return '距离有误'
+  if (!/^\d{1,12}$/.test(record.sender_phone) || !/^\d{1,12}$/.test(record.receiver_phone)) return '电话号码格式不正确'
+  return record
+}
+
+export const routes: KpxRoute[] = [
+  {
+    method: 'GET',
+    path: '/kpxapp/conSource/getBase',
+    roles: CONSIGNORS,
+    handler: () => ok({ business_type: BUSINESS_TYPES, goods_type: GOODS_TYPES }),
+  },
+  { method: 'GET', path: '/kpxapp/conSource/getMySource', roles: CONSIGNORS, handler: (req) => listSources(req, 1) },
+  { method: 'GET', path: '/kpxapp/conSource/getHisSource', roles: CONSIGNORS, handler: (req) => listSources(req, 2) },
+  {
+    method: 'GET',
+    path: '/kpxapp/conSource/getInfo',
+    roles: CONSIGNORS,
+    handler: (req) => {
+      const source = ownSource(req, req.fields.sid)
+      if (isRefusal(source)) return source
+      return ok({
+        ...sourceRow(source),
+        business_id: source.bid,
+        goods_id: source.gid,
+        business_type: BUSINESS_TYPES.find((t) => t.id === source.bid)?.desp ?? '',
+        goods_type: GOODS_TYPES.find((t) => t.id === source.gid)?.desp ?? '',
+      })
+    },
+  },
+  {
+    method: 'POST',
+    path: '/kpxapp/conSource/addSource',
+    roles: CONSIGNORS,
+    handler: (req) => {
+      const record = readSource(req.fields)
+      if (typeof record === 'string') return refuse(record)
+      const source = addSource({ ...record, consignorId: req.account!.id, remains: record.num, is_frozen: 1, is_taking: 1, shelf: 1 })
+      return ok({ id: source.id }, '发布成功')
+    },
+  },
+  {
+    method: 'POST',
+    path: '/kpxapp/conSource/editSource',
+    roles: CONSIGNORS,
+    handler: (req) => {
+      const source = ownSource(req, req.fields.sid)
+      if (isRefusal(source)) return source
+      if (source.is_frozen !== 2 || source.is_taking !== 1) return refuse('请先冻结后再编辑')
+      const record = readSource(req.fields)
+      if (typeof record === 'string') return refuse(record)
+      Object.assign(source, record, { remains: record.num })
+      return ok(null, '修改成功')
+    },
+  },
+  {
+    method: 'POST',
+    path: '/kpxapp/conSource/frozen',
+    roles: CONSIGNORS,
+    handler: (req) => {
+      const source = ownSource(req, req.fields.sid)
+      if (isRefusal(source)) return source
+      const target = whole(req.fields.is_frozen)
+      if (target !== 1 && target !== 2) return refuse('参数错误')
+      if (source.shelf !== 1) return refuse('货源已下架')
+      source.is_frozen = target
+      return ok(null, target === 2 ? '冻结成功' : '解冻成功')
+    },
+  },
+  {
+    method: 'POST',
+    path: '/kpxapp/conSource/file',
+    roles: CONSIGNORS,
+    handler: (req) => {
+      const source = ownSource(req, req.fields.sid)
+      if (isRefusal(source)) return source
+      if (source.shelf === 2) return refuse('货源已下架')
+      source.shelf = 2
+      return ok(null, '下架成功')
+    },
+  },
+  {
+    method: 'GET',
+    path: '/kpxapp/conSource/getDispatchDriver',
+    roles: CONSIGNORS,
+    handler: (req) => {
+      const name = text(req.fields.name)
+      const plate = text(req.fields.plate).toUpperCase()
+      const rows = dispatchableDrivers()
+        .filter((d) => !name || d.name.includes(name))
+        .filter((d) => !plate || (d.plate ?? '').toUpperCase().includes(plate))
+        .map((d) => ({ id: d.id, name: d.name, plate: d.plate ?? '', vl_load: d.capacity ?? 0, vl_volume: d.capacity ?? 0, driver_phone: d.phone }))
+      return ok(page(req.fields)(rows))
+    },
+  },
+  {
+    method: 'POST',
+    path: '/kpxapp/conSource/dispatch',
+    roles: CONSIGNORS,
+    handler: (req) => {
+      const source = ownSource(req, req.fields.sid)
+      if (isRefusal(source)) return source
+      if (source.shelf !== 1) return refuse('货源已下架')
+      if (source.is_frozen === 2) return refuse('货源已冻结，请解冻后再派单')
+      if (source.remains <= 0) return refuse('当前货源已派完')
+      const ids = text(req.fields.did).split(',').map((id) => id.trim()).filter(Boolean)
+      if (ids.length === 0) return refuse('请选择派单司机')
+      if (new Set(ids).size !== ids.length) return refuse('派单司机重复')
+      const drivers = ids.map((id) => dispatchableDrivers().find((d) => String(d.id) === id))
+      if (drivers.some((d) => !d)) return refuse('司机不存在')
+      // Each driver takes its vehicle's share of what is left; a driver left with nothing is refused.
+      let left = source.remains
+      const shares = drivers.map((d) => {
+        const share = source.calculate_type === 3 ? 1000 : Math.min(left, d!.capacity ?? 0)
+        left -= share
+        return share
+      })
+      if (left < 0 || shares.some((s) => s <= 0)) return refuse('所选司机超出货源剩余数量')
+      drivers.forEach((d, i) => addWaybill(source, d!, shares[i]!))
+      source.remains = left
+      source.is_taking = 2
+      return ok(null, '派单成功')
+    },
+  },
+  {
+    method: 'POST',
+    path: '/kpxapp/consignorESign/consignorContract',
+    roles: CONSIGNORS,
+    handler: (req) => {
+      const source = ownSource(req, req.fields.id)
+      if (isRefusal(source)) return source
+      source.contractRequested = true
+      return ok(null, '合同已生成')
+    },
+  },
+  {
+    method: 'GET',
+    path: '/kpxapp/consignor/getAddr',
+    roles: CONSIGNORS,
+    handler: (req) => ok(page(req.fields)(addresses.filter((a) => a.consignorId === req.account!.id).map(({ consignorId: _c, ...a }) => a))),
+  },
+  {
+    method: 'GET',
+    path: '/kpxapp/consignor/getAddrInfo',
+    roles: CONSIGNORS,
+    handler: (req) => {
+      const found = addresses.find((a) => String(a.id) === text(req.fields.aid) && a.consignorId === req.account!.id)
+      if (!found) return refuse('地址不存在')
+      const { consignorId: _c, ...info } = found
+      return ok({ info })
+    },
+  },
+  {
+    method: 'POST',
+    path: '/kpxapp/consignor/addAddr',
+    roles: CONSIGNORS,
+    handler: (req) => {
+      const f = req.fields
+      const entry = {
+        short_name: text(f.short_name),
+        province: text(f.province),
+        city: text(f.city),
+        area: text(f.area),
+        address: text(f.address),
+        lng: text(f.lng),
+        lat: text(f.lat),
+        name: text(f.name),
+        phone: text(f.phone),
+        type: text(f.type) || '1',
+      }
+      if (!entry.short_name || !entry.name || !entry.phone) return refuse('请填写详细地址信息')
+      addAddress({ consignorId: req.account!.id, ...entry })
+      return ok(null, '添加成功')
+    },
+  },
+]
+
+export const control: ControlRoute[] = [
+  {
+    method: 'GET',
+    path: '/waybills',
+    handler: ({ query }) => {
+      const driver = findAccountByPhone(text(query.driver))
+      if (!driver) return []
+      return waybills.filter((w) => w.driverId === driver.id).map((w) => {
+        const source = findSource(w.sid)
+        return { ...w, driver_phone: driver.phone, source: source ? sourceRow(source) : null }
+      })
+    },
+  },
+]
