@@ -6,27 +6,15 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxToCssVar } from './scripts/postcss-rpx.ts'
 import { ensureKeyPair } from './sim/keys.ts'
+import { assertProductionSettings } from './scripts/settingsGuard.ts'
 
 const SIM_PORT = Number(process.env.SIM_PORT ?? 5310)
-
-/** A production build must talk to the server over https, unless it is served by that server itself. */
-function assertSafeBaseApi(baseApi: string): void {
-  if (baseApi === '' || baseApi.startsWith('/')) return
-  const url = new URL(baseApi)
-  const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)
-  if (url.protocol !== 'https:' && !loopback) {
-    throw new Error(`VITE_BASE_API must be an https: address for a production build, got ${baseApi}`)
-  }
-}
 
 function settingsGuard(mode: string, env: Record<string, string>): Plugin {
   return {
     name: 'varlune-settings-guard',
     configResolved() {
-      if (mode !== 'production') return
-      assertSafeBaseApi(env.VITE_BASE_API ?? '')
-      if (!env.VITE_PUBLIC_KEY) throw new Error('VITE_PUBLIC_KEY is required for a production build')
-      if (env.VITE_TEST_HOOKS === 'true') throw new Error('VITE_TEST_HOOKS must not be set in a production build')
+      if (mode === 'production') assertProductionSettings(env)
     },
   }
 }
@@ -59,7 +47,7 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.spec.ts', 'sim/**/*.spec.ts'],
+      include: ['src/**/*.spec.ts', 'sim/**/*.spec.ts', 'scripts/**/*.spec.ts'],
       server: { deps: { inline: ['vant'] } },
       setupFiles: ['src/test-support/setup.ts'],
     },

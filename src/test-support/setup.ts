@@ -8,11 +8,11 @@ import { unmountPages } from './mountPage'
 beforeEach(() => {
   setActivePinia(createPinia())
   resetTabBar()
-  localStorage.clear()
+  globalThis.localStorage?.clear()
   installFakeDialogs()
 })
 
 afterEach(() => {
   unmountPages()
-  localStorage.clear()
+  globalThis.localStorage?.clear()
 })

@@ -1,0 +1,21 @@
+/** A production build must talk to the server over https, unless it is served by that server itself. */
+export function assertSafeBaseApi(baseApi: string): void {
+  if (baseApi === '' || baseApi.startsWith('/')) return
+  let url: URL
+  try {
+    url = new URL(baseApi)
+  } catch {
+    throw new Error(`VITE_BASE_API is not an address: ${baseApi}`)
+  }
+  const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)
+  if (url.protocol !== 'https:' && !loopback) {
+    throw new Error(`VITE_BASE_API must be an https: address for a production build, got ${baseApi}`)
+  }
+}
+
+/** What a production build refuses to be built with. */
+export function assertProductionSettings(env: Record<string, string | undefined>): void {
+  assertSafeBaseApi(env.VITE_BASE_API ?? '')
+  if (!env.VITE_PUBLIC_KEY) throw new Error('VITE_PUBLIC_KEY is required for a production build')
+  if (env.VITE_TEST_HOOKS === 'true') throw new Error('VITE_TEST_HOOKS must not be set in a production build')
+}
