@@ -1,18 +1,150 @@
-// Placeholder signatures; the uploads module replaces this file.
-import type { ReplyEnvelope } from '@/utils/http/types'
+import { appInfo, settings } from '@/config/env'
+import { hideLoading, showToast } from '@/platform/ui'
+import { resolvePickedFile, type PickedFile } from '@/platform/device/files'
+import { encryptLong } from '@/utils/http/encrypt'
+import { renewedTokenHeader, storedToken, storeToken } from '@/utils/http/renewal'
+import type { Fields, ReplyEnvelope } from '@/utils/http/types'
 
-/** Named entries of a multipart action: `data` the business fields, the rest file handles. */
+/** One file of an upload entry: a picked file's handle (its local path) or the file itself. */
+export type UploadFile = string | Blob
+
+/** Named entries of a multipart action: `data` the business fields, the others files or lists of files. */
 export class UploadContainer {
   readonly files = new Map<string, unknown>()
+
+  /** Whether the entry holds something: nothing, an empty text and an empty list count as absent. */
   has(name: string): boolean {
     const v = this.files.get(name)
     return v !== undefined && v !== null && v !== '' && !(Array.isArray(v) && v.length === 0)
   }
-  append(name: string, value: unknown): void {
+
+  /** Sets the entry, replacing an earlier value of that name. */
+  append(name: string, value: Fields | UploadFile | UploadFile[] | null | undefined): void {
     this.files.set(name, value)
   }
 }
 
-export function uploadImgCargo<T = any>(path: string, container: UploadContainer): Promise<ReplyEnvelope<T>> {
-  return Promise.reject(new Error(`uploads not installed: ${path} ${[...container.files.keys()]}`))
+const FAILED_TEXT = '上传失败'
+
+/** A part that could not be prepared; the upload is not sent. */
+class PartError extends Error {}
+
+/**
+ * Ends a failed upload toward the page: the page's loading indicator closes, the user reads
+ * "上传失败", and the returned promise never settles, so the page runs neither its success nor its
+ * message handling (the pages show their own toast for any reply they receive).
+ */
+function failed<T>(path: string, reason: string | number, toast: boolean): Promise<T> {
+  console.log('[utils/upload] 上传失败', path, reason)
+  hideLoading()
+  if (toast) showToast(FAILED_TEXT)
+  return new Promise<T>(() => undefined)
+}
+
+async function loadFile(value: unknown, part: string): Promise<PickedFile> {
+  if (value instanceof Blob) return { blob: value, name: (value as File).name || 'file' }
+  const file = typeof value === 'string' ? await resolvePickedFile(value) : undefined
+  if (!file) throw new PartError(`no file behind the entry ${part}`)
+  return file
+}
+
+function appendFile(form: FormData, part: string, file: PickedFile): void {
+  // A File keeps its name across every FormData implementation; a bare Blob may lose it.
+  const named = file.blob instanceof File && file.blob.name === file.name ? file.blob : new File([file.blob], file.name, { type: file.blob.type })
+  form.append(part, named)
+}
+
+/** The multipart body: the encrypted `data` field, then one part per file in the container's order. */
+async function multipartBody(container: UploadContainer): Promise<FormData> {
+  const fields = container.has('data') ? container.files.get('data') : {}
+  const form = new FormData()
+  form.append('data', await encryptLong(JSON.stringify(fields)))
+  for (const [name, value] of container.files) {
+    if (name === 'data' || !container.has(name)) continue
+    const parts: Array<[string, unknown]> = Array.isArray(value) ? value.map((v, i) => [`${name}[${i}]`, v]) : [[name, value]]
+    for (const [part, file] of parts) {
+      if (file === null || file === undefined || file === '') continue
+      appendFile(form, part, await loadFile(file, part))
+    }
+  }
+  return form
+}
+
+async function post(path: string, headers: Record<string, string>, body: FormData): Promise<Response> {
+  // The browser writes the multipart Content-Type with its boundary itself; a form-urlencoded
+  // Content-Type cannot describe this body, and the server has to receive a multipart form.
+  return fetch(settings.base_api + path, {
+    method: 'POST',
+    headers,
+    body,
+    signal: AbortSignal.timeout(appInfo.platformTimeoutMs),
+  })
+}
+
+/**
+ * Sends a multipart action: the business fields encrypted as `data`, every file as its own part
+ * (a list as `name[0]`, `name[1]`, ...), with the headers `Token` and `com-id`. Any reply of
+ * status 200 reaches the page whatever its `code`; a renewed `Token` header is stored without
+ * refreshing the store. Anything else ends as described at `failed`.
+ */
+export async function uploadImgCargo<T = any>(path: string, container: UploadContainer): Promise<ReplyEnvelope<T>> {
+  // Only the path and the entry names: the token and the business fields stay out of the log.
+  console.log('[utils/upload] uploadImgCargo', path, [...container.files.keys()])
+  let body: FormData
+  try {
+    body = await multipartBody(container)
+  } catch (e) {
+    return failed(path, `not sent: ${(e as Error).message}`, true)
+  }
+  let response: Response
+  try {
+    response = await post(path, { Token: storedToken() ?? '', 'com-id': settings.com_id }, body)
+  } catch (e) {
+    return failed(path, (e as Error).message, true)
+  }
+  if (response.status !== 200) return failed(path, response.status, true)
+  const renewed = renewedTokenHeader(response.headers)
+  if (renewed) storeToken(renewed)
+  try {
+    const envelope: unknown = await response.json()
+    if (envelope === null || typeof envelope !== 'object') throw new TypeError('not a record')
+    return envelope as ReplyEnvelope<T>
+  } catch {
+    return failed(path, 'the reply is not JSON', true)
+  }
+}
+
+const UPLOADS_FILE = '/kpxapp/user/uploadsFile'
+
+/**
+ * Uploads one picture as the part "upload" and answers its address on the server (`data.path`).
+ * A failure (a reply without the address included) closes the loading indicator, shows nothing and
+ * never settles.
+ */
+export async function uploadImg(filePath: UploadFile): Promise<string> {
+  console.log('[utils/upload] uploadImg', UPLOADS_FILE)
+  const form = new FormData()
+  try {
+    appendFile(form, 'upload', await loadFile(filePath, 'upload'))
+  } catch (e) {
+    return failed(UPLOADS_FILE, `not sent: ${(e as Error).message}`, false)
+  }
+  let response: Response
+  try {
+    // The company header goes with every call to the platform, this one included.
+    response = await post(UPLOADS_FILE, { token: storedToken() ?? '', 'com-id': settings.com_id }, form)
+  } catch (e) {
+    return failed(UPLOADS_FILE, (e as Error).message, false)
+  }
+  if (response.status !== 200) return failed(UPLOADS_FILE, response.status, false)
+  let reply: ReplyEnvelope<{ path?: unknown } | null> | null
+  try {
+    reply = await response.json()
+  } catch {
+    return failed(UPLOADS_FILE, 'the reply is not JSON', false)
+  }
+  const address = reply?.data?.path
+  // A picture without an address would be saved as an empty picture; the call fails instead.
+  if (typeof address !== 'string' || !address) return failed(UPLOADS_FILE, `no path, code ${reply?.code}`, false)
+  return address
 }
