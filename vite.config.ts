@@ -35,6 +35,10 @@ export default defineConfig(({ mode }) => {
       rollupOptions: {
         input: {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),
+          pdfUpload: fileURLToPath(new URL('./src/hybrid/html/upload.html', import.meta.url)),
+          mapPicker: fileURLToPath(new URL('./src/hybrid/html/local.html', import.meta.url)),
+          pdfFrame: fileURLToPath(new URL('./src/hybrid/html/pdf.html', import.meta.url)),
+          pdfViewer: fileURLToPath(new URL('./src/static/pdfviewer.html', import.meta.url)),
         },
       },
     },

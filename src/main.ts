@@ -6,10 +6,10 @@ import { configurePages } from '@/platform/pages'
 import { installBrowserHistory } from '@/platform/pages/browserHistory'
 import { setDialogDriver } from '@/platform/ui'
 import { vantDriver } from '@/platform/ui/vantDriver'
-import { onAppHide, onLaunch, startApp, watchPageVisibility } from '@/platform/app'
+import { onAppHide, onAppShow, onLaunch, startApp, watchPageVisibility } from '@/platform/app'
 import { loadPage } from '@/pages/registry'
 import { installRequestLayer } from '@/utils/http'
-import { hideHandler, launchHandler } from './startup'
+import { hideHandler, launchHandler, showHandler } from './startup'
 
 // Start-up order: UI kit and dialogs, device utilities and pages, store, request layer, mount.
 setDialogDriver(vantDriver)
@@ -21,5 +21,6 @@ app.mount('#app')
 installBrowserHistory(stack)
 watchPageVisibility()
 onLaunch(launchHandler)
+onAppShow(showHandler)
 onAppHide(hideHandler)
 void startApp()

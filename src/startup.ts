@@ -1,9 +1,18 @@
 import { useStateStore } from '@/store'
 import { ENTRY_PAGE } from '@/config/routes'
 import { switchTab, reLaunch } from '@/platform/pages'
+import { showToast } from '@/platform/ui'
 import { getStorage, removeStorage, setStorage } from '@/platform/device/storage'
+import { closeSplashscreen } from '@/platform/device/splash'
+import { getLaunchArguments } from '@/platform/device/launchArgs'
+import { getSystemInfo } from '@/platform/device/systemInfo'
 import { decodeClaims } from '@/utils/http/token'
 import { amend, LOGIN_PAGE } from '@/utils/utils'
+import { checkUpdate } from '@/utils/update'
+
+export const USER_TAB = '/pages/user/user'
+/** How long the splash stays over the login page once it is in place. */
+export const SPLASH_DELAY_MS = 2500
 
 /** Restores the login from the stored token, or opens the login page. */
 export function launchHandler(): void {
@@ -22,10 +31,72 @@ export function launchHandler(): void {
     store.LOGIN(true)
     store.EXAMINE_STAT(claims.examine_stat)
     amend(claims.role)
-    void switchTab({ url: ENTRY_PAGE })
+    switchTab({ url: ENTRY_PAGE }).then(
+      () => closeSplashscreen(),
+      (e) => {
+        console.error('[App] switch to the home tab failed', e)
+        closeSplashscreen()
+      },
+    )
   } else {
-    void reLaunch({ url: LOGIN_PAGE })
+    reLaunch({ url: LOGIN_PAGE }).then(
+      () => setTimeout(closeSplashscreen, SPLASH_DELAY_MS),
+      (e) => {
+        console.error('[App] relaunch of the login page failed', e)
+        closeSplashscreen()
+      },
+    )
   }
+  void checkUpdate()
+  store.SYSTEMINGO(getSystemInfo())
+}
+
+/** The verification result an outside page hands back in the launch arguments. */
+export interface LaunchVerificationResult {
+  passed?: unknown
+  msg?: unknown
+}
+
+/**
+ * The message to show for the launch arguments, or null when they carry no verification result.
+ * The result is the piece between the first and the next "?", URI-encoded JSON; anything that
+ * does not decode is ignored.
+ */
+export function launchResultMessage(launchArguments: string): string | null {
+  const piece = launchArguments.split('?')[1]
+  if (!piece) return null
+  let result: unknown
+  try {
+    result = JSON.parse(decodeURIComponent(piece))
+  } catch {
+    console.log('[App] launch arguments ignored: not a verification result')
+    return null
+  }
+  if (typeof result !== 'object' || result === null || Array.isArray(result)) return null
+  const { passed, msg } = result as LaunchVerificationResult
+  if (!passed) return null
+  if (passed === 'true') return '认证完成'
+  if (msg === undefined || msg === null || msg === '') return '认证未通过'
+  try {
+    return decodeURIComponent(String(msg))
+  } catch {
+    console.log('[App] launch arguments ignored: the message is not URI text')
+    return null
+  }
+}
+
+/** At launch and on every return to the foreground: shows an outside verification's result. */
+export function showHandler(): void {
+  console.log('[App] App Show')
+  if (!getStorage('token')) return
+  const launchArguments = getLaunchArguments()
+  if (!launchArguments) return
+  const message = launchResultMessage(launchArguments)
+  if (message === null) return
+  switchTab({ url: USER_TAB }).then(
+    () => showToast(message),
+    (e) => console.error('[App] switch to the user tab failed', e),
+  )
 }
 
 export function hideHandler(): void {

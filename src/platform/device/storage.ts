@@ -19,6 +19,8 @@ export interface StorageSchema {
   face_token: string
   /** Which driver started the running shipping note (its phone), so another login does not resume it. */
   currentShippingNoteOwner: string
+  /** The user confirmed the location-permission reminder (nothing reads it back). */
+  isAppLocation: boolean
 }
 
 export type StorageKey = keyof StorageSchema

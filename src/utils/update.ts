@@ -1,0 +1,146 @@
+import { useStateStore } from '@/store'
+import { appInfo } from '@/config/env'
+import { verificationApi } from '@/endpoints/verificationApi'
+import { showModal, showToast, showWaitingDialog } from '@/platform/ui'
+import { isAndroid } from '@/platform/device/os'
+import { downloadFile } from '@/platform/device/download'
+import { installPackage, openAppStore, restartApp } from '@/platform/device/appControl'
+import { looseEquals } from '@/utils/compare'
+
+/** The `data` of the version reply. */
+export interface AppUpdateInfo {
+  version: string
+  iosversion: string
+  downloadPath: string
+}
+
+const VERSION_PART = /^\d+$/
+
+/**
+ * Whether the server's version is newer, comparing the first three parts as numbers (3.10.0 is
+ * newer than 3.3.0). A version without three numeric parts is never newer.
+ */
+export function isNewerVersion(installed: string, server: string): boolean {
+  const mine = String(installed ?? '').split('.')
+  const theirs = String(server ?? '').split('.')
+  if (theirs.length < 3 || mine.length < 3) return false
+  const a = mine.slice(0, 3)
+  const b = theirs.slice(0, 3)
+  if (![...a, ...b].every((part) => VERSION_PART.test(part))) return false
+  for (let i = 0; i < 3; i++) {
+    const x = Number(a[i])
+    const y = Number(b[i])
+    if (x < y) return true
+    if (x > y) return false
+  }
+  return false
+}
+
+/** Asks the server for the newest version once per launch and offers it when it is newer. */
+export async function checkUpdate(): Promise<void> {
+  let reply
+  try {
+    reply = await verificationApi.getAppUpdate()
+  } catch (e) {
+    console.log('[update] version check failed', e instanceof Error ? e.message : e)
+    return
+  }
+  if (!looseEquals(reply.code, 200)) {
+    console.log('[update]', reply.message)
+    return
+  }
+  const info = (reply.data ?? {}) as Partial<AppUpdateInfo>
+  const store = useStateStore()
+  const android = isAndroid()
+  const serverVersion = String((android ? info.version : info.iosversion) ?? '')
+  store.NEW_VERSION(serverVersion)
+  store.DOWNLOAD_PATH(String(info.downloadPath ?? ''))
+  if (!isNewerVersion(appInfo.versionName, serverVersion)) return
+  store.DO_UPDATA(true)
+  const { confirm } = await showModal({
+    title: '发现新版本',
+    content: android
+      ? '确认下载更新吗?\n修复了一些已知问题，优化用户体验。'
+      : '修复了一些已知问题，优化用户体验。\n请前往App Store更新应用',
+  })
+  if (confirm) await appUpdate(String(info.downloadPath ?? ''))
+}
+
+/** A package may come only over https, or from the server the app itself is served by. */
+export function isTrustedPackageAddress(address: string): boolean {
+  try {
+    const url = new URL(address, location.href)
+    return url.protocol === 'https:' || url.origin === location.origin
+  } catch {
+    return false
+  }
+}
+
+/** The update action: on Android download, install and restart; on iOS the App Store page. */
+export async function appUpdate(downloadPath: string): Promise<void> {
+  if (!isAndroid()) {
+    try {
+      await openAppStore(useStateStore().iosAppleId)
+    } catch (e) {
+      console.log(`[update] Open system default browser failed: ${e instanceof Error ? e.message : String(e)}`)
+    }
+    return
+  }
+  console.log('[update] 升级')
+  if (!isTrustedPackageAddress(downloadPath)) {
+    console.error('[update] refused a package address that is neither https nor this server')
+    showToast('下载地址无效')
+    return
+  }
+  await downloadAndRestart(downloadPath)
+}
+
+const CLOSE_AFTER_MS = 1000
+
+async function downloadAndRestart(address: string): Promise<void> {
+  const dialog = showWaitingDialog('即将下载')
+  let finished = false
+  // Progress text drives the dialog: a text becomes its title, the empty text closes it.
+  const setProgress = (text: string) => (text ? dialog.setTitle(text) : dialog.close())
+  const finish = () => {
+    if (finished) return
+    finished = true
+    setProgress('下载完成')
+    setTimeout(() => setProgress(''), CLOSE_AFTER_MS)
+  }
+  let result
+  try {
+    result = await downloadFile({
+      url: address,
+      onProgress: ({ progress }) => {
+        if (finished) return
+        if (progress >= 100) finish()
+        else setProgress(`已下载${progress}%`)
+      },
+    })
+  } catch (e) {
+    console.error('[update] download failed', e instanceof Error ? e.message : e)
+    dialog.close()
+    showToast('下载失败，请稍后重试')
+    return
+  }
+  if (result.statusCode !== 200) {
+    console.error('[update] download failed with status', result.statusCode)
+    dialog.close()
+    return
+  }
+  finish()
+  const { confirm } = await showModal({ title: '', content: '更新成功，确定现在重启吗？', confirmText: '重启' })
+  if (!confirm) {
+    console.log('[update] 用户点击取消')
+    return
+  }
+  try {
+    await installPackage(result.tempFilePath, { force: true })
+  } catch (e) {
+    console.error('[update] install failed', e instanceof Error ? e.message : e)
+    return
+  }
+  showToast('更新成功，重启中')
+  restartApp()
+}
