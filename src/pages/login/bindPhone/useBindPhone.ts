@@ -1,0 +1,57 @@
+import { reactive } from 'vue'
+import { commonApi } from '@/endpoints/commonApi'
+import { showToast } from '@/platform/ui'
+import { useStateStore } from '@/store'
+import { useSmsCountdown } from '@/composables/useSmsCountdown'
+import { looseEquals } from '@/utils/compare'
+import { isLoginSuccess, landLogin } from '@/utils/loginLanding'
+import { mobile, required, smsCode, useFormRules, type RuleTable } from '../formRules'
+
+interface BindForm extends Record<string, string> {
+  phone: string
+  sms_code: string
+}
+
+const RULES: RuleTable<BindForm> = {
+  phone: [required('请输入手机号'), mobile()],
+  sms_code: [smsCode()],
+}
+
+/** Binds a phone to the WeChat account of a WeChat login that answered "not bound" and logs in. */
+export function useBindPhone() {
+  const store = useStateStore()
+  const form = reactive<BindForm>({ phone: '', sms_code: '' })
+  const rules = useFormRules(form, RULES)
+  const countdown = useSmsCountdown({ seconds: 60 })
+
+  async function getCode(): Promise<void> {
+    try {
+      await countdown.request(form.phone, async () => {
+        const reply = await commonApi.registerMsg({ phone: form.phone, sms_type: '1' })
+        if (looseEquals(reply.code, 200)) showToast('验证码已发送')
+        else showToast(reply.message)
+        return looseEquals(reply.code, 200)
+      })
+    } catch {
+      // The request layer has shown why.
+    }
+  }
+
+  async function sumbit(): Promise<void> {
+    if (!form.phone) return showToast('请输入电话')
+    if (!form.sms_code) return showToast('请输入验证码')
+    const openId = store.userInfo.openId
+    // Without the WeChat account of the login there is nothing to bind.
+    if (typeof openId !== 'string' || !openId) return showToast('微信授权登录失败')
+    let reply
+    try {
+      reply = await commonApi.loginWxNew({ app_openid: openId, phone: form.phone, sms_code: form.sms_code })
+    } catch {
+      return
+    }
+    if (isLoginSuccess(reply.code)) await landLogin(reply.data)
+    else showToast(reply.message)
+  }
+
+  return { form, errors: rules.errors, validateField: rules.validateField, codeText: countdown.text, getCode, sumbit }
+}
