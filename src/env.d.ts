@@ -18,7 +18,10 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string
   readonly VITE_GEOCODER_URL?: string
   readonly VITE_WX_MINI_PROGRAM_ID?: string
-  readonly VITE_TRIP_APP_ID?: string
+  /** Trip-reporting plug-in: the app's id with the reporting platform, per operating system. */
+  readonly VITE_TRIP_APP_ID_ANDROID?: string
+  readonly VITE_TRIP_APP_ID_IOS?: string
+  /** Secrets of the reporting platform and the plug-in's map key: set them in the build environment, never in a committed file. */
   readonly VITE_TRIP_APP_SECURITY_ANDROID?: string
   readonly VITE_TRIP_APP_SECURITY_IOS?: string
   readonly VITE_TRIP_SENDER_CODE?: string

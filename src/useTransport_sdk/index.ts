@@ -1,0 +1,161 @@
+import { useStateStore } from '@/store'
+import { getOS } from '@/platform/device/os'
+import { getStorage, removeStorage, setStorage } from '@/platform/device/storage'
+import { tripConfigFor } from './config'
+import { standInTripPlugin } from './plugin'
+import type { SendRecord, ShippingNoteInfo, TripAnswer, TripConfig, TripPlugin } from './types'
+
+export type * from './types'
+
+/** Delay before a start refused with "100009" is tried again after a new `auth`. */
+export const RETRY_DELAY_MS = 1000
+/** How many re-authorisations a refused start gets before the wrapper gives up. */
+export const MAX_START_RETRIES = 3
+/** The shortest pause between two sends of a note, whatever interval the plug-in answers. */
+export const MIN_SEND_INTERVAL_MS = 1000
+
+const REAUTHORISE = '100009'
+
+/**
+ * The only code that talks to the trip-reporting plug-in: authorises it, starts and stops the
+ * reporting of a shipping note, and keeps sending the running note at the interval the plug-in asks
+ * for. One send timer per shipping note, so overlapping answers never start a second chain.
+ */
+export class TransportSdk {
+  private readonly config: TripConfig | ''
+  private readonly timers = new Map<string, ReturnType<typeof setTimeout>>()
+
+  constructor(
+    private readonly plugin: TripPlugin = standInTripPlugin,
+    os: string = getOS(),
+  ) {
+    this.config = tripConfigFor(os)
+  }
+
+  auth(): void {
+    const store = useStateStore()
+    if (this.config) store.SDK_AUTH(true)
+    this.plugin.auth(this.config, (answer) => {
+      const stored = this.currentShippingNote()
+      if (!answer.success) {
+        console.log('[useTransport_sdk] auth', answer.message)
+        return
+      }
+      store.SDK_AUTH(true)
+      this.scheduleFromAnswer(answer, stored)
+    })
+  }
+
+  start(info: ShippingNoteInfo): void {
+    // The note being started belongs to the driver logged in now.
+    setStorage('currentShippingNoteOwner', String(useStateStore().phone ?? ''))
+    this.startAttempt(info, 0)
+  }
+
+  send(record: SendRecord): void {
+    this.plugin.send(record, (answer) => this.handleSdk(answer))
+  }
+
+  stop(info: ShippingNoteInfo): void {
+    this.plugin.stop(info, (answer) => {
+      console.log('[useTransport_sdk] stop', answer.message)
+      if (answer.success && getStorage('currentShippingNoteNumber')) {
+        removeStorage('currentShippingNoteNumber')
+        removeStorage('currentShippingNoteOwner')
+      }
+    })
+  }
+
+  pause(record: unknown): void {
+    this.plugin.pause(record, (answer) => console.log('[useTransport_sdk] pause', answer.message))
+  }
+
+  restart(record: unknown): void {
+    this.plugin.restart(record, (answer) => console.log('[useTransport_sdk] restart', answer.message))
+  }
+
+  /** Acts on the answer to a `start` (with its record, for a retry) or a `send`. */
+  handleSdk(answer: TripAnswer, started?: { info: ShippingNoteInfo; attempt: number }): void {
+    const stored = this.currentShippingNote()
+    if (answer.success) {
+      this.scheduleFromAnswer(answer, stored)
+      return
+    }
+    if (answer.code === REAUTHORISE && started) {
+      if (started.attempt >= MAX_START_RETRIES) {
+        console.error(`[useTransport_sdk] start still refused with ${REAUTHORISE} after ${MAX_START_RETRIES} re-authorisations; giving up`)
+        return
+      }
+      this.auth()
+      setTimeout(() => this.startAttempt(started.info, started.attempt + 1), RETRY_DELAY_MS)
+      return
+    }
+    console.log('[useTransport_sdk]', answer.code ?? '', answer.message)
+  }
+
+  /** The send record of a shipping note, with the driver's plate and name from storage `user`. */
+  formatSendInfos(shippingNoteNumber: string): SendRecord {
+    const user = getStorage('user')
+    return {
+      vehicleNumber: user?.vehicleNumber,
+      driverName: user?.driverName,
+      shippingNoteInfos: [{ shippingNoteNumber, serialNumber: '0000' }],
+    }
+  }
+
+  /** Notes with a send waiting (for tests and diagnostics). */
+  scheduledNotes(): string[] {
+    return [...this.timers.keys()]
+  }
+
+  private startAttempt(info: ShippingNoteInfo, attempt: number): void {
+    this.plugin.start(info, (answer) => this.handleSdk(answer, { info, attempt }))
+  }
+
+  /**
+   * The stored running note, when it belongs to the driver logged in: after a logout and another
+   * account's login, the previous driver's note is not reported under the new one.
+   */
+  private currentShippingNote(): string | undefined {
+    const number = getStorage('currentShippingNoteNumber')
+    if (!number) return undefined
+    const owner = getStorage('currentShippingNoteOwner')
+    if (owner !== undefined && owner !== String(useStateStore().phone ?? '')) return undefined
+    return number
+  }
+
+  private scheduleFromAnswer(answer: TripAnswer, stored: string | undefined): void {
+    if (!stored || !Array.isArray(answer.data) || answer.data.length === 0) return
+    const match = answer.data.find((note) => note?.shippingNoteNumber === stored)
+    if (!match) return
+    const interval = Number(match.interval)
+    if (!Number.isFinite(interval)) return
+    clearTimeout(this.timers.get(stored))
+    this.timers.set(
+      stored,
+      setTimeout(() => {
+        this.timers.delete(stored)
+        this.send(this.formatSendInfos(stored))
+      }, Math.max(MIN_SEND_INTERVAL_MS, interval)),
+    )
+  }
+}
+
+let shared: TransportSdk | null = null
+
+/** The app's one wrapper, created with the phone's configuration on first use. */
+export function sharedTransportSdk(): TransportSdk {
+  return (shared ??= new TransportSdk())
+}
+
+export const auth = (): void => sharedTransportSdk().auth()
+export const start = (info: ShippingNoteInfo): void => sharedTransportSdk().start(info)
+export const stop = (info: ShippingNoteInfo): void => sharedTransportSdk().stop(info)
+export const send = (record: SendRecord): void => sharedTransportSdk().send(record)
+export const pause = (record: unknown): void => sharedTransportSdk().pause(record)
+export const restart = (record: unknown): void => sharedTransportSdk().restart(record)
+
+/** The wrapper's operations, as one object (`transportSdk.start(info)`). */
+export const transportSdk = { auth, start, stop, send, pause, restart }
+
+export default transportSdk
