@@ -113,7 +113,7 @@ export async function createEncryptor(publicKeyPem: string): Promise<Encryptor> 
   if (!globalThis.crypto?.subtle) {
     throw new EncryptionError('WebCrypto is not available (the page must be served over https)')
   }
-  let jwk: JsonWebKey
+  let jwk: { n?: string; e?: string }
   try {
     // Imported as RSA-OAEP only to read n and e; the key never encrypts through WebCrypto.
     const key = await crypto.subtle.importKey('spki', pemToDer(publicKeyPem), { name: 'RSA-OAEP', hash: 'SHA-256' }, true, ['encrypt'])

@@ -1,0 +1,121 @@
+import type { Envelope, KpxRequest, KpxRoute, SimAccount, SimFile } from '../types'
+import { createDecryptor, DecryptError, type Decryptor } from './crypto'
+import { envelope, refuse } from './envelope'
+import { remember, takeForce, type RequestRecord } from './records'
+import { checkToken, issueToken } from './token'
+
+/** The company number the app must send as `com-id`; the build's setting must match. */
+export const SIM_COM_ID = process.env.SIM_COM_ID ?? '7'
+
+/** A platform request as the transport delivered it. */
+export interface IncomingRequest {
+  path: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string | string[] | undefined>
+  /** The `data` field: from the query of a read, the form body of a write, the multipart text part. */
+  data: unknown
+  files: SimFile[]
+  textFields?: Record<string, string>
+}
+
+export interface OutgoingReply {
+  status: number
+  headers: Record<string, string>
+  body: Envelope | string
+}
+
+const headerText = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) ?? ''
+
+let decryptor: Decryptor | undefined
+const decrypt = (data: string) => (decryptor ??= createDecryptor()).decrypt(data)
+
+type Parsed = { ok: true; plain: string | null; fields: Record<string, unknown> } | { ok: false; plain: string | null; why: string }
+
+function parseData(data: unknown): Parsed {
+  if (data === undefined || data === null) return { ok: true, plain: null, fields: {} }
+  if (typeof data !== 'string') return { ok: false, plain: null, why: 'data is not text' }
+  let plain: string
+  try {
+    plain = decrypt(data)
+  } catch (e) {
+    return { ok: false, plain: null, why: e instanceof DecryptError ? e.message : 'data does not decrypt' }
+  }
+  try {
+    const fields: unknown = JSON.parse(plain)
+    if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) return { ok: false, plain, why: 'data is not a JSON record' }
+    return { ok: true, plain, fields: fields as Record<string, unknown> }
+  } catch {
+    return { ok: false, plain, why: 'data is not JSON' }
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/**
+ * One platform request: the company check, decryption, the token, a test's forced reply, the
+ * route's access rules, the handler, and the renewed token on every reply to a logged-in account.
+ * A handler that logs someone in sets `req.account`, so its reply carries that account's token.
+ */
+export async function runKpx(route: KpxRoute, incoming: IncomingRequest): Promise<OutgoingReply> {
+  const record: RequestRecord = {
+    path: incoming.path,
+    method: route.method,
+    plain: null,
+    fields: null,
+    headers: incoming.headers,
+    files: incoming.files,
+    textFields: incoming.textFields ?? {},
+    accountPhone: null,
+    refused: null,
+    at: Date.now(),
+  }
+  remember(record)
+  const reply = (body: Envelope, account: SimAccount | null, status = 200): OutgoingReply => ({
+    status,
+    headers: account ? { Token: issueToken(account) } : {},
+    body,
+  })
+
+  if (headerText(incoming.headers['com-id']) !== SIM_COM_ID) {
+    record.refused = 'com-id'
+    return reply(refuse('公司编号有误'), null)
+  }
+  const parsed = parseData(incoming.data)
+  record.plain = parsed.plain
+  if (!parsed.ok) {
+    record.refused = parsed.why
+    return reply(refuse('请求数据有误'), null)
+  }
+  record.fields = parsed.fields
+  const token = checkToken(headerText(incoming.headers.token))
+  let account = token.ok ? token.account : null
+  record.accountPhone = account?.phone ?? null
+
+  const forced = takeForce(incoming.path)
+  if (forced?.delayMs) await sleep(forced.delayMs)
+  if (forced && (forced.code !== undefined || forced.status !== undefined)) {
+    record.refused = 'forced'
+    const body = envelope(forced.code ?? 200, forced.message ?? '', forced.data ?? null)
+    return reply(body, forced.renew === false ? null : account, forced.status ?? 200)
+  }
+
+  if (route.auth !== 'optional' && !account) {
+    record.refused = `token: ${token.ok ? '' : token.reason}`
+    return reply(refuse('请重新登录', 500), null)
+  }
+  if (route.roles && !(account && route.roles.includes(account.role))) {
+    record.refused = 'role'
+    return reply(refuse('权限不足'), account)
+  }
+  const req: KpxRequest = {
+    path: incoming.path,
+    method: incoming.method,
+    fields: parsed.fields,
+    account,
+    files: incoming.files,
+    headers: incoming.headers,
+  }
+  const body = await route.handler(req)
+  account = req.account
+  return reply(body, account)
+}

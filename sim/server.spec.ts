@@ -1,0 +1,213 @@
+// @vitest-environment node
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { createEncryptor, type Encryptor } from '../src/utils/http/rsa'
+import { DEMO_PHONES, findAccountByPhone, resetAll } from './db'
+import { ensureKeyPair } from './keys'
+import { ok } from './protocol/envelope'
+import { checkToken, issueToken } from './protocol/token'
+import { modules } from './routes/index'
+import { createSim } from './server'
+import type { KpxRequest } from './types'
+
+let app: FastifyInstance
+let encryptor: Encryptor
+const seen: KpxRequest[] = []
+const echo = (req: KpxRequest) => {
+  seen.push(req)
+  return ok({ fields: req.fields, files: req.files })
+}
+
+modules.push({
+  routes: [
+    { method: 'GET', path: '/kpxapp/test/read', handler: echo },
+    { method: 'POST', path: '/kpxapp/test/write', roles: ['3', '5'], handler: echo },
+    { method: 'POST', path: '/kpxapp/test/open', auth: 'optional', handler: echo },
+    { method: 'MULTIPART', path: '/kpxapp/test/upload', handler: echo },
+  ],
+})
+
+const driver = () => findAccountByPhone(DEMO_PHONES.driver)!
+const consignor = () => findAccountByPhone(DEMO_PHONES.consignor)!
+const data = (fields: unknown) => encryptor.encryptLong(JSON.stringify(fields))
+const headers = (token?: string, comId = '7') => ({ 'com-id': comId, ...(token ? { token } : {}) })
+
+const read = (fields: unknown, token?: string, comId?: string) =>
+  app.inject({ method: 'GET', url: '/kpxapp/test/read', query: { data: data(fields) }, headers: headers(token, comId) })
+const write = (path: string, fields: unknown, token?: string) =>
+  app.inject({
+    method: 'POST',
+    url: path,
+    headers: { ...headers(token), 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ data: data(fields) }).toString(),
+  })
+
+async function multipartBody(parts: Array<[string, string | Blob, string?]>) {
+  const form = new FormData()
+  for (const [name, value, filename] of parts) {
+    if (typeof value === 'string') form.append(name, value)
+    else form.append(name, value, filename)
+  }
+  const response = new Response(form)
+  return { payload: Buffer.from(await response.arrayBuffer()), contentType: response.headers.get('content-type')! }
+}
+
+beforeAll(async () => {
+  encryptor = await createEncryptor(ensureKeyPair().publicKeyPem)
+  app = await createSim({ distDir: join(tmpdir(), 'no-such-build') })
+})
+afterAll(() => app.close())
+beforeEach(async () => {
+  seen.length = 0
+  await app.inject({ method: 'POST', url: '/__sim/reset' })
+})
+
+describe('platform protocol', () => {
+  it('decrypts a read, hands the handler the account, and renews the token', async () => {
+    const res = await read({ page: 1, limit: 10, name: '钢管😀' }, issueToken(driver()))
+    expect(res.json()).toEqual({ code: 200, message: '操作成功', data: { fields: { page: 1, limit: 10, name: '钢管😀' }, files: [] } })
+    expect(seen[0]!.account?.phone).toBe(DEMO_PHONES.driver)
+    const renewed = checkToken(res.headers.token)
+    expect(renewed).toMatchObject({ ok: true, claims: { role: '2', phone: DEMO_PHONES.driver, exp: 604800 } })
+  })
+
+  it('decrypts a URL-encoded write and records it for /__sim/last in the order sent', async () => {
+    await write('/kpxapp/test/write', { sid: 12, type: 2, note: '急' }, issueToken(consignor()))
+    const last = (await app.inject({ method: 'GET', url: '/__sim/last?path=/kpxapp/test/write' })).json()
+    expect(last).toMatchObject({ plain: '{"sid":12,"type":2,"note":"急"}', fields: { sid: 12, type: 2, note: '急' }, refused: null })
+    expect(last.headers['com-id']).toBe('7')
+  })
+
+  it.each([
+    ['without com-id', undefined, '公司编号有误'],
+    ['with another company', '2', '公司编号有误'],
+  ])('refuses a request %s before its handler', async (_case, comId, message) => {
+    const res = await app.inject({ method: 'GET', url: '/kpxapp/test/read', query: { data: data({}) }, headers: comId ? { 'com-id': comId } : {} })
+    expect(res.json()).toMatchObject({ code: 400, message })
+    expect(seen).toHaveLength(0)
+  })
+
+  it.each([
+    ['that is not ours', () => 'AAAA'],
+    ['cut short', () => data({ a: 1 }).slice(0, 344 - 4) + 'AAAA'],
+  ])('refuses data %s with code 400', async (_case, make) => {
+    const res = await app.inject({ method: 'GET', url: '/kpxapp/test/read', query: { data: make() }, headers: headers() })
+    expect(res.json()).toMatchObject({ code: 400 })
+    expect(seen).toHaveLength(0)
+  })
+
+  it.each([
+    ['no token', () => undefined, 500],
+    ['an expired token', () => issueToken(driver(), { first_nbf: 1000, exp: 60 }), 500],
+    ['a token signed by someone else', () => issueToken(driver()).replace(/\.[^.]+$/, '.forged'), 500],
+    ['a token of an unknown phone', () => issueToken({ ...driver(), phone: '10000000000' }), 500],
+    ['a token without exp', () => issueToken(driver(), {}, ['exp']), 200],
+  ])('answers an authenticated route with %s: code %i', async (_case, token, code) => {
+    const res = await read({}, token())
+    expect(res.json().code).toBe(code)
+    expect(res.headers.token === undefined).toBe(code !== 200)
+  })
+
+  it('lets an optional route through without a token and sends no renewal', async () => {
+    const res = await write('/kpxapp/test/open', { phone: '1' })
+    expect(res.json().code).toBe(200)
+    expect(res.headers.token).toBeUndefined()
+  })
+
+  it('refuses a role the route does not serve with code 400', async () => {
+    const res = await write('/kpxapp/test/write', {}, issueToken(driver()))
+    expect(res.json()).toMatchObject({ code: 400, message: '权限不足' })
+  })
+
+  it('reads a multipart body: data from its text part, files stored and served back', async () => {
+    const { payload, contentType } = await multipartBody([
+      ['data', data({ wid: 3, remark: '装货' })],
+      ['insure[0]', new Blob(['PDF-0'], { type: 'application/pdf' }), 'policy 0.pdf'],
+      ['insure[1]', new Blob(['<svg onload=alert(1)>'], { type: 'image/svg+xml' }), '../../evil.svg'],
+    ])
+    const res = await app.inject({ method: 'POST', url: '/kpxapp/test/upload', payload, headers: { ...headers(issueToken(driver())), 'content-type': contentType } })
+    const { fields, files } = res.json().data
+    expect(fields).toEqual({ wid: 3, remark: '装货' })
+    expect(files.map((f: { field: string; filename: string }) => [f.field, f.filename])).toEqual([
+      ['insure[0]', 'policy_0.pdf'],
+      ['insure[1]', 'evil.svg'],
+    ])
+    const pdf = await app.inject({ method: 'GET', url: files[0].url })
+    expect([pdf.statusCode, pdf.headers['content-type'], pdf.body]).toEqual([200, 'application/pdf', 'PDF-0'])
+    // Anything but pictures and PDFs is served as a download, never rendered.
+    const svg = await app.inject({ method: 'GET', url: files[1].url })
+    expect(svg.headers['content-type']).toBe('application/octet-stream')
+    expect(svg.headers['content-disposition']).toMatch(/^attachment/)
+    const last = (await app.inject({ method: 'GET', url: '/__sim/last?path=/kpxapp/test/upload' })).json()
+    expect(last.files.map((f: { field: string }) => f.field)).toEqual(['insure[0]', 'insure[1]'])
+  })
+})
+
+describe('test controls', () => {
+  const forceOn = (body: object) => app.inject({ method: 'POST', url: '/__sim/force', payload: { path: '/kpxapp/test/read', ...body } })
+
+  it('forces a code for the given number of requests, with a renewed token unless told not to', async () => {
+    await forceOn({ code: 500, message: '系统繁忙', times: 2 })
+    const token = issueToken(driver())
+    const first = await read({}, token)
+    expect(first.json()).toEqual({ code: 500, message: '系统繁忙', data: null })
+    expect(first.headers.token).toBeDefined()
+    expect((await read({}, token)).json().code).toBe(500)
+    expect((await read({}, token)).json().code).toBe(200)
+    expect(seen).toHaveLength(1)
+    await forceOn({ code: '400', renew: false })
+    const quiet = await read({}, token)
+    expect([quiet.json().code, quiet.headers.token]).toEqual(['400', undefined])
+  })
+
+  it('forces an HTTP status and delays a reply', async () => {
+    await forceOn({ status: 502 })
+    expect((await read({}, issueToken(driver()))).statusCode).toBe(502)
+    await forceOn({ delayMs: 120 })
+    const started = Date.now()
+    const res = await read({}, issueToken(driver()))
+    expect(Date.now() - started).toBeGreaterThanOrEqual(110)
+    expect(res.json().code).toBe(200)
+  })
+
+  it('changes an account, whose next renewed token carries the change', async () => {
+    await app.inject({ method: 'POST', url: '/__sim/account', payload: { phone: DEMO_PHONES.driver, role: '3', examine_stat: '4', reject_reason: '驾驶证:模糊;' } })
+    const res = await read({}, issueToken(driver()))
+    expect(checkToken(res.headers.token)).toMatchObject({ claims: { role: '3', examine_stat: '4', reject_reason: '驾驶证:模糊;' } })
+    const bad = await app.inject({ method: 'POST', url: '/__sim/account', payload: { phone: DEMO_PHONES.driver, role: '9' } })
+    expect(bad.statusCode).toBe(400)
+    resetAll()
+    expect(driver().role).toBe('2')
+  })
+
+  it('issues tokens for a phone, expired or without claims on request', async () => {
+    const issue = (payload: object) => app.inject({ method: 'POST', url: '/__sim/token', payload }).then((r) => r.json().token as string)
+    expect(checkToken(await issue({ phone: DEMO_PHONES.driver }))).toMatchObject({ ok: true })
+    expect(checkToken(await issue({ phone: DEMO_PHONES.driver, overrides: { first_nbf: 1, exp: 1 } }))).toEqual({ ok: false, reason: 'expired' })
+    const bare = await issue({ phone: DEMO_PHONES.driver, omit: ['exp', 'first_nbf'] })
+    expect(JSON.parse(Buffer.from(bare.split('.')[1]!, 'base64').toString())).not.toHaveProperty('exp')
+  })
+})
+
+describe('serving the app', () => {
+  it('answers the app routes with its index page and unknown API paths with 404', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'varlune-dist-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Varlune</title>')
+    const withApp = await createSim({ distDir: dist })
+    try {
+      for (const url of ['/', '/pages/index/index?x=1']) {
+        const res = await withApp.inject({ method: 'GET', url })
+        expect([res.statusCode, res.body]).toEqual([200, '<!doctype html><title>Varlune</title>'])
+      }
+      expect((await withApp.inject({ method: 'GET', url: '/kpxapp/none/here' })).statusCode).toBe(404)
+      expect((await withApp.inject({ method: 'GET', url: '/sim-assets/banners/banner-1.svg' })).statusCode).toBe(200)
+    } finally {
+      await withApp.close()
+    }
+    const without = await app.inject({ method: 'GET', url: '/pages/index/index' })
+    expect([without.statusCode, without.body]).toEqual([404, expect.stringContaining('vite build --mode sim')])
+  })
+})

@@ -1,0 +1,185 @@
+import { existsSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { findAccountByPhone, resetAll } from './db'
+import { modules } from './routes/index'
+import { runKpx, type IncomingRequest, type OutgoingReply } from './protocol/pipeline'
+import { clearForce, force, lastRequest, type Force } from './protocol/records'
+import { issueToken, type ClaimName } from './protocol/token'
+import { findUpload, storeUpload, UPLOADS_PREFIX } from './protocol/uploads'
+import type { ControlRoute, KpxRoute, RoleCode, SimFile } from './types'
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+
+export interface SimOptions {
+  /** The built app to serve; default `dist/` of the repository. */
+  distDir?: string
+  /** Where `startSim` listens; 0 picks a free port. */
+  port?: number
+  host?: string
+  /** Fastify's request log; off by default. */
+  logger?: boolean
+}
+
+const MAX_FILE_BYTES = 20 * 1024 * 1024
+
+/** A multipart body: its `data` field, its other text fields and its file parts (stored). */
+async function readMultipart(req: FastifyRequest): Promise<Pick<IncomingRequest, 'data' | 'files' | 'textFields'>> {
+  let data: string | undefined
+  const textFields: Record<string, string> = {}
+  const files: SimFile[] = []
+  for await (const part of req.parts({ limits: { fileSize: MAX_FILE_BYTES, files: 30, fields: 20 } })) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer()
+      files.push(storeUpload(part.fieldname, part.filename || part.fieldname, part.mimetype, bytes))
+    } else if (part.fieldname === 'data') {
+      data = String(part.value)
+    } else {
+      textFields[part.fieldname] = String(part.value)
+    }
+  }
+  return { data, files, textFields }
+}
+
+function incoming(req: FastifyRequest, route: KpxRoute): Promise<IncomingRequest> | IncomingRequest {
+  const base = { path: route.path, headers: req.headers, files: [] as SimFile[] }
+  if (route.method === 'GET') return { ...base, method: 'GET', data: (req.query as Record<string, unknown>)?.data }
+  if (route.method === 'MULTIPART' && req.isMultipart()) {
+    return readMultipart(req).then((parts) => ({ ...base, method: 'POST' as const, ...parts }))
+  }
+  return { ...base, method: 'POST', data: (req.body as Record<string, unknown> | undefined)?.data }
+}
+
+function send(reply: FastifyReply, out: OutgoingReply) {
+  return reply.code(out.status).headers(out.headers).send(out.body)
+}
+
+function registerKpx(app: FastifyInstance, route: KpxRoute): void {
+  app.route({
+    method: route.method === 'GET' ? 'GET' : 'POST',
+    url: route.path,
+    handler: async (req, reply) => send(reply, await runKpx(route, await incoming(req, route))),
+  })
+}
+
+function registerControl(app: FastifyInstance, route: ControlRoute): void {
+  app.route({
+    method: route.method,
+    url: `/__sim${route.path}`,
+    handler: async (req, reply) => {
+      try {
+        const body = (req.body ?? {}) as Record<string, unknown>
+        const result = await route.handler({ body, query: (req.query ?? {}) as Record<string, string> })
+        return reply.send(result ?? { ok: true })
+      } catch (e) {
+        return reply.code(400).send({ error: (e as Error).message })
+      }
+    },
+  })
+}
+
+const ACCOUNT_FIELDS = ['role', 'examine_stat', 'stat', 'reject_reason'] as const
+const ROLES: readonly string[] = ['1', '2', '3', '4', '5']
+
+function accountOf(body: Record<string, unknown>) {
+  const account = typeof body.phone === 'string' ? findAccountByPhone(body.phone) : undefined
+  if (!account) throw new Error(`no account with the phone ${String(body.phone)}`)
+  return account
+}
+
+/** The simulator's own test controls (area modules add theirs). */
+const coreControls: ControlRoute[] = [
+  { method: 'POST', path: '/reset', handler: () => resetAll() },
+  {
+    method: 'POST',
+    path: '/account',
+    handler: ({ body }) => {
+      const account = accountOf(body)
+      for (const field of ACCOUNT_FIELDS) {
+        if (body[field] === undefined) continue
+        const value = String(body[field])
+        if (field === 'role' && !ROLES.includes(value)) throw new Error(`no role ${value}`)
+        if (field === 'role') account.role = value as RoleCode
+        else account[field] = value
+      }
+      return { ...account, passwordHash: undefined }
+    },
+  },
+  {
+    method: 'POST',
+    path: '/force',
+    handler: ({ body }) => {
+      if (typeof body.path !== 'string' || !body.path.startsWith('/kpxapp/')) throw new Error('path must be a /kpxapp/ path')
+      if (body.clear) return clearForce(body.path)
+      force(body as unknown as Force)
+    },
+  },
+  {
+    method: 'GET',
+    path: '/last',
+    handler: ({ query }) => {
+      const record = lastRequest(query.path ?? '')
+      if (!record) throw new Error(`no request to ${query.path} yet`)
+      return record
+    },
+  },
+  {
+    method: 'POST',
+    path: '/token',
+    handler: ({ body }) => {
+      const overrides = (body.overrides ?? {}) as Partial<Record<ClaimName, unknown>>
+      const omit = Array.isArray(body.omit) ? body.omit.map(String) : []
+      return { token: issueToken(accountOf(body), overrides, omit) }
+    },
+  },
+]
+
+const API_PREFIXES = ['/kpxapp/', '/__sim/', '/sim-assets/']
+
+/** The simulated platform: its API, the test controls, hosted stand-in pages and the built app. */
+export async function createSim(options: SimOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false })
+  await app.register(formbody)
+  await app.register(multipart)
+
+  for (const mod of modules) for (const route of mod.routes ?? []) registerKpx(app, route)
+  for (const route of [...coreControls, ...modules.flatMap((m) => m.control ?? [])]) registerControl(app, route)
+
+  app.get(`${UPLOADS_PREFIX}/:id/:name`, (req, reply) => {
+    const file = findUpload((req.params as { id: string }).id)
+    if (!file) return reply.code(404).send({ error: 'no such upload' })
+    const disposition = file.type === 'application/octet-stream' ? 'attachment' : 'inline'
+    return reply
+      .header('Content-Type', file.type)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Disposition', `${disposition}; filename*=UTF-8''${encodeURIComponent(file.name)}`)
+      .send(file.bytes)
+  })
+  await app.register(fastifyStatic, { root: join(ROOT, 'sim', 'assets'), prefix: '/sim-assets/', decorateReply: false })
+
+  const distDir = options.distDir ?? join(ROOT, 'dist')
+  const hasApp = existsSync(join(distDir, 'index.html'))
+  if (hasApp) await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false, index: ['index.html'] })
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]!
+    if (req.method !== 'GET' || API_PREFIXES.some((p) => path.startsWith(p))) {
+      return reply.code(404).send({ error: `nothing at ${req.method} ${path}` })
+    }
+    if (!hasApp) return reply.code(404).type('text/plain').send(`no app build in ${distDir}: run vite build --mode sim`)
+    // The app's own routes (history addresses) all open the app.
+    return reply.type('text/html').sendFile('index.html', distDir)
+  })
+  return app
+}
+
+/** Starts the simulator and answers where it listens. */
+export async function startSim(options: SimOptions = {}): Promise<{ app: FastifyInstance; address: string }> {
+  const app = await createSim(options)
+  const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' })
+  return { app, address }
+}
