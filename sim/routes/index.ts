@@ -1,7 +1,8 @@
 import type { SimModule } from '../types'
 import * as consignor from './consignor'
+import * as device from './device'
 import * as home from './home'
 import * as login from './login'
 
 /** Every area of the simulated platform; add a module's import here. */
-export const modules: SimModule[] = [home, login, consignor]
+export const modules: SimModule[] = [home, login, consignor, device]
