@@ -5,7 +5,7 @@ import type { Id } from '@/endpoints/define'
 export type PricingBasis = 1 | 2 | 3
 
 /** A cargo source as a publish (`addSource`) sends it; an edit (`editSource`) puts `sid` first. */
-export interface CargoSource {
+export type CargoSource = {
   sid?: Id
   bid: Id
   gid: Id

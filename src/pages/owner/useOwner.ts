@@ -1,0 +1,230 @@
+// The consignor's cargo hall: its gates, the two source lists with their filter, and the row actions.
+import { computed, ref } from 'vue'
+import { commonApi } from '@/endpoints/commonApi'
+import { useListPage } from '@/components/list/useListPage'
+import type { FilterRecord } from '@/components/filter/types'
+import { navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, usePage, withQuery } from '@/platform/pages'
+import { showModal, showToast } from '@/platform/ui'
+import { useStateStore } from '@/store'
+import { looseEquals } from '@/utils/compare'
+import { fireByStamp } from '@/utils/stamp'
+import { isAudit } from '@/utils/utils/roles'
+import { location } from '@/utils/utils/location'
+import type { CargoSourceRow } from '@/types/consignor'
+import { usePublishForm } from './publish/usePublishForm'
+import { useDispatch } from './dispatch/useDispatch'
+
+export type HallTab = 0 | 1 | 2
+export const HALL_TABS = ['我的货源', '历史货源', '我要发布'] as const
+export const WAYBILL_LIST_PAGE = '/pages/owner/waybillList/waybillList'
+const CERTIFICATION_PAGE = '/pages/certification/certification'
+
+/** A filter place typed as "省-市-区" is sent as its pieces run together. */
+export const joinPieces = (text: string | undefined) => (text ? text.split('-').join('') : '')
+
+export function useOwner() {
+  const store = useStateStore()
+  const page = usePage()
+  const role = () => store.role
+  const isRole = (...roles: number[]) => roles.some((r) => looseEquals(role(), r))
+
+  const index = ref<HallTab>(0)
+  const filterDetail = ref<FilterRecord | null>(null)
+  const showFiltrate = ref(false)
+  const authStamp = ref('')
+
+  const filterFields = () => ({
+    name: filterDetail.value?.goods_name || '',
+    loading_addr: joinPieces(filterDetail.value?.loading_addr),
+    unloading_addr: joinPieces(filterDetail.value?.unloading_addr),
+  })
+
+  const mine = useListPage<CargoSourceRow>({
+    fetch: (p) => {
+      const f = filterFields()
+      return commonApi.getMySource({ name: f.name, loading_addr: f.loading_addr, unloading_addr: f.unloading_addr, limit: 10, page: p })
+    },
+    stop: 'total',
+    toastFailures: true,
+  })
+  const history = useListPage<CargoSourceRow>({
+    fetch: (p) => commonApi.getHisSource({ page: p, limit: 10, ...filterFields() }),
+    stop: 'total',
+    toastFailures: true,
+  })
+
+  const reload = (list: typeof mine) => {
+    list.clear()
+    void list.reload()
+  }
+  const reloadMine = () => reload(mine)
+
+  function showTab(tab: HallTab): void {
+    index.value = tab
+  }
+
+  const publishForm = usePublishForm({ reloadMine, showTab })
+  const dispatch = useDispatch({ reloadMine, setPullDownRefresh: page.setPullDownRefresh })
+
+  const navInfo = computed(() => ({ title: '货源大厅', rightText: '筛选', showright: index.value !== 2 }))
+  const filtraterType = computed(() => index.value + 1)
+
+  const touristModal = async (content: string, cancelText: string) => {
+    const { confirm } = await showModal({ title: '注意', content, cancelText, confirmText: '去认证' })
+    if (confirm) void navigateTo({ url: CERTIFICATION_PAGE }).catch((e) => console.error('[owner] certification', e))
+  }
+
+  /** Role 5 passes the certification gate, and hears that the review is still running. */
+  async function temporaryConsignorGate(): Promise<boolean> {
+    if (!(await isAudit(store.role, store.examine_stat))) return false
+    if (looseEquals(store.examine_stat, 2)) showToast('您的认证还在审核中...')
+    return true
+  }
+
+  onLoad(() => {
+    if (isRole(1, 2, 4)) showToast('权限不足')
+  })
+
+  onShow(async () => {
+    if (!store.latLng) await location().catch((e) => console.error('[owner] location', e))
+    publishForm.takePickedPlace()
+    if (isRole(1)) {
+      await touristModal('您还是游客，请先认证再操作。', '稍后再说')
+      return
+    }
+    if (isRole(5) && !(await temporaryConsignorGate())) return
+    if (isRole(2, 4)) {
+      showToast('权限不足')
+      return
+    }
+    reloadMine()
+    if (!publishForm.hasPickers()) void publishForm.fetchPickers()
+    fireByStamp(authStamp)
+  })
+
+  onPullDownRefresh(async () => {
+    filterDetail.value = null
+    if (isRole(1)) {
+      page.stopPullDownRefresh()
+      await touristModal('您还是游客，请先认证再操作。', '稍后再说')
+      return
+    }
+    if (isRole(5)) {
+      // A temporary consignor's pull-down reloads nothing; the indicator stops whatever the gate answers.
+      await temporaryConsignorGate()
+      page.stopPullDownRefresh()
+      return
+    }
+    if (isRole(2, 4)) {
+      showToast('权限不足')
+      page.stopPullDownRefresh()
+      return
+    }
+    mine.clear()
+    history.clear()
+    void mine.refresh()
+    void history.reload()
+    if (!publishForm.hasPickers()) void publishForm.fetchPickers()
+    fireByStamp(authStamp)
+  })
+
+  onReachBottom(() => {
+    if (index.value === 0) void mine.loadMore()
+    else if (index.value === 1) void history.loadMore()
+  })
+
+  async function changeTab(tab: HallTab): Promise<void> {
+    if (isRole(1)) {
+      await touristModal('您还未完成司机或者货主认证', '稍后处理')
+      return
+    }
+    if (tab === 2 && looseEquals(store.examine_stat, 4)) return
+    index.value = tab
+    if (tab === 0 || tab === 2) {
+      publishForm.mode.value = 1
+      filterDetail.value = null
+    }
+    if (tab === 0) reload(mine)
+    else if (tab === 1) reload(history)
+  }
+
+  function applyFilter(record: FilterRecord): void {
+    filterDetail.value = record
+    if (index.value === 0) reload(mine)
+    else if (index.value === 1) reload(history)
+  }
+
+  function openWaybills(row: CargoSourceRow, state: 1 | 2): void {
+    navigateTo({ url: withQuery(WAYBILL_LIST_PAGE, { state }) })
+      .then(({ eventChannel }) => eventChannel.emit('sourceInfo', { sourceInfo: row }))
+      .catch((e) => console.error('[owner] waybill list', e))
+  }
+
+  const isOk = (reply: { code: unknown } | undefined) => looseEquals(reply?.code, 200)
+
+  async function setFrozen(row: CargoSourceRow, target: 1 | 2): Promise<void> {
+    if (target === 2) {
+      const { confirm } = await showModal({ content: '客官,确定要冻结订单吗' })
+      if (!confirm) return
+    }
+    const reply = await commonApi.frozen({ sid: row.id, is_frozen: target }).catch(() => undefined)
+    if (isOk(reply)) reloadMine()
+  }
+
+  async function takeOff(row: CargoSourceRow): Promise<void> {
+    const { confirm } = await showModal({ content: '客官,确定要下架订单吗' })
+    if (!confirm) return
+    const reply = await commonApi.dispatch({ sid: row.id }).catch(() => undefined)
+    if (!isOk(reply)) return
+    reload(mine)
+    reload(history)
+  }
+
+  const canEdit = (row: CargoSourceRow) => looseEquals(row.is_taking, 1) && looseEquals(row.is_frozen, 2)
+  const rejected = () => looseEquals(store.examine_stat, 4)
+
+  function copy(row: CargoSourceRow): void {
+    if (rejected()) return
+    publishForm.mode.value = 1
+    void publishForm.copySource(row.id)
+  }
+
+  function edit(row: CargoSourceRow): void {
+    if (rejected()) return
+    if (!canEdit(row)) {
+      showToast('请先冻结后再编辑')
+      return
+    }
+    publishForm.mode.value = 2
+    void publishForm.copySource(row.id)
+  }
+
+  function publishAgain(row: CargoSourceRow): void {
+    showTab(2)
+    publishForm.mode.value = 1
+    void publishForm.copySource(row.id)
+  }
+
+  return {
+    index,
+    navInfo,
+    filtraterType,
+    showFiltrate,
+    authStamp,
+    mine,
+    history,
+    publishForm,
+    dispatch,
+    changeTab,
+    applyFilter,
+    openWaybills,
+    setFrozen,
+    takeOff,
+    canEdit,
+    copy,
+    edit,
+    publishAgain,
+  }
+}
+
+export type OwnerHall = ReturnType<typeof useOwner>
