@@ -93,6 +93,7 @@ function accountOf(body: Record<string, unknown>) {
 
 /** The simulator's own test controls (area modules add theirs). */
 const coreControls: ControlRoute[] = [
+  { method: 'GET', path: '/health', handler: () => ({ ok: true }) },
   { method: 'POST', path: '/reset', handler: () => resetAll() },
   {
     method: 'POST',
