@@ -44,26 +44,42 @@ function base64UrlToBigInt(text: string): bigint {
   return BigInt('0x' + (hex || '0'))
 }
 
+const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'))
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+
 function bytesToBigInt(bytes: Uint8Array): bigint {
   let hex = ''
-  for (const b of bytes) hex += b.toString(16).padStart(2, '0')
+  for (const b of bytes) hex += HEX[b]
   return BigInt('0x' + hex)
 }
 
+/** The big-endian bytes of `value`, `length` of them, in base64, straight from its hex digits. */
 function bigIntToBase64(value: bigint, length: number): string {
   const hex = value.toString(16).padStart(length * 2, '0')
-  let binary = ''
-  for (let i = 0; i < hex.length; i += 2) binary += String.fromCharCode(parseInt(hex.slice(i, i + 2), 16))
-  return btoa(binary)
+  let out = ''
+  let at = 0
+  for (; at + 6 <= hex.length; at += 6) {
+    const n = parseInt(hex.slice(at, at + 6), 16)
+    out += B64[n >> 18]! + B64[(n >> 12) & 63]! + B64[(n >> 6) & 63]! + B64[n & 63]!
+  }
+  const rest = hex.length - at
+  if (rest === 2) {
+    const n = parseInt(hex.slice(at), 16) << 16
+    out += B64[n >> 18]! + B64[(n >> 12) & 63]! + '=='
+  } else if (rest === 4) {
+    const n = parseInt(hex.slice(at), 16) << 8
+    out += B64[n >> 18]! + B64[(n >> 12) & 63]! + B64[(n >> 6) & 63]! + '='
+  }
+  return out
 }
 
 /** base^exp mod m by left-to-right square-and-multiply. */
 export function modPow(base: bigint, exp: bigint, m: bigint): bigint {
   let result = 1n
   const b = base % m
-  for (let bit = BigInt(exp.toString(2).length - 1); bit >= 0n; bit--) {
+  for (const bit of exp.toString(2)) {
     result = (result * result) % m
-    if ((exp >> bit) & 1n) result = (result * b) % m
+    if (bit === '1') result = (result * b) % m
   }
   return result
 }
