@@ -1,0 +1,217 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useStateStore } from '@/store'
+import { dialogs } from '@/test-support/dialogs'
+import { mountPage, type MountedPage } from '@/test-support/mountPage'
+import { hallApi, ok, row, type HallApi } from './test-support'
+
+const api = vi.hoisted(() => ({ current: null as unknown as HallApi, location: vi.fn(async () => {}) }))
+vi.mock('@/endpoints/commonApi', () => ({ commonApi: new Proxy({}, { get: (_t, name) => api.current[name as keyof HallApi] }) }))
+vi.mock('@/endpoints/cargoSourceApi', () => ({ cargoSourceApi: new Proxy({}, { get: (_t, name) => api.current[name as keyof HallApi] }) }))
+vi.mock('@/utils/utils/location', () => ({ location: () => api.location() }))
+
+beforeEach(() => {
+  api.current = hallApi()
+  api.location.mockClear()
+})
+
+function loginAs(role: string, examine = '1') {
+  const store = useStateStore()
+  store.SET_ROLE(role)
+  store.EXAMINE_STAT(examine)
+  store.LAT_LNG({ lng: 104.065427, lat: 30.656416 })
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0))
+const stampOf = (page: MountedPage) => page.wrapper.findComponent({ name: 'vln-authRejectReason' }).props('stamp') as string
+const listCalls = () => ({ mine: api.current.getMySource.mock.calls.length, history: api.current.getHisSource.mock.calls.length })
+const modalTexts = () => dialogs().modals.map((m) => m.content)
+
+async function openHall(role: string, examine = '1', gateAnswer: 'confirm' | 'cancel' = 'cancel') {
+  loginAs(role, examine)
+  dialogs().autoAnswer = gateAnswer
+  const page = await mountPage('/pages/owner/owner')
+  await tick()
+  await flushPromises()
+  return page
+}
+
+const TOURIST = '您还是游客，请先认证再操作。'
+const NOT_PASSED = '认证未通过，请重新提交认证信息。'
+
+describe('the cargo hall’s gates', () => {
+  it.each([
+    // role, review, gate answer, toasts after load and show, modals, lists on show, stamp fired
+    ['1', '1', 'cancel', ['权限不足'], [TOURIST], 0, false],
+    ['2', '1', 'cancel', ['权限不足', '权限不足'], [], 0, false],
+    ['4', '2', 'cancel', ['权限不足', '权限不足'], [], 0, false],
+    ['3', '1', 'cancel', [], [], 1, true],
+    ['5', '2', 'cancel', ['您的认证还在审核中...'], [], 1, true],
+    ['5', '3', 'cancel', [], [NOT_PASSED], 1, true],
+    ['5', '3', 'confirm', [], [NOT_PASSED], 0, false],
+  ] as const)('role %s, review %s (%s): load and show', async (role, examine, answer, toasts, modals, lists, stamp) => {
+    const page = await openHall(role, examine, answer)
+    expect(dialogs().toasts).toEqual(toasts)
+    expect(modalTexts()).toEqual(modals)
+    expect(listCalls().mine).toBe(lists)
+    expect(api.current.getBase).toHaveBeenCalledTimes(lists)
+    expect(stampOf(page) !== '').toBe(stamp)
+  })
+
+  it.each([
+    // role, review, lists reloaded by the pull-down, toasts it adds, indicator still on right after
+    ['1', '1', { mine: 0, history: 0 }, [], false],
+    ['2', '1', { mine: 0, history: 0 }, ['权限不足'], false],
+    ['4', '1', { mine: 0, history: 0 }, ['权限不足'], false],
+    ['5', '1', { mine: 0, history: 0 }, [], false],
+    ['5', '2', { mine: 0, history: 0 }, ['您的认证还在审核中...'], false],
+    ['3', '1', { mine: 1, history: 1 }, [], true],
+  ] as const)('role %s, review %s: pull-down', async (role, examine, lists, toasts, spinning) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    try {
+      const page = await openHall(role, examine)
+      const before = listCalls()
+      const toastCount = dialogs().toasts.length
+      await page.pullDown()
+      await flushPromises()
+      expect({ mine: listCalls().mine - before.mine, history: listCalls().history - before.history }).toEqual(lists)
+      expect(dialogs().toasts.slice(toastCount)).toEqual(toasts)
+      expect(page.entry.ctx.refreshing.value).toBe(spinning)
+      vi.advanceTimersByTime(1000)
+      expect(page.entry.ctx.refreshing.value).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('waits for the positioning flow while no position is known', async () => {
+    useStateStore().SET_ROLE('3')
+    await mountPage('/pages/owner/owner')
+    expect(api.location).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps a tourist on the tab with the certification modal', async () => {
+    const page = await openHall('1')
+    await page.wrapper.findAll('.hall-tab')[2]!.trigger('click')
+    await flushPromises()
+    expect(modalTexts()).toContain('您还未完成司机或者货主认证')
+    expect(page.wrapper.find('.hall-tab.active').text()).toBe('我的货源')
+  })
+})
+
+describe('the source lists', () => {
+  it('sends the filter’s places as their pieces run together and shows the rows in their shortest form', async () => {
+    api.current.getMySource.mockImplementation(() => ok({ rows: [row({ remains: 12500, unit_price: 1250 })], total: 1 }))
+    const page = await openHall('3')
+    expect(page.wrapper.find('.source-card .quantity').text()).toBe('12.5吨')
+    expect(page.wrapper.find('.source-card .price').text()).toBe('12.5元/吨')
+    const navbar = page.wrapper.findComponent({ name: 'Filtrater' })
+    navbar.vm.$emit('filterData', { goods_name: '', con_info: '', clilentName: '', consignor: '', loading_addr: '四川省-成都市-武侯区', unloading_addr: '', plateNumber: '' })
+    await flushPromises()
+    expect(api.current.getMySource).toHaveBeenLastCalledWith({ name: '', loading_addr: '四川省成都市武侯区', unloading_addr: '', limit: 10, page: 1 })
+  })
+
+  it('shows the empty notices without a load-more line', async () => {
+    const page = await openHall('3')
+    expect(page.wrapper.find('.list.mine .empty').text()).toBe('您还没有发布货源!!')
+    expect(page.wrapper.find('.list.mine .list-footer').exists()).toBe(false)
+    await page.wrapper.findAll('.hall-tab')[1]!.trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('.list.history .empty').text()).toBe('您还没有历史货源!!')
+  })
+
+  it.each([
+    [1, 1, ['冻结'], ['解冻', '编辑']],
+    [2, 1, ['解冻', '编辑'], ['冻结']],
+    [2, 2, ['解冻'], ['冻结', '编辑']],
+  ])('is_frozen %i, is_taking %i shows %j', async (is_frozen, is_taking, shown, hidden) => {
+    api.current.getMySource.mockImplementation(() => ok({ rows: [row({ is_frozen, is_taking })], total: 1 }))
+    const page = await openHall('3')
+    const buttons = page.wrapper.findAll('.source-card .card-actions button').map((b) => b.text())
+    for (const b of shown) expect(buttons).toContain(b)
+    for (const b of hidden) expect(buttons).not.toContain(b)
+  })
+
+  it('opens a source’s waybills with its state and hands the row over as "sourceInfo"', async () => {
+    const mineRow = row({ id: 4 })
+    const pastRow = row({ id: 5 })
+    api.current.getMySource.mockImplementation(() => ok({ rows: [mineRow], total: 1 }))
+    api.current.getHisSource.mockImplementation(() => ok({ rows: [pastRow], total: 1 }))
+    const page = await openHall('3')
+    await page.wrapper.find('.list.mine .card-route').trigger('click')
+    await flushPromises()
+    const opened = page.stack.top!
+    expect(opened.ctx.route.path).toBe('/pages/owner/waybillList/waybillList')
+    expect(opened.ctx.query).toEqual({ state: '1' })
+    const received: unknown[] = []
+    opened.ctx.channel.on('sourceInfo', (p) => received.push(p))
+    expect(received).toEqual([{ sourceInfo: mineRow }])
+    await page.stack.navigateBack(1)
+    await page.wrapper.findAll('.hall-tab')[1]!.trigger('click')
+    await flushPromises()
+    await page.wrapper.find('.list.history .card-route').trigger('click')
+    await flushPromises()
+    expect(page.stack.top!.ctx.query).toEqual({ state: '2' })
+  })
+})
+
+describe('row actions', () => {
+  const clickButton = async (page: MountedPage, text: string) => {
+    const button = page.wrapper.findAll('.source-card button').find((b) => b.text() === text)!
+    await button.trigger('click')
+    await flushPromises()
+  }
+
+  it('freezes after the confirmation, unfreezes at once, and reloads "我的货源" on 200', async () => {
+    api.current.getMySource.mockImplementation(() => ok({ rows: [row({ id: 7, is_frozen: 1 })], total: 1 }))
+    const page = await openHall('3')
+    dialogs().autoAnswer = null
+    await clickButton(page, '冻结')
+    expect(dialogs().modals.at(-1)!.content).toBe('客官,确定要冻结订单吗')
+    dialogs().modals.at(-1)!.answer('confirm')
+    await flushPromises()
+    expect(api.current.frozen).toHaveBeenCalledWith({ sid: 7, is_frozen: 2 })
+    expect(api.current.getMySource).toHaveBeenCalledTimes(2)
+    api.current.getMySource.mockImplementation(() => ok({ rows: [row({ id: 7, is_frozen: 2 })], total: 1 }))
+    await page.show()
+    await clickButton(page, '解冻')
+    expect(api.current.frozen).toHaveBeenLastCalledWith({ sid: 7, is_frozen: 1 })
+  })
+
+  it('takes a source off the shelf and reloads both lists', async () => {
+    api.current.getMySource.mockImplementation(() => ok({ rows: [row({ id: 8 })], total: 1 }))
+    const page = await openHall('3', '1', 'confirm')
+    await clickButton(page, '下架')
+    expect(modalTexts().at(-1)).toBe('客官,确定要下架订单吗')
+    expect(api.current.dispatch).toHaveBeenCalledWith({ sid: 8 })
+    expect(listCalls()).toEqual({ mine: 2, history: 1 })
+  })
+
+  it.each([
+    ['复制', 1, 1, '发布'],
+    ['编辑', 2, 1, '确认修改'],
+  ])('"%s" loads the source into the form on tab 2 without the filter button', async (action, is_frozen, is_taking, submitText) => {
+    api.current.getMySource.mockImplementation(() => ok({ rows: [row({ id: 3, is_frozen, is_taking })], total: 1 }))
+    const page = await openHall('3')
+    await clickButton(page, action)
+    expect(api.current.getSourceInfo).toHaveBeenCalledWith({ sid: 3 })
+    expect(page.wrapper.find('.hall-tab.active').text()).toBe('我要发布')
+    expect(page.wrapper.find('.publish-form .submit').text()).toBe(submitText)
+    expect(page.wrapper.findComponent({ name: 'Navbar' }).props('navInfo')).toMatchObject({ showright: false })
+  })
+
+  it('with review state 4 blocks "我要发布" and "复制" but not "再次发布"', async () => {
+    api.current.getMySource.mockImplementation(() => ok({ rows: [row()], total: 1 }))
+    api.current.getHisSource.mockImplementation(() => ok({ rows: [row({ id: 2 })], total: 1 }))
+    const page = await openHall('3', '4')
+    await page.wrapper.findAll('.hall-tab')[2]!.trigger('click')
+    await clickButton(page, '复制')
+    expect(page.wrapper.find('.hall-tab.active').text()).toBe('我的货源')
+    expect(api.current.getSourceInfo).not.toHaveBeenCalled()
+    await page.wrapper.findAll('.hall-tab')[1]!.trigger('click')
+    await flushPromises()
+    await clickButton(page, '再次发布')
+    expect(api.current.getSourceInfo).toHaveBeenCalledWith({ sid: 2 })
+    expect(page.wrapper.find('.hall-tab.active').text()).toBe('我要发布')
+  })
+})
