@@ -20,7 +20,8 @@ function firstValue(value: unknown): string | undefined {
 
 /**
  * The renewed token of a reply: the header `Token`, else `token`. Browsers expose header names
- * in lower case, so the exact spelling decides only where the transport kept it.
+ * in lower case, so the exact spelling decides only where the transport kept it. A server on
+ * another origin than the app must name `Token` in Access-Control-Expose-Headers.
  */
 export function renewedTokenHeader(headers: HeaderBag): string | undefined {
   if (!headers) return undefined
