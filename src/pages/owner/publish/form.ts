@@ -1,9 +1,9 @@
 // The publish form's record and how it meets the server's records.
 import type { Id } from '@/endpoints/define'
-import { fenToYuanFixed, fenToYuanRounded, milliToUnit, unitToMilli, yuanToFen } from '@/utils/numbers'
+import { fenToYuanRounded, milliToUnit, unitToMilli, yuanToFen } from '@/utils/numbers'
 import { looseEquals } from '@/utils/compare'
 import type { BaseTypeEntry, BaseTypes, CargoSource, CargoSourceDetail, CommonAddress, PickedPlace, PlaceSide } from '@/types/consignor'
-import { estimatedTotalFen } from './amounts'
+import { estimatedTotalFen, estimatedTotalText } from './amounts'
 
 /** The form as the consignor fills it; the place fields are hidden and filled from a chosen place. */
 export interface ReleaseForm {
@@ -140,13 +140,16 @@ const findType = (list: BaseTypeEntry[], id: unknown) => list.find((e) => looseE
 
 /** A source's detail as the form shows it for a copy, an edit or "再次发布". */
 export function formFromDetail(form: ReleaseForm, detail: CargoSourceDetail, id: Id, types: BaseTypes): ChosenTypes {
+  const carnum = milliToUnit(detail.num)
+  const price = fenToYuanRounded(detail.unit_price)
   Object.assign(form, {
     id,
     name: text(detail.name),
     ways: Number(detail.calculate_type),
-    carnum: milliToUnit(detail.num),
-    price: fenToYuanRounded(detail.unit_price),
-    total: fenToYuanFixed(detail.total_price),
+    carnum,
+    price,
+    // The total shown is the one a save would send: quantity × price.
+    total: estimatedTotalText(carnum, price),
     remark: text(detail.remark),
     owner: text(detail.sender),
     ownertel: text(detail.sender_phone),
