@@ -51,5 +51,5 @@ export async function landLogin(replyData: unknown, options: LandingOptions = {}
     return
   }
   amend(data.role)
-  await switchTab({ url: ENTRY_PAGE })
+  await switchTab({ url: ENTRY_PAGE }).catch((e) => console.error('[login] switch to the home tab failed', e))
 }

@@ -26,6 +26,15 @@ const RULES: RuleTable<LoginForm> = {
   psw: [required('请输入密码'), password()],
 }
 
+async function open(url: string) {
+  try {
+    return await navigateTo({ url })
+  } catch (e) {
+    console.error('[login] navigation failed', e)
+    return null
+  }
+}
+
 /** The login page: password login, WeChat login, the links and the version row. */
 export function useLogin() {
   const store = useStateStore()
@@ -67,7 +76,7 @@ export function useLogin() {
       return
     }
     if (isLoginSuccess(reply.code)) await landLogin(reply.data, { keepClaims: true, checkAccountState: true })
-    else if (looseEquals(reply.code, 401)) await navigateTo({ url: BIND_PHONE_PAGE })
+    else if (looseEquals(reply.code, 401)) await open(BIND_PHONE_PAGE)
     else if (looseEquals(reply.code, 600)) showToast(reply.message)
   }
 
@@ -82,8 +91,8 @@ export function useLogin() {
 
   /** "新注册账号" (registration) and "忘记密码？" (password reset) open one page in two modes. */
   async function reg(edit: 'reg' | 'edit'): Promise<void> {
-    const { eventChannel } = await navigateTo({ url: REGISTER_PAGE })
-    eventChannel.emit('edit', { edit })
+    const opened = await open(REGISTER_PAGE)
+    opened?.eventChannel.emit('edit', { edit })
   }
 
   return {
