@@ -28,7 +28,7 @@ export class Sim {
   reset = () => this.post('/reset')
   /** A login token for a seeded phone; `claims` override what goes into it (an expiry, a role). */
   token = async (phone: string, claims: Record<string, unknown> = {}) =>
-    (await this.post<{ token: string }>('/token', { phone, claims })).token
+    (await this.post<{ token: string }>('/token', { phone, overrides: claims })).token
   /** The decrypted record, headers and file parts of the last request to a platform path. */
   last = (path: string) => this.get(`/last?path=${encodeURIComponent(path)}`)
 }
