@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useStateStore } from '@/store'
+import { dialogs } from '@/test-support/dialogs'
+import { mountPage } from '@/test-support/mountPage'
+import { driverRow, hallApi, ok, row, type HallApi } from '../test-support'
+import { useDispatch } from './useDispatch'
+
+const api = vi.hoisted(() => ({ current: null as unknown as HallApi }))
+vi.mock('@/endpoints/commonApi', () => ({ commonApi: new Proxy({}, { get: (_t, name) => api.current[name as keyof HallApi] }) }))
+vi.mock('@/endpoints/cargoSourceApi', () => ({ cargoSourceApi: new Proxy({}, { get: (_t, name) => api.current[name as keyof HallApi] }) }))
+vi.mock('@/utils/utils/location', () => ({ location: async () => {} }))
+
+beforeEach(() => {
+  api.current = hallApi()
+})
+
+function overlay() {
+  const host = { reloadMine: vi.fn(), setPullDownRefresh: vi.fn() }
+  return { host, d: useDispatch(host) }
+}
+
+const listDrivers = (...rows: ReturnType<typeof driverRow>[]) =>
+  api.current.getDispatchDriver.mockImplementation(() => ok({ rows, total: rows.length }))
+
+describe('opening the overlay', () => {
+  it.each([
+    [{ is_frozen: 2 }, '请解冻货源单后再派单'],
+    [{ remains: 0 }, '当前货源已派完，请选择其他货源或重新发布货源'],
+  ])('refuses %j with its toast', (change, message) => {
+    const { d, host } = overlay()
+    d.openFor(row(change))
+    expect(dialogs().toasts).toEqual([message])
+    expect(d.open.value).toBe(false)
+    expect(api.current.getDispatchDriver).not.toHaveBeenCalled()
+    expect(host.setPullDownRefresh).not.toHaveBeenCalled()
+  })
+
+  it('lists 20 drivers by name and switches the hall’s pull-down off until it closes', async () => {
+    const { d, host } = overlay()
+    d.openFor(row())
+    await flushPromises()
+    expect(api.current.getDispatchDriver).toHaveBeenCalledWith({ page: 1, limit: 20, name: '' })
+    expect(host.setPullDownRefresh).toHaveBeenLastCalledWith(false)
+    d.close()
+    expect(host.setPullDownRefresh).toHaveBeenLastCalledWith(true)
+  })
+})
+
+describe('ticking drivers', () => {
+  it('counts tons against what the source still has and disables the rest once covered', async () => {
+    listDrivers(driverRow(1, 20000), driverRow(2, 10000), driverRow(3, 8000))
+    const { d } = overlay()
+    d.openFor(row({ calculate_type: 1, num: 40000, remains: 30000 }))
+    await flushPromises()
+    d.tick(d.rows.value[0]!)
+    expect(d.count.value).toBe('选择派单20吨，剩余10吨')
+    d.tick(d.rows.value[1]!)
+    expect(d.count.value).toBe('选择派单30吨，剩余0吨')
+    expect(d.rows.value.map((r) => r.disabled)).toEqual([false, false, true])
+    d.tick(d.rows.value[2]!)
+    expect(d.selected.value).toHaveLength(2)
+    d.tick(d.rows.value[0]!)
+    expect(d.rows.value.map((r) => r.disabled)).toEqual([false, false, false])
+  })
+
+  it('keeps the selection by id across a search by plate and sends each id once', async () => {
+    listDrivers(driverRow(7, 5000), driverRow(9, 5000))
+    const { d } = overlay()
+    d.openFor(row())
+    await flushPromises()
+    d.tick(d.rows.value[0]!)
+    d.tick(d.rows.value[1]!)
+    listDrivers(driverRow(7, 5000), driverRow(11, 5000))
+    d.searchType.value = '车牌'
+    d.runSearch('川A')
+    await flushPromises()
+    expect(api.current.getDispatchDriver).toHaveBeenLastCalledWith({ page: 1, limit: 20, plate: '川A' })
+    expect(d.rows.value.map((r) => [r.id, r.checked])).toEqual([[7, true], [11, false]])
+    expect(d.count.value).toBe('选择派单10吨，剩余20吨')
+    d.tick(d.rows.value[1]!)
+    d.dispatch()
+    await flushPromises()
+    expect(api.current.cargoDispatch).toHaveBeenCalledWith({ sid: 1, did: '7,9,11' })
+  })
+})
+
+describe('"派单"', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('asks for a driver first', () => {
+    const { d } = overlay()
+    d.openFor(row())
+    d.dispatch()
+    expect(dialogs().toasts).toEqual(['请选择派单司机'])
+    expect(api.current.cargoDispatch).not.toHaveBeenCalled()
+  })
+
+  it('counts taps within 500 ms as one', async () => {
+    vi.useFakeTimers()
+    listDrivers(driverRow(7, 5000))
+    api.current.cargoDispatch.mockImplementation(() => Promise.resolve({ code: 300, message: '司机忙', data: null }) as never)
+    const { d } = overlay()
+    d.openFor(row())
+    await flushPromises()
+    d.tick(d.rows.value[0]!)
+    d.dispatch()
+    d.dispatch()
+    vi.advanceTimersByTime(499)
+    d.dispatch()
+    await flushPromises()
+    expect(api.current.cargoDispatch).toHaveBeenCalledTimes(1)
+    expect(dialogs().toasts).toEqual(['司机忙'])
+    expect(d.open.value).toBe(true)
+    vi.advanceTimersByTime(1)
+    d.dispatch()
+    await flushPromises()
+    expect(api.current.cargoDispatch).toHaveBeenCalledTimes(2)
+  })
+
+  it('on success closes and resets the overlay and reloads "我的货源" 1000 ms later', async () => {
+    vi.useFakeTimers()
+    listDrivers(driverRow(7, 5000))
+    const { d, host } = overlay()
+    d.openFor(row())
+    await flushPromises()
+    d.tick(d.rows.value[0]!)
+    d.dispatch()
+    await flushPromises()
+    expect(dialogs().toasts).toEqual(['派单成功'])
+    expect(d.open.value).toBe(false)
+    expect(host.reloadMine).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1000)
+    expect(host.reloadMine).toHaveBeenCalledTimes(1)
+    d.openFor(row())
+    expect(d.count.value).toBe('选择派单0吨，剩余30吨')
+  })
+})
+
+describe('the overlay in the cargo hall', () => {
+  it('sums the volume of a cubic-metre source, and an outside tap closes it with the pull-down back on', async () => {
+    const store = useStateStore()
+    store.SET_ROLE('3')
+    store.LAT_LNG({ lng: 104, lat: 30 })
+    api.current.getMySource.mockImplementation(() => ok({ rows: [row({ id: 2, calculate_type: 2, num: 50000, remains: 50000 })], total: 1 }))
+    listDrivers(driverRow(7, 20000, { vl_volume: 36000 }))
+    const page = await mountPage('/pages/owner/owner')
+    await page.wrapper.findAll('.source-card button').find((b) => b.text() === '派单')!.trigger('click')
+    await flushPromises()
+    expect(page.entry.ctx.pullDownEnabled.value).toBe(false)
+    const panel = page.wrapper.find('.dispatch-overlay .panel')
+    expect(panel.find('.driver-row.header').text()).toContain('核载(方)')
+    await panel.find('.driver-row[data-id="7"]').trigger('click')
+    expect(panel.find('.driver-row[data-id="7"]').text()).toContain('36')
+    expect(panel.find('.count').text()).toBe('选择派单36方，剩余14方')
+    await page.wrapper.find('.dispatch-overlay').trigger('click')
+    expect(page.entry.ctx.pullDownEnabled.value).toBe(true)
+  })
+})
