@@ -33,6 +33,8 @@ export const permissionPopup = reactive({
 })
 
 let openTimer: ReturnType<typeof setTimeout> | undefined
+/** Settles a request that is still waiting for the popup to open, when another replaces it. */
+let replaceWaiting: (() => void) | null = null
 
 /**
  * Names a permission to the explanation popup, which opens 500 ms later and stays while the
@@ -41,8 +43,11 @@ let openTimer: ReturnType<typeof setTimeout> | undefined
  */
 export function showPermissionPopup(permission: RuntimePermission, action?: () => unknown): Promise<boolean> {
   clearTimeout(openTimer)
+  replaceWaiting?.()
   return new Promise((resolve) => {
+    replaceWaiting = () => resolve(false)
     openTimer = setTimeout(async () => {
+      replaceWaiting = null
       permissionPopup.permission = permission
       permissionPopup.open = true
       const granted = await requestPermission(permission)
@@ -76,6 +81,7 @@ export async function openAuth(permission: RuntimePermission, action?: () => unk
 
 onStandInReset(() => {
   clearTimeout(openTimer)
+  replaceWaiting = null
   permissionPopup.open = false
   permissionPopup.permission = null
 })

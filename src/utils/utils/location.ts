@@ -34,7 +34,7 @@ export async function getLocation(): Promise<boolean | undefined> {
     store.LAT_LNG(record())
     return true
   } catch (e) {
-    console.log('[utils/location] 1111', e)
+    console.log('[utils/location] 1111', e instanceof Error ? e.message : e)
     return false
   }
 }

@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { configurePages, tabBar, topRoute } from '@/platform/pages'
+import { setStorage, getStorage } from '@/platform/device/storage'
+import { splashVisible } from '@/platform/device/splash'
+import { setLaunchArguments } from '@/platform/device/launchArgs'
+import { resetStandIns } from '@/platform/device/standIns'
+import { useStateStore } from '@/store'
+import { dialogs } from '@/test-support/dialogs'
+import { launchHandler, showHandler, SPLASH_DELAY_MS } from './startup'
+
+const checkUpdate = vi.hoisted(() => vi.fn(() => new Promise<void>(() => {})))
+vi.mock('@/utils/update', () => ({ checkUpdate }))
+
+function tokenOf(claims: Record<string, unknown>): string {
+  const middle = btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(claims))))
+  return `head.${middle}.signature`
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0)
+const visibleTabs = () => tabBar.items.filter((i) => i.visible).map((i) => i.pagePath)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  resetStandIns()
+  checkUpdate.mockClear()
+  // Pages open without being drawn: each is ready as soon as it is created.
+  configurePages({ loader: async () => null, onCreated: (entry) => entry.markMounted() })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('launch', () => {
+  it('without a token opens the login page and closes the splash 2500 ms after it is in place', async () => {
+    const initialTabs = visibleTabs()
+    launchHandler()
+    expect(getStorage('getlocation')).toBe(false)
+    expect(checkUpdate).toHaveBeenCalledOnce()
+    expect(useStateStore().SystemInfo.platform).toBe('android')
+    await settle()
+    expect(topRoute()).toBe('/pages/login/login')
+    expect(splashVisible.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1)
+    expect(splashVisible.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(splashVisible.value).toBe(false)
+    expect(visibleTabs()).toEqual(initialTabs)
+  })
+
+  it.each([
+    ['3', ['pages/index/index', 'pages/owner/owner', 'pages/carsource/carsource', 'pages/waybill/waybill', 'pages/user/user']],
+    ['5', ['pages/index/index', 'pages/owner/owner', 'pages/carsource/carsource', 'pages/waybill/waybill', 'pages/user/user']],
+    ['2', ['pages/index/index', 'pages/driver/driver', 'pages/order/order', 'pages/user/user']],
+    ['1', ['pages/index/index', 'pages/driver/driver', 'pages/order/order', 'pages/user/user']],
+  ])('a stored token of role %s restores the login, shows that tab set and switches home', async (role, tabs) => {
+    setStorage('token', tokenOf({ role, examine_stat: '2', phone: '13800000002', exp: 1, first_nbf: 1 }))
+    launchHandler()
+    const store = useStateStore()
+    expect([store.phone, store.role, store.login, store.examine_stat]).toEqual(['13800000002', role, true, '2'])
+    expect(store.roleInfo).toEqual({})
+    expect(visibleTabs()).toEqual(tabs)
+    // The expiry is left to the first request; the update check runs beside the switch.
+    expect(checkUpdate).toHaveBeenCalledOnce()
+    await settle()
+    expect(topRoute()).toBe('/pages/index/index')
+    expect(splashVisible.value).toBe(false)
+  })
+
+  it('takes a token that does not decode for no login, and still closes the splash', async () => {
+    setStorage('token', 'not-a-token')
+    launchHandler()
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS)
+    expect(topRoute()).toBe('/pages/login/login')
+    expect(getStorage('token')).toBeUndefined()
+    expect(splashVisible.value).toBe(false)
+  })
+})
+
+describe('show with launch arguments', () => {
+  const result = (record: unknown) => `varlune://verify?${encodeURIComponent(JSON.stringify(record))}`
+
+  async function showWith(args: string, token = true) {
+    if (token) setStorage('token', tokenOf({ role: '2' }))
+    setLaunchArguments(args)
+    showHandler()
+    await settle()
+  }
+
+  it('opens "我的" with "认证完成" when the result passed', async () => {
+    await showWith(result({ passed: 'true', msg: '' }))
+    expect(topRoute()).toBe('/pages/user/user')
+    expect(dialogs().toasts).toEqual(['认证完成'])
+  })
+
+  it('shows the reason, decoded once more, when it did not pass (the boolean true included)', async () => {
+    await showWith(result({ passed: 'false', msg: encodeURIComponent('人脸比对不一致') }))
+    await showWith(result({ passed: true, msg: encodeURIComponent('<b>未通过</b>') }))
+    expect(topRoute()).toBe('/pages/user/user')
+    expect(dialogs().toasts).toEqual(['人脸比对不一致', '<b>未通过</b>'])
+  })
+
+  it('reads only the piece between the first and the next "?"', async () => {
+    await showWith(`${result({ passed: 'true' })}?${encodeURIComponent(JSON.stringify({ passed: 'false', msg: 'x' }))}`)
+    expect(dialogs().toasts).toEqual(['认证完成'])
+  })
+
+  it.each([
+    ['no stored token', result({ passed: 'true' }), false],
+    ['no "?"', 'varlune://verify', true],
+    ['nothing after "?"', 'varlune://verify?', true],
+    ['a piece that is not JSON', 'varlune://verify?%7Bpassed', true],
+    ['a piece that is not URI text', 'varlune://verify?%E0%A4%A', true],
+    ['JSON that is no record', `varlune://verify?${encodeURIComponent('"true"')}`, true],
+    ['no passed', result({ msg: 'x' }), true],
+    ['passed empty', result({ passed: '', msg: 'x' }), true],
+    ['a msg that is not URI text', result({ passed: 'false', msg: '%E0%A4%A' }), true],
+  ])('ignores %s', async (_case, args, token) => {
+    await showWith(args, token)
+    expect(topRoute()).toBe('')
+    expect(dialogs().toasts).toEqual([])
+  })
+
+  it('repeats the switch and the toast on every show, since the arguments are never cleared', async () => {
+    await showWith(result({ passed: 'true' }))
+    showHandler()
+    await settle()
+    expect(dialogs().toasts).toEqual(['认证完成', '认证完成'])
+  })
+})
