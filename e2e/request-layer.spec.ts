@@ -14,5 +14,6 @@ test('requests travel encrypted with the company header and token; a renewed tok
   expect(refresh.headers.token).toBe(token)
 
   const driverRefresh = await sim.last('/kpxapp/driver/refreshDri')
-  expect(Object.keys(driverRefresh.fields)).toEqual(['province', 'city'])
+  expect(Object.keys(driverRefresh.fields)).toEqual(['addr'])
+  expect(driverRefresh.headers.token).toBeTruthy()
 })
