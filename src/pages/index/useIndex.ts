@@ -1,0 +1,150 @@
+import { ref } from 'vue'
+import { settings } from '@/config/env'
+import { commonApi } from '@/endpoints/commonApi'
+import { driverAssetsApi } from '@/endpoints/driverAssetsApi'
+import { userHomeApi } from '@/endpoints/userHomeApi'
+import { isIOS, osName } from '@/platform/device/os'
+import { getStorage, setStorage } from '@/platform/device/storage'
+import { getProviders, launchMiniProgram, wechatLogin } from '@/platform/device/wechat'
+import { switchTab } from '@/platform/pages'
+import { showToast } from '@/platform/ui'
+import { useStateStore, type PositionRecord } from '@/store'
+import type { TodoTask } from '@/components/todo/todoTask'
+import { auth } from '@/useTransport_sdk'
+import { looseEquals } from '@/utils/compare'
+import { callHotline } from '@/utils/hotline'
+import { isConsignorRole, location } from '@/utils/utils'
+
+/** The region the driver refresh sends when the position carries no address. */
+export const DEFAULT_REGION = '四川成都'
+export const MINI_PROGRAM_PATH = '/pages/tabBar/home/home'
+
+/** The province followed by the city of a position's address; the default region without one. */
+export function regionOf(position: PositionRecord | null | undefined): string {
+  const addr = position?.addr
+  if (!addr || typeof addr !== 'object') return DEFAULT_REGION
+  const region = `${typeof addr.province === 'string' ? addr.province : ''}${typeof addr.city === 'string' ? addr.city : ''}`
+  return region || DEFAULT_REGION
+}
+
+function hasLatitude(position: PositionRecord | null | undefined): boolean {
+  const lat = Number(position?.lat)
+  return position?.lat !== '' && Number.isFinite(lat) && lat !== 0
+}
+
+// Banner addresses come from the server; only web and app-relative images are shown.
+const IMAGE_ADDRESS = /^(https?:\/\/|\/(?!\/)|data:image\/)/i
+
+/** The banner list of a reply: its addresses when `pic` is a list, nothing otherwise. */
+export function bannersOf(data: unknown): string[] {
+  const pic = (data as { pic?: unknown } | null | undefined)?.pic
+  return Array.isArray(pic) ? pic.filter((p): p is string => typeof p === 'string' && IMAGE_ADDRESS.test(p)) : []
+}
+
+/** The home tab: keeps the login fresh, reports the driver's region, and shows the task and banners. */
+export function useIndex() {
+  const store = useStateStore()
+  const todosInfo = ref<TodoTask>({})
+  const bannerList = ref<string[]>([])
+  const bannerIndexSrc = ref('')
+  /** The phone's system, recorded once the load's token refresh has been answered. */
+  const platform = ref<'' | 'Android' | 'iOS'>('')
+
+  /** A driver's name and plate for the trip reporting, which then resumes a note still running. */
+  async function driverInfo(): Promise<void> {
+    let reply
+    try {
+      reply = await driverAssetsApi.info({})
+    } catch {
+      return
+    }
+    if (!looseEquals(reply.code, 200)) {
+      showToast(String(reply.message ?? ''))
+      return
+    }
+    const data = (reply.data ?? {}) as { plate?: unknown; name?: unknown }
+    setStorage('user', { vehicleNumber: String(data.plate ?? ''), driverName: String(data.name ?? '') })
+    auth()
+  }
+
+  async function load(): Promise<void> {
+    if (!getStorage('token')) return
+    let reply
+    try {
+      reply = await commonApi.token({})
+    } catch {
+      return
+    }
+    if (looseEquals(reply.code, 200) && looseEquals(store.role, 2)) void driverInfo()
+    platform.value = osName()
+  }
+
+  /** The role is chosen as text: a role held as a number sends neither refresh. */
+  async function refreshByRole(): Promise<void> {
+    try {
+      let reply
+      if (store.role === '2') {
+        if (!hasLatitude(store.addrInfo)) await location()
+        reply = await driverAssetsApi.refreshDri({ addr: regionOf(store.addrInfo) })
+      } else if (store.role === '4') {
+        reply = await driverAssetsApi.refreshTempDri({})
+      } else {
+        return
+      }
+      if (!reply?.data) console.error('[index] driver refresh answered without data', reply?.code)
+    } catch (e) {
+      console.error('[index] driver refresh failed', e)
+    }
+  }
+
+  async function loadTask(): Promise<void> {
+    try {
+      const reply = await userHomeApi.getTodos({})
+      if (reply.code === 200) todosInfo.value = (reply.data ?? {}) as TodoTask
+    } catch {
+      // The card keeps what it showed.
+    }
+  }
+
+  async function loadBanners(): Promise<void> {
+    try {
+      const reply = await userHomeApi.userBanner({})
+      if (!looseEquals(reply.code, 200)) return
+      bannerList.value = bannersOf(reply.data)
+      bannerIndexSrc.value = bannerList.value[0] ?? ''
+    } catch {
+      // The banners stay as they were.
+    }
+  }
+
+  function show(): void {
+    const loggedIn = Boolean(getStorage('token'))
+    if (loggedIn && (looseEquals(store.role, 2) || looseEquals(store.role, 4))) void refreshByRole()
+    if (loggedIn) commonApi.token({}).catch(() => undefined)
+    void loadTask()
+    void loadBanners()
+    if (platform.value === 'iOS' && !store.latLng) void location()
+  }
+
+  function openCargoHall(): void {
+    void switchTab({ url: isConsignorRole(store.role) ? '/pages/owner/owner' : '/pages/driver/driver' })
+  }
+
+  function openWaybills(): void {
+    void switchTab({ url: isConsignorRole(store.role) ? '/pages/waybill/waybill' : '/pages/order/order' })
+  }
+
+  /** The maker's mini-program through WeChat; whatever fails shows nothing. */
+  async function openMiniProgram(): Promise<void> {
+    try {
+      if (isIOS()) await wechatLogin()
+      const providers = await getProviders('share')
+      if (!providers.includes('weixin')) return
+      await launchMiniProgram({ id: settings.wxMiniProgramId, path: MINI_PROGRAM_PATH, type: 0 })
+    } catch {
+      // Nothing is shown.
+    }
+  }
+
+  return { todosInfo, bannerList, bannerIndexSrc, platform, load, show, openCargoHall, openWaybills, openMiniProgram, callHotline }
+}
