@@ -1,5 +1,3 @@
-import { settings } from '@/config/env'
-
 type HookTable = Record<string, unknown>
 
 declare global {
@@ -14,10 +12,11 @@ declare global {
  * published unless the build has test hooks switched on, so a production bundle offers none.
  */
 export function exposeTestHooks(name: string, hooks: HookTable): void {
-  if (!settings.testHooks || typeof window === 'undefined') return
+  // Read from the build settings directly, so that a production bundle drops this body.
+  if (import.meta.env.VITE_TEST_HOOKS !== 'true' || typeof window === 'undefined') return
   const table = (window.__varlune ??= {})
   table[name] = { ...(table[name] ?? {}), ...hooks }
 }
 
 /** Whether the stand-ins may be steered (tests and simulator builds only). */
-export const testHooksEnabled = (): boolean => settings.testHooks
+export const testHooksEnabled = (): boolean => import.meta.env.VITE_TEST_HOOKS === 'true'
