@@ -43,7 +43,7 @@ export async function openDocument(options: { filePath: string; fileType?: strin
   log.record('openDocument', options.filePath, options.fileType)
   const address = await viewableAddress(options.filePath)
   if (!address) throw new Error('openDocument:fail file not found')
-  documentLayer.viewer = new URL(pdfViewerAddress(address), document.baseURI).href
+  documentLayer.viewer = pdfViewerAddress(address)
 }
 
 export function closeDocumentViewer(): void {

@@ -20,10 +20,19 @@ export function isBridgeMessage(value: unknown): value is BridgeMessage {
   )
 }
 
+/** An absolute address as it is, a relative one against an origin. */
+function resolveAddress(address: string, origin: string): URL {
+  try {
+    return new URL(address)
+  } catch {
+    return new URL(address, origin + '/')
+  }
+}
+
 /** Whether an address may be framed: a secure web address, or one of the app's own origin. */
 export function isFrameableAddress(address: string, ownOrigin: string): boolean {
   try {
-    const url = new URL(address, ownOrigin + '/')
+    const url = resolveAddress(address, ownOrigin)
     return url.protocol === 'https:' || url.origin === ownOrigin
   } catch {
     return false
@@ -33,7 +42,7 @@ export function isFrameableAddress(address: string, ownOrigin: string): boolean 
 /** The origin of an address (relative ones resolve against the page); empty when it is not valid. */
 export function originOf(address: string, pageOrigin: string): string {
   try {
-    return new URL(address, pageOrigin + '/').origin
+    return resolveAddress(address, pageOrigin).origin
   } catch {
     return ''
   }

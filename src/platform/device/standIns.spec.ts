@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { resolvePickedFile } from './files'
+import { answerFilePicker, chooseImage, PickCancelled } from './media'
+import { dialableNumber, makePhoneCall, phoneCalls } from './phone'
+import { chooseDocument, documentLayer, documentPickerNavigated, closeDocumentPicker, openDocument } from './document'
+import { callbackAddress } from '@/hybrid/html/js/pdfPick'
+import { resetStandIns } from './standIns'
+
+beforeEach(() => resetStandIns())
+
+describe('dialler', () => {
+  it.each([
+    ['400-000-0000', '4000000000'],
+    ['+86 138 0000 0002', '+8613800000002'],
+    ['10086;javascript:alert(1)', '100861'],
+  ])('dials %s as %s', async (input, number) => {
+    expect(dialableNumber(input)).toBe(number)
+    await makePhoneCall(input)
+    expect(phoneCalls.at(-1)).toEqual({ op: 'makePhoneCall', args: [number] })
+  })
+
+  it('refuses a number without digits', async () => {
+    await expect(makePhoneCall('call me')).rejects.toThrow('invalid phone number')
+  })
+})
+
+describe('pickers', () => {
+  it('registers the camera picture so that uploads find it', async () => {
+    const picking = chooseImage({ sourceType: ['camera'], count: 1 })
+    const input = document.querySelector<HTMLInputElement>('input[data-device-picker]')!
+    expect(input.getAttribute('capture')).toBe('environment')
+    answerFilePicker([new File(['jpeg'], 'photo.jpg', { type: 'image/jpeg' })])
+    const { tempFilePaths, tempFiles } = await picking
+    expect(tempFiles[0]).toMatchObject({ name: 'photo.jpg', size: 4 })
+    expect((await resolvePickedFile(tempFilePaths[0]!))?.name).toBe('photo.jpg')
+    expect(document.querySelector('input[data-device-picker]')).toBeNull()
+  })
+
+  it('fails a pick the user cancels', async () => {
+    const picking = chooseImage({ sourceType: ['album'] })
+    answerFilePicker(null)
+    await expect(picking).rejects.toBeInstanceOf(PickCancelled)
+  })
+
+  it('hands back the PDF of the picker page with its decoded name and a path for uploads', async () => {
+    const picking = chooseDocument('Android')
+    expect(documentLayer.picker).toEqual({ os: 'Android' })
+    const fileUrl = `data:application/pdf;base64,${btoa('%PDF-1.4')}`
+    await documentPickerNavigated(callbackAddress('保单 1.pdf', 8, fileUrl))
+    const picked = await picking
+    expect(picked).toMatchObject({ fileName: '保单 1.pdf', fileSize: 8, data: { fileUrl } })
+    expect((await resolvePickedFile(picked!.path))?.name).toBe('保单 1.pdf')
+    expect(documentLayer.picker).toBeNull()
+  })
+
+  it('answers nothing when the user taps outside the document picker', async () => {
+    const picking = chooseDocument('Android')
+    closeDocumentPicker()
+    await flushPromises()
+    expect(await picking).toBeNull()
+  })
+
+  it('opens only secure or own documents in the viewer', async () => {
+    await openDocument({ filePath: 'https://files.example.com/contract.pdf', fileType: 'pdf' })
+    expect(documentLayer.viewer).toContain('src/static/pdfviewer.html?file=https%3A%2F%2Ffiles.example.com%2Fcontract.pdf')
+    await expect(openDocument({ filePath: 'http://files.example.com/contract.pdf' })).rejects.toThrow()
+  })
+})
