@@ -26,7 +26,7 @@ async function filled() {
   return s
 }
 
-const lastRecord = (fn: HallApi['addSource']) => fn.mock.calls.at(-1)![0] as Record<string, unknown>
+const lastRecord = (fn: { mock: { calls: unknown[][] } }) => fn.mock.calls.at(-1)![0] as Record<string, unknown>
 
 beforeEach(() => {
   api.current = hallApi()
