@@ -14,7 +14,7 @@ vi.mock('@/endpoints/cargoSourceApi', () => ({ cargoSourceApi: new Proxy({}, { g
 vi.mock('@/utils/utils/location', () => ({ location: async () => {} }))
 // The phone's web view: the tests post the picker's messages themselves.
 vi.mock('@/components/WebView.vue', () => ({
-  default: defineComponent({ name: 'WebView', props: { src: String }, emits: ['message'], setup: (props) => () => h('div', { class: 'web-view', 'data-src': props.src }) }),
+  default: defineComponent({ name: 'WebView', props: { src: { type: String, default: '' } }, emits: ['message'], setup: (props) => () => h('div', { class: 'web-view', 'data-src': props.src }) }),
 }))
 
 const TIANFU = { module: 'locationPicker', latlng: { lat: 30.657401, lng: 104.065861 }, poiname: '天府广场', poiaddress: '四川省成都市青羊区人民南路一段86号' }
