@@ -46,7 +46,7 @@ async function fill(fields: Partial<Record<'phone' | 'psw' | 'again_psw' | 'sms_
 
 beforeEach(() => {
   resetStandIns()
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  vi.useFakeTimers()
   Object.values(api).forEach((f) => f.mockReset())
   api.registerMsg.mockResolvedValue(reply(200))
 })
