@@ -1,6 +1,12 @@
 // @vitest-environment node
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { createEncryptor } from '../../src/utils/http/rsa'
 import { DEMO_PHONES, findAccountByPhone, resetAll } from '../db'
+import { ensureKeyPair } from '../keys'
+import { issueToken } from '../protocol/token'
+import { createSim } from '../server'
 import { findSource, waybills } from '../data/cargo'
 import type { KpxRequest, SimAccount } from '../types'
 import { control, routes } from './consignor'
@@ -76,5 +82,27 @@ describe('consignor sources in the simulator', () => {
     expect((list.data as { total: number }).total).toBe(3)
     const other = await call('/kpxapp/consignor/getAddrInfo', { aid: 1 }, findAccountByPhone(DEMO_PHONES.tempConsignor)!)
     expect(other.code).toBe(400)
+  })
+})
+
+describe('through the platform pipeline', () => {
+  it('refuses a driver’s token where a consignor publishes', async () => {
+    const app = await createSim({ distDir: join(tmpdir(), 'no-such-build') })
+    const encryptor = await createEncryptor(ensureKeyPair().publicKeyPem)
+    const publish = async (account: SimAccount) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/kpxapp/conSource/addSource',
+          headers: { 'com-id': '7', token: issueToken(account), 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({ data: encryptor.encryptLong(JSON.stringify(publishRecord)) }).toString(),
+        })
+      ).json()
+    try {
+      expect(await publish(driver())).toMatchObject({ code: 400 })
+      expect(await publish(consignor())).toMatchObject({ code: 200, data: { id: expect.any(Number) } })
+    } finally {
+      await app.close()
+    }
   })
 })
