@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { findAccountByPhone, resetAll } from './db'
 import { modules } from './routes/index'
+import { reverseGeocode } from './routes/device'
 import { runKpx, type IncomingRequest, type OutgoingReply } from './protocol/pipeline'
 import { clearForce, force, lastRequest, type Force } from './protocol/records'
 import { issueToken, type ClaimName } from './protocol/token'
@@ -160,6 +161,8 @@ export async function createSim(options: SimOptions = {}): Promise<FastifyInstan
       .header('Content-Disposition', `${disposition}; filename*=UTF-8''${encodeURIComponent(file.name)}`)
       .send(file.bytes)
   })
+  // The map service's reverse geocoder, served beside the other hosted stand-ins.
+  app.get('/sim-assets/geocoder', async (req) => reverseGeocode(String((req.query as Record<string, unknown>).location ?? '')))
   await app.register(fastifyStatic, { root: join(ROOT, 'sim', 'assets'), prefix: '/sim-assets/', decorateReply: false })
 
   const distDir = options.distDir ?? join(ROOT, 'dist')

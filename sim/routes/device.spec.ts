@@ -28,7 +28,7 @@ describe('trip reports', () => {
 
 describe('reverse geocoder', () => {
   it('names a known place, or the nearest city, in the map service shape', async () => {
-    const at = async (location: string) => (await app.inject({ method: 'GET', url: `/__sim/geocoder?location=${encodeURIComponent(location)}` })).json()
+    const at = async (location: string) => (await app.inject({ method: 'GET', url: `/sim-assets/geocoder?location=${encodeURIComponent(location)}` })).json()
     expect(await at('30.657401,104.065861')).toMatchObject({
       status: 0,
       result: {

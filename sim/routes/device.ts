@@ -96,5 +96,4 @@ export function reverseGeocode(location: string): Record<string, unknown> {
 export const control: ControlRoute[] = [
   { method: 'POST', path: '/trip', handler: ({ body }) => recordTrip(body) },
   { method: 'GET', path: '/trip', handler: () => ({ calls: [...reports] }) },
-  { method: 'GET', path: '/geocoder', handler: ({ query }) => reverseGeocode(query.location ?? '') },
 ]
