@@ -16,6 +16,8 @@ export function assertSafeBaseApi(baseApi: string): void {
 /** What a production build refuses to be built with. */
 export function assertProductionSettings(env: Record<string, string | undefined>): void {
   assertSafeBaseApi(env.VITE_BASE_API ?? '')
-  if (!env.VITE_PUBLIC_KEY) throw new Error('VITE_PUBLIC_KEY is required for a production build')
+  for (const name of ['VITE_PUBLIC_KEY', 'VITE_COM_ID'] as const) {
+    if (!env[name]) throw new Error(`${name} is required for a production build`)
+  }
   if (env.VITE_TEST_HOOKS === 'true') throw new Error('VITE_TEST_HOOKS must not be set in a production build')
 }
