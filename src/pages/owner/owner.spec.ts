@@ -22,7 +22,6 @@ function loginAs(role: string, examine = '1') {
   store.LAT_LNG({ lng: 104.065427, lat: 30.656416 })
 }
 
-const tick = () => new Promise((r) => setTimeout(r, 0))
 const stampOf = (page: MountedPage) => page.wrapper.findComponent({ name: 'vln-authRejectReason' }).props('stamp') as string
 const listCalls = () => ({ mine: api.current.getMySource.mock.calls.length, history: api.current.getHisSource.mock.calls.length })
 const modalTexts = () => dialogs().modals.map((m) => m.content)
@@ -31,7 +30,7 @@ async function openHall(role: string, examine = '1', gateAnswer: 'confirm' | 'ca
   loginAs(role, examine)
   dialogs().autoAnswer = gateAnswer
   const page = await mountPage('/pages/owner/owner')
-  await tick()
+  await flushPromises()
   await flushPromises()
   return page
 }
@@ -67,7 +66,7 @@ describe('the cargo hall’s gates', () => {
     ['5', '2', { mine: 0, history: 0 }, ['您的认证还在审核中...'], false],
     ['3', '1', { mine: 1, history: 1 }, [], true],
   ] as const)('role %s, review %s: pull-down', async (role, examine, lists, toasts, spinning) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     try {
       const page = await openHall(role, examine)
       const before = listCalls()
