@@ -219,6 +219,25 @@ describe('the assisted filter sheet (type 12)', () => {
     expect(readOnly(w, 'goods_name')).toBe(false)
   })
 
+  it('opens no picker behind a closed sheet: a confirmed search is dropped, a closed one waits for the sheet', async () => {
+    likeSearch.mockReturnValue(reply(ROWS) as any)
+    const w = open(12)
+    await typeInto(w, 'goods_name', '钢')
+    await w.find('.filtrater-head-confirm').trigger('click')
+    await elapse(1000)
+    expect(likeSearch).not.toHaveBeenCalled()
+    expect((input(w, 'goods_name').element as HTMLInputElement).value).toBe('')
+
+    await typeInto(w, 'goods_name', '钢')
+    await w.find('.filtrater-head-close').trigger('click')
+    await w.setProps({ showFiltrate: false })
+    await elapse(1000)
+    expect(likeSearch).toHaveBeenCalledTimes(1)
+    expect(pickerShown(w)).toBe(false)
+    await w.setProps({ showFiltrate: true })
+    expect(pickerShown(w)).toBe(true)
+  })
+
   it("keeps one sheet's pending search when another sheet is typed in", async () => {
     likeSearch.mockReturnValue(reply([]) as any)
     const first = open(12)

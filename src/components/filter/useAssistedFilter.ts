@@ -164,8 +164,13 @@ export function useAssistedFilter(record: FilterRecord) {
     void narrow()
   }
 
-  /** After a confirmation: every option list empties with the record. */
+  /**
+   * After a confirmation: every option list empties with the record, and a search or pick still
+   * waiting for its delay is dropped, so it cannot refill the emptied form behind the closed sheet.
+   */
   function reset(): void {
+    typing.cancel()
+    picking.cancel()
     for (const f of SEARCH_FIELDS) options[f.code] = []
   }
 
