@@ -150,6 +150,14 @@ describe('WeChat login and phone binding', () => {
     expect(findAccountByPhone(DEMO_PHONES.driver)!.openId).toBe('o_other')
   })
 
+  it('refuses an open id bound elsewhere without making an account for the new phone', async () => {
+    await bindWeChat({ phone: DEMO_PHONES.consignor, openId: OPEN_ID })
+    const sms_code = await codeFor(NEW_PHONE, 1)
+    const taken = await call('user/onceWxLogin', { app_openid: OPEN_ID, phone: NEW_PHONE, sms_code })
+    expect(taken.reply).toMatchObject({ code: 400, message: '该微信已绑定其他手机号' })
+    expect(findAccountByPhone(NEW_PHONE)).toBeUndefined()
+  })
+
   it('answers a disabled account with data.stat "2"', async () => {
     await bindWeChat({ phone: DEMO_PHONES.driver, openId: OPEN_ID, stat: '2' })
     const { reply } = await call('user/onceWxLogin', { app_openid: OPEN_ID })

@@ -62,12 +62,13 @@ function weChatLogin(req: KpxRequest): Envelope {
   const failed = checkCode(req, '1')
   if (failed) return refuse(failed)
   const phone = phoneOf(req)
-  const account =
-    findAccountByPhone(phone) ??
-    addAccount({ phone, role: '1', examine_stat: '1', stat: '1', reject_reason: '', name: '', passwordHash: '' })
-  if (account.openId && account.openId !== openId) return refuse('该手机号已绑定其他微信')
+  const existing = findAccountByPhone(phone)
+  if (existing?.openId && existing.openId !== openId) return refuse('该手机号已绑定其他微信')
   const other = findByOpenId(openId)
-  if (other && other !== account) return refuse('该微信已绑定其他手机号')
+  if (other && other !== existing) return refuse('该微信已绑定其他手机号')
+  // Only a binding that goes through makes the tourist account of a new phone.
+  const account =
+    existing ?? addAccount({ phone, role: '1', examine_stat: '1', stat: '1', reject_reason: '', name: '', passwordHash: '' })
   account.openId = openId
   return loginReply(req, account)
 }
