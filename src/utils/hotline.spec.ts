@@ -38,6 +38,13 @@ describe('the hotline', () => {
     expect(dialled()).toEqual(['0283333'])
   })
 
+  it('dials a number the server sends as a JSON number', async () => {
+    setOS('ios')
+    reply(200, { phone: [{ phone: 4000000000 }] })
+    await callHotline()
+    expect(dialled()).toEqual(['4000000000'])
+  })
+
   it('dials nothing when the sheet is cancelled', async () => {
     dialogs().autoSheet = null
     await phoneTap(['1', '2'])

@@ -37,7 +37,11 @@ export async function phoneTap(numbers: readonly string[]): Promise<void> {
 export function hotlineNumbers(data: unknown): string[] {
   const list = (data as { phone?: unknown } | null | undefined)?.phone
   if (!Array.isArray(list)) return []
-  return list.map((entry) => (entry as HotlineEntry | null)?.phone).filter((p): p is string => typeof p === 'string' && p !== '')
+  // A number may come as a JSON number; it is dialled as its digits.
+  return list
+    .map((entry) => (entry as { phone?: unknown } | null)?.phone)
+    .map((p) => (typeof p === 'number' && Number.isSafeInteger(p) && p > 0 ? String(p) : p))
+    .filter((p): p is string => typeof p === 'string' && p !== '')
 }
 
 /** Asks the server for the hotlines and dials from them. */
