@@ -124,6 +124,14 @@ describe('copy and edit', () => {
     }
   })
 
+  it('a copy whose reply holds no source leaves the form and the tab alone', async () => {
+    const { p, host } = await filled()
+    api.current.getSourceInfo.mockImplementation(() => ok(null as never))
+    await p.copySource(6)
+    expect(p.form).toMatchObject({ id: 1, name: '螺纹钢' })
+    expect(host.showTab).not.toHaveBeenCalled()
+  })
+
   it('an edit applies the same rules as a publish', async () => {
     const { p } = await filled()
     p.mode.value = 2

@@ -106,7 +106,10 @@ export function usePublishForm(host: PublishHost) {
       showToast(String(reply?.message ?? ''))
       return
     }
-    Object.assign(types, formFromDetail(form, reply.data as CargoSourceDetail, id, pickers.value))
+    // A reply without the source leaves the form as it is.
+    const detail = reply!.data
+    if (typeof detail !== 'object' || detail === null) return
+    Object.assign(types, formFromDetail(form, detail as CargoSourceDetail, id, pickers.value))
     host.showTab(2)
     await nextTick()
     setTimeout(() => clearMessages.value++, 50)
