@@ -132,4 +132,13 @@ describe('download and restart', () => {
       expect(dialogs().toasts).toEqual(['下载地址无效'])
     },
   )
+
+  it("takes a package from the app's own server only in builds with test hooks", async () => {
+    vi.resetModules()
+    vi.stubEnv('VITE_TEST_HOOKS', '')
+    const production = await import('./update')
+    expect(production.isTrustedPackageAddress('/sim-assets/downloads/varlune.apk')).toBe(location.protocol === 'https:')
+    expect(production.isTrustedPackageAddress('https://downloads.example.com/varlune.apk')).toBe(true)
+    vi.unstubAllEnvs()
+  })
 })

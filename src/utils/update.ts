@@ -1,5 +1,5 @@
 import { useStateStore } from '@/store'
-import { appInfo } from '@/config/env'
+import { appInfo, settings } from '@/config/env'
 import { verificationApi } from '@/endpoints/verificationApi'
 import { showModal, showToast, showWaitingDialog } from '@/platform/ui'
 import { isAndroid } from '@/platform/device/os'
@@ -66,11 +66,14 @@ export async function checkUpdate(): Promise<void> {
   if (confirm) await appUpdate(String(info.downloadPath ?? ''))
 }
 
-/** A package may come only over https, or from the server the app itself is served by. */
+/**
+ * A package may come only over https; development and simulator builds also take one from the
+ * server the app itself is served by.
+ */
 export function isTrustedPackageAddress(address: string): boolean {
   try {
     const url = new URL(address, location.href)
-    return url.protocol === 'https:' || url.origin === location.origin
+    return url.protocol === 'https:' || (settings.testHooks && url.origin === location.origin)
   } catch {
     return false
   }
