@@ -6,12 +6,14 @@ import { acceptPickerMessage, pickerAddress } from './mapMessage'
 import { isFrameableAddress, originOf, queryRecord } from './protocol'
 
 const frame = document.getElementById('picker') as HTMLIFrameElement
-const pickerOrigin = isFrameableAddress(settings.mapPickerUrl, location.origin) ? originOf(settings.mapPickerUrl, location.origin) : ''
+// An unset address would resolve to the app's own root, so it counts as no picker at all.
+const pickerOrigin =
+  settings.mapPickerUrl && isFrameableAddress(settings.mapPickerUrl, location.origin) ? originOf(settings.mapPickerUrl, location.origin) : ''
 
 window.addEventListener('load', () => {
   const query = queryRecord(location.search)
   if (!pickerOrigin) {
-    console.error('[local] the map picker address is not a secure address')
+    console.error('[local] the map picker address is not set or not a secure address')
     return
   }
   frame.src = pickerAddress(settings.mapPickerUrl, settings.mapKey, query.lat ?? '', query.lng ?? '', location.origin)
