@@ -10,7 +10,7 @@ window.addEventListener('load', () => {
   const query = queryRecord(location.search)
   alert(JSON.stringify(query))
   const src = query.src ?? ''
-  if (!isFrameableAddress(src, location.origin)) return
+  if (!src || !isFrameableAddress(src, location.origin)) return
   framedOrigin = originOf(src, location.origin)
   frame.src = new URL(src, location.href).href
 })
