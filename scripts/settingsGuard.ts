@@ -16,7 +16,7 @@ export function assertSafeBaseApi(baseApi: string): void {
 /** What a production build refuses to be built with. */
 export function assertProductionSettings(env: Record<string, string | undefined>): void {
   assertSafeBaseApi(env.VITE_BASE_API ?? '')
-  for (const name of ['VITE_PUBLIC_KEY', 'VITE_COM_ID'] as const) {
+  for (const name of ['VITE_PUBLIC_KEY', 'VITE_COM_ID', 'VITE_SERVICE_AGREEMENT_URL', 'VITE_PRIVACY_POLICY_URL'] as const) {
     if (!env[name]) throw new Error(`${name} is required for a production build`)
   }
   if (env.VITE_TEST_HOOKS === 'true') throw new Error('VITE_TEST_HOOKS must not be set in a production build')
