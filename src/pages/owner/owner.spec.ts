@@ -25,12 +25,14 @@ function loginAs(role: string, examine = '1') {
 const stampOf = (page: MountedPage) => page.wrapper.findComponent({ name: 'vln-authRejectReason' }).props('stamp') as string
 const listCalls = () => ({ mine: api.current.getMySource.mock.calls.length, history: api.current.getHisSource.mock.calls.length })
 const modalTexts = () => dialogs().modals.map((m) => m.content)
+/** One timer turn, on whichever clock the test runs (the stamp fires on a 0 ms timer). */
+const tick = () => (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0) : new Promise((r) => setTimeout(r, 0)))
 
 async function openHall(role: string, examine = '1', gateAnswer: 'confirm' | 'cancel' = 'cancel') {
   loginAs(role, examine)
   dialogs().autoAnswer = gateAnswer
   const page = await mountPage('/pages/owner/owner')
-  await flushPromises()
+  await tick()
   await flushPromises()
   return page
 }
