@@ -193,15 +193,19 @@ describe('test controls', () => {
 })
 
 describe('serving the app', () => {
-  it('answers the app routes with its index page and unknown API paths with 404', async () => {
+  it('answers the root with the index page, sends page addresses there afresh, and unknown paths 404', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'varlune-dist-'))
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Varlune</title>')
     const withApp = await createSim({ distDir: dist })
     try {
-      for (const url of ['/', '/pages/index/index?x=1']) {
+      for (const url of ['/', '/?launchArgs=x']) {
         const res = await withApp.inject({ method: 'GET', url })
         expect([res.statusCode, res.body]).toEqual([200, '<!doctype html><title>Varlune</title>'])
       }
+      // Served under a deeper path, the index page's relative asset addresses would not resolve.
+      const deep = await withApp.inject({ method: 'GET', url: '/pages/driver/driver?x=1' })
+      expect([deep.statusCode, deep.headers.location]).toEqual([302, '/?x=1'])
+      expect((await withApp.inject({ method: 'GET', url: '/pages/driver/assets/main.js' })).statusCode).toBe(404)
       expect((await withApp.inject({ method: 'GET', url: '/kpxapp/none/here' })).statusCode).toBe(404)
       expect((await withApp.inject({ method: 'GET', url: '/sim-assets/banners/banner-1.svg' })).statusCode).toBe(200)
     } finally {

@@ -175,8 +175,12 @@ export async function createSim(options: SimOptions = {}): Promise<FastifyInstan
       return reply.code(404).send({ error: `nothing at ${req.method} ${path}` })
     }
     if (!hasApp) return reply.code(404).type('text/plain').send(`no app build in ${distDir}: run vite build --mode sim`)
-    // The app's own routes (history addresses) all open the app.
-    return reply.type('text/html').sendFile('index.html', distDir)
+    if (path === '/') return reply.type('text/html').sendFile('index.html', distDir)
+    if (/\.[A-Za-z0-9]+$/.test(path)) return reply.code(404).send({ error: `no file ${path}` })
+    // A page address opens the app afresh at its root: the build's asset addresses are relative,
+    // so the index page served under a deeper path would load nothing.
+    const search = req.url.slice(path.length)
+    return reply.redirect(`/${search}`)
   })
   return app
 }
