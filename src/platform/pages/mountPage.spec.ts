@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import ProbePage from './__fixtures__/ProbePage.vue'
+import PageHost from './PageHost.vue'
+import { configurePages } from './index'
 import { mountPage } from '@/test-support/mountPage'
 
 const probe = () => document.querySelector('section[data-route="/pages/login/register/register"] .probe')?.textContent
@@ -29,5 +31,19 @@ describe('a page inside the framework', () => {
     await flushPromises()
     expect(page.element().classList.contains('covered')).toBe(true)
     expect(page.wrapper.find('nav.tab-bar').exists()).toBe(false)
+  })
+})
+
+describe('a route whose page is not built', () => {
+  it.each([
+    ['/pages/order/order', '订单'],
+    ['/pages/user/setting/setting', '关于'],
+  ])('%s shows only its window title, whatever its title bar option', async (url, title) => {
+    const stack = configurePages({ loader: async () => null })
+    const wrapper = mount(PageHost, { attachTo: document.body })
+    await stack.reLaunch(url)
+    await flushPromises()
+    expect(wrapper.find(`section[data-route="${url}"] .title-text`).text()).toBe(title)
+    wrapper.unmount()
   })
 })
