@@ -32,6 +32,8 @@ describe('small helpers', () => {
     expect(IsInArray(['exp', 'first_nbf'], 'exp')).toBe(true)
     expect(IsInArray(['exp', 'first_nbf'], 'first')).toBe(false)
     expect(IsInArray([1, 2], '2')).toBe(true)
+    expect(IsInArray(['a', null], '')).toBe(true)
+    expect(IsInArray([null], 'null')).toBe(false)
   })
 
   it('FileSuffixToLowerCase', () => {

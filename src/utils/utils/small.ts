@@ -29,7 +29,8 @@ export async function disHandleBank(now: Date = new Date()): Promise<boolean> {
 
 /** Textual membership: the list joined with "," contains ",value,". */
 export function IsInArray(list: readonly unknown[], value: unknown): boolean {
-  return `,${list.map(String).join(',')},`.includes(`,${String(value)},`)
+  // Joined as the list joins itself: an absent element is an empty text, not "null".
+  return `,${list.join(',')},`.includes(`,${String(value)},`)
 }
 
 let sharedDelay: ReturnType<typeof setTimeout> | undefined
