@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { PageStack } from './stack'
+import { handleBackKey } from './browserHistory'
 
 /** A stack whose pages record their lifecycle as "route:hook" lines. */
 function recordingStack() {
@@ -74,6 +76,22 @@ describe('page stack navigation', () => {
     stack.setAppVisible(false)
     stack.setAppVisible(true)
     expect(take()).toEqual(['index:hide', 'index:show'])
+  })
+})
+
+describe('the phone\'s back key', () => {
+  it.each([
+    ['does nothing on a tab page', [], false, ['index']],
+    ['closes an ordinary page', [REGISTER], false, ['index']],
+    ['leaves a page that holds the key open', [REGISTER], true, ['index', 'register']],
+  ])('%s', async (_name, opened: string[], blocks, finalStack) => {
+    const { stack, routes } = recordingStack()
+    await stack.reLaunch(INDEX)
+    for (const url of opened) await stack.navigateTo(url)
+    stack.top!.ctx.addBackPress(() => blocks)
+    handleBackKey(stack)
+    await flushPromises()
+    expect(routes()).toEqual(finalStack)
   })
 })
 
