@@ -1,5 +1,4 @@
 import 'vant/es/image-preview/style'
-import Compressor from 'compressorjs'
 import { showImagePreview } from 'vant'
 import { registerPickedFile, resolvePickedFile } from './files'
 import { callLog, onStandInReset } from './standIns'
@@ -122,6 +121,8 @@ export async function compressImage(options: CompressImageOptions): Promise<{ te
   const size = options.width !== undefined || options.height !== undefined ? await naturalSize(file.blob) : null
   const width = size ? toPixels(options.width, size.width) : undefined
   const height = size ? toPixels(options.height, size.height) : undefined
+  // Loaded on first use: only the pages that upload pictures need it.
+  const { default: Compressor } = await import('compressorjs')
   const result = await new Promise<Blob>((resolve, reject) => {
     new Compressor(file.blob, {
       quality: Math.min(100, Math.max(0, options.quality ?? 80)) / 100,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { answerScan, decodePixels, queueScan, scanCode, ScanFailed, scannerState } from './scanner'
+import { answerScan, decodePixels, loadDecoder, queueScan, scanCode, ScanFailed, scannerState } from './scanner'
 import { resetStandIns } from './standIns'
 
 beforeEach(() => resetStandIns())
@@ -32,7 +32,8 @@ describe('the QR scanner', () => {
     expect(document.querySelector('[data-test="scanner"]')).toBeNull()
   })
 
-  it('finds no code in a blank picture', () => {
+  it('finds no code in a blank picture', async () => {
+    await loadDecoder()
     expect(decodePixels(new Uint8ClampedArray(40 * 40 * 4).fill(255), 40, 40)).toBeNull()
   })
 })

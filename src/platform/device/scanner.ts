@@ -1,5 +1,4 @@
 import { h, reactive, render } from 'vue'
-import jsQR from 'jsqr'
 import { pickFiles } from './media'
 import { callLog, onStandInReset } from './standIns'
 import { exposeTestHooks } from './testHooks'
@@ -38,9 +37,18 @@ let host: HTMLElement | null = null
 // Pictures are read at most this wide: enough for a code, quick enough for every frame.
 const MAX_SIDE = 800
 
-/** Finds a QR code in the pixels of a picture or a camera frame. */
+// The decoder is large and only the scanner needs it, so it loads when a scan starts.
+let jsQR: (typeof import('jsqr'))['default'] | null = null
+let decoderLoading: Promise<unknown> | null = null
+
+export function loadDecoder(): Promise<unknown> {
+  decoderLoading ??= import('jsqr').then((m) => (jsQR = m.default))
+  return decoderLoading
+}
+
+/** Finds a QR code in the pixels of a picture or a camera frame (none until the decoder is loaded). */
 export function decodePixels(data: Uint8ClampedArray, width: number, height: number): string | null {
-  return jsQR(data, width, height, { inversionAttempts: 'attemptBoth' })?.data ?? null
+  return jsQR?.(data, width, height, { inversionAttempts: 'attemptBoth' })?.data ?? null
 }
 
 /** Draws an image source on a canvas and looks for a QR code in it. */
@@ -77,7 +85,7 @@ async function scanPickedPicture(): Promise<void> {
   const files = await pickFiles({ accept: 'image/*' })
   if (!files || !settle) return
   try {
-    const img = await loadImage(files[0]!)
+    const [img] = await Promise.all([loadImage(files[0]!), loadDecoder()])
     const text = decodeDrawable(img, img.naturalWidth, img.naturalHeight)
     settle?.(text, text === null ? 'no code in picture' : undefined)
   } catch {
@@ -130,6 +138,7 @@ export function scanCode(options: ScanOptions = {}): Promise<ScanResult> {
       return
     }
     scannerState.open = true
+    void loadDecoder()
     mountView(Boolean(options.onlyFromCamera))
   })
 }
