@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
 import { dialogs } from '@/test-support/dialogs'
@@ -10,39 +9,22 @@ import { setOS } from '@/platform/device/os'
 import { resetStandIns } from '@/platform/device/standIns'
 import { setWechatAnswers, wechatCalls } from '@/platform/device/wechat'
 import { appControlCalls } from '@/platform/device/appControl'
+import { onPage, reply, stubPage } from './test-support'
 
 const api = vi.hoisted(() => ({ loginNew: vi.fn(), loginWxNew: vi.fn() }))
 vi.mock('@/endpoints/commonApi', () => ({ commonApi: api }))
 
-const Stub = (name: string) => defineComponent({ render: () => h('p', { class: 'stub' }, name) })
 const stubs = {
-  '/pages/index/index': Stub('home'),
-  '/pages/login/bindPhone/bindPhone': Stub('bind'),
-  '/pages/login/register/register': Stub('register'),
+  '/pages/index/index': stubPage('home'),
+  '/pages/login/bindPhone/bindPhone': stubPage('bind'),
+  '/pages/login/register/register': stubPage('register'),
 }
-const reply = (code: number | string, data: unknown = null, message = '') => ({ code, message, data })
 const shownTabs = () => tabBar.items.filter((i) => i.visible).map((i) => i.text)
 const DRIVER_TABS = ['首页', '货源大厅', '运单', '我的']
 const CONSIGNOR_TABS = ['首页', '货源大厅', '车源大厅', '运单', '我的']
 
 let page: MountedPage
-const top = () => page.stack.top!.ctx.route.path
-const root = () => page.element()
-
-async function type(name: string, value: string) {
-  const input = root().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  input.dispatchEvent(new Event('blur'))
-  await flushPromises()
-}
-async function click(selector: string, text?: string) {
-  const all = [...root().querySelectorAll<HTMLElement>(selector)]
-  const el = text === undefined ? all[0] : all.find((e) => e.textContent?.trim() === text)
-  if (!el) throw new Error(`nothing to click: ${selector} ${text ?? ''}`)
-  el.click()
-  await flushPromises()
-}
+const { root, top, type, click } = onPage(() => page)
 const tick = () => click('.van-checkbox')
 const fillValid = async () => {
   await type('phone', '13800000002')

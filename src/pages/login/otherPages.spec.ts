@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mountPage } from '@/test-support/mountPage'
 import { dialogs } from '@/test-support/dialogs'
 import { useStateStore } from '@/store'
 import { settings } from '@/config/env'
 import { hostedDocument } from './hostedDocument'
 import { installPageAddress } from './dowload/installPage'
+import { stubPage } from './test-support'
 
 const api = vi.hoisted(() => ({ oncePhoneLogin: vi.fn() }))
 vi.mock('@/endpoints/loginApi', () => ({ loginApi: api }))
@@ -58,8 +58,8 @@ describe('download page', () => {
 
 describe('phone-code login', () => {
   const stubs = {
-    '/pages/index/index': defineComponent({ render: () => h('p', 'home') }),
-    '/pages/login/changetel/changetel': defineComponent({ render: () => h('p', 'changetel') }),
+    '/pages/index/index': stubPage('home'),
+    '/pages/login/changetel/changetel': stubPage('changetel'),
   }
   const buttons = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>('.van-button')]
 

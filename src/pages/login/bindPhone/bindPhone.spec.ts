@@ -1,32 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises } from '@vue/test-utils'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
 import { dialogs } from '@/test-support/dialogs'
 import { useStateStore } from '@/store'
 import { tabBar } from '@/platform/pages'
+import { onPage, reply, stubPage } from '../test-support'
 
 const api = vi.hoisted(() => ({ registerMsg: vi.fn(), loginWxNew: vi.fn() }))
 vi.mock('@/endpoints/commonApi', () => ({ commonApi: api }))
 
-const stubs = { '/pages/index/index': defineComponent({ render: () => h('p', 'home') }) }
-const reply = (code: number | string, data: unknown = null, message = '') => ({ code, message, data })
+const stubs = { '/pages/index/index': stubPage('home') }
 const OPEN_ID = 'o_wx_test'
 
 let page: MountedPage
-const root = () => page.element()
-const top = () => page.stack.top!.ctx.route.path
-async function type(name: string, value: string) {
-  const input = root().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  input.dispatchEvent(new Event('blur'))
-  await flushPromises()
-}
-async function click(selector: string) {
-  root().querySelector<HTMLElement>(selector)!.click()
-  await flushPromises()
-}
+const { root, top, type, click } = onPage(() => page)
 
 beforeEach(async () => {
   api.registerMsg.mockReset().mockResolvedValue(reply(200))

@@ -1,23 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, unmountPages, type MountedPage } from '@/test-support/mountPage'
 import { dialogs } from '@/test-support/dialogs'
 import { resetStandIns } from '@/platform/device/standIns'
 import { phoneCalls } from '@/platform/device/phone'
 import { setPermission } from '@/platform/device/permissions'
+import { onPage, reply, stubPage } from '../test-support'
 
 const api = vi.hoisted(() => ({ registerMsg: vi.fn(), registerNew: vi.fn(), changePsw: vi.fn(), getUserKfphone: vi.fn() }))
 vi.mock('@/endpoints/commonApi', () => ({ commonApi: api }))
 vi.mock('@/endpoints/userSupportApi', () => ({ userSupportApi: { getUserKfphone: api.getUserKfphone } }))
 
 const REGISTER = '/pages/login/register/register'
-const stubs = { '/pages/login/login': defineComponent({ render: () => h('p', 'login') }) }
-const reply = (code: number | string, data: unknown = null, message = '') => ({ code, message, data })
+const stubs = { '/pages/login/login': stubPage('login') }
 
 let page: MountedPage
-const root = () => document.querySelector<HTMLElement>(`section[data-route="${REGISTER}"]:not(.covered)`)!
-const top = () => page.stack.top!.ctx.route.path
+const { root, top, type, click } = onPage(
+  () => page,
+  () => document.querySelector<HTMLElement>(`section[data-route="${REGISTER}"]:not(.covered)`)!,
+)
 
 /** Opens the page the way the login page does: navigation, then the event "edit". */
 async function open(edit: unknown) {
@@ -25,17 +26,6 @@ async function open(edit: unknown) {
   page = await mountPage('/pages/login/login', { stubs })
   const { eventChannel } = await page.stack.navigateTo(REGISTER)
   eventChannel.emit('edit', { edit })
-  await flushPromises()
-}
-async function type(name: string, value: string) {
-  const input = root().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  input.dispatchEvent(new Event('blur'))
-  await flushPromises()
-}
-async function click(selector: string) {
-  root().querySelector<HTMLElement>(selector)!.click()
   await flushPromises()
 }
 const codeLink = () => root().querySelector('.code-link')!.textContent
