@@ -14,7 +14,7 @@ import {
   type SimPlace,
   type SimSource,
 } from '../data/cargo'
-import type { ControlRoute, Envelope, KpxRequest, KpxRoute, RoleCode } from '../types'
+import type { ControlRoute, Envelope, KpxHandler, KpxRequest, KpxRoute, RoleCode } from '../types'
 
 const CONSIGNORS: RoleCode[] = ['3', '5']
 
@@ -32,13 +32,14 @@ function page(fields: Record<string, unknown>) {
   return <T>(list: T[]) => ({ rows: list.slice((p - 1) * limit, p * limit), total: list.length })
 }
 
-/** The source of this request's consignor, or the refusal to send. */
-function ownSource(req: KpxRequest, sid: unknown): SimSource | Envelope<null> {
-  const source = findSource(sid)
-  if (!source || source.consignorId !== req.account!.id) return refuse('货源不存在')
-  return source
+/** A handler for the source that the field `idField` names; another consignor's source is refused as missing. */
+function onOwnSource(act: (source: SimSource, req: KpxRequest) => Envelope, idField = 'sid'): KpxHandler {
+  return (req) => {
+    const source = findSource(req.fields[idField])
+    if (!source || source.consignorId !== req.account!.id) return refuse('货源不存在')
+    return act(source, req)
+  }
 }
-const isRefusal = (value: SimSource | Envelope<null>): value is Envelope<null> => 'code' in value
 
 function sourceRow(s: SimSource) {
   const place = (side: 'loading' | 'unloading', p: SimPlace) => ({
@@ -152,17 +153,15 @@ export const routes: KpxRoute[] = [
     method: 'GET',
     path: '/kpxapp/conSource/getInfo',
     roles: CONSIGNORS,
-    handler: (req) => {
-      const source = ownSource(req, req.fields.sid)
-      if (isRefusal(source)) return source
-      return ok({
+    handler: onOwnSource((source) =>
+      ok({
         ...sourceRow(source),
         business_id: source.bid,
         goods_id: source.gid,
         business_type: BUSINESS_TYPES.find((t) => t.id === source.bid)?.desp ?? '',
         goods_type: GOODS_TYPES.find((t) => t.id === source.gid)?.desp ?? '',
-      })
-    },
+      }),
+    ),
   },
   {
     method: 'POST',
@@ -179,41 +178,35 @@ export const routes: KpxRoute[] = [
     method: 'POST',
     path: '/kpxapp/conSource/editSource',
     roles: CONSIGNORS,
-    handler: (req) => {
-      const source = ownSource(req, req.fields.sid)
-      if (isRefusal(source)) return source
+    handler: onOwnSource((source, req) => {
       if (source.is_frozen !== 2 || source.is_taking !== 1) return refuse('请先冻结后再编辑')
       const record = readSource(req.fields)
       if (typeof record === 'string') return refuse(record)
       Object.assign(source, record, { remains: record.num })
       return ok(null, '修改成功')
-    },
+    }),
   },
   {
     method: 'POST',
     path: '/kpxapp/conSource/frozen',
     roles: CONSIGNORS,
-    handler: (req) => {
-      const source = ownSource(req, req.fields.sid)
-      if (isRefusal(source)) return source
+    handler: onOwnSource((source, req) => {
       const target = whole(req.fields.is_frozen)
       if (target !== 1 && target !== 2) return refuse('参数错误')
       if (source.shelf !== 1) return refuse('货源已下架')
       source.is_frozen = target
       return ok(null, target === 2 ? '冻结成功' : '解冻成功')
-    },
+    }),
   },
   {
     method: 'POST',
     path: '/kpxapp/conSource/file',
     roles: CONSIGNORS,
-    handler: (req) => {
-      const source = ownSource(req, req.fields.sid)
-      if (isRefusal(source)) return source
+    handler: onOwnSource((source) => {
       if (source.shelf === 2) return refuse('货源已下架')
       source.shelf = 2
       return ok(null, '下架成功')
-    },
+    }),
   },
   {
     method: 'GET',
@@ -233,9 +226,7 @@ export const routes: KpxRoute[] = [
     method: 'POST',
     path: '/kpxapp/conSource/dispatch',
     roles: CONSIGNORS,
-    handler: (req) => {
-      const source = ownSource(req, req.fields.sid)
-      if (isRefusal(source)) return source
+    handler: onOwnSource((source, req) => {
       if (source.shelf !== 1) return refuse('货源已下架')
       if (source.is_frozen === 2) return refuse('货源已冻结，请解冻后再派单')
       if (source.remains <= 0) return refuse('当前货源已派完')
@@ -256,18 +247,16 @@ export const routes: KpxRoute[] = [
       source.remains = left
       source.is_taking = 2
       return ok(null, '派单成功')
-    },
+    }),
   },
   {
     method: 'POST',
     path: '/kpxapp/consignorESign/consignorContract',
     roles: CONSIGNORS,
-    handler: (req) => {
-      const source = ownSource(req, req.fields.id)
-      if (isRefusal(source)) return source
+    handler: onOwnSource((source) => {
       source.contractRequested = true
       return ok(null, '合同已生成')
-    },
+    }, 'id'),
   },
   {
     method: 'GET',
