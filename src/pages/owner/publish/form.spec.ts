@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BaseTypes, CargoSourceDetail } from '@/types/consignor'
+import { detail as hallDetail } from '../test-support'
 import { addressOfSide, clearEntered, emptyForm, fillFromAddress, fillFromPickedPlace, formFromDetail, toCargoSource } from './form'
 
 const TYPES: BaseTypes = {
@@ -7,38 +8,24 @@ const TYPES: BaseTypes = {
   goods_type: [{ id: 21, desp: '钢材' }, { id: 22, desp: '煤炭' }],
 }
 
-const detail = (over: Partial<CargoSourceDetail> = {}): CargoSourceDetail => ({
-  id: 5,
-  name: '螺纹钢',
-  calculate_type: '3',
-  num: '5000',
-  unit_price: '123456',
-  total_price: '617280',
-  remark: '轻拿轻放',
-  sender: '王发货',
-  sender_phone: '13800000003',
-  loading_addr: '四川省成都市武侯区天府大道1号',
-  loading_lng: '104.065427',
-  loading_lat: '30.656416',
-  loading_province: '四川省',
-  loading_city: '成都市',
-  loading_area: '武侯区',
-  loading_short_name: '成都仓',
-  receiver: '李收货',
-  receiver_phone: '13900000000',
-  unloading_addr: '四川省绵阳市涪城区临园路2号',
-  unloading_lng: '104.679',
-  unloading_lat: '31.467',
-  unloading_province: '四川省',
-  unloading_city: '绵阳市',
-  unloading_area: '涪城区',
-  unloading_short_name: '绵阳站',
-  business_id: '12',
-  goods_id: 22,
-  business_type: '城市配送',
-  goods_type: '煤炭',
-  ...over,
-})
+// The server's detail with numbers sent as text, and ids as text and as numbers.
+const detail = (over: Partial<CargoSourceDetail> = {}): CargoSourceDetail =>
+  hallDetail({
+    id: 5,
+    calculate_type: '3',
+    num: '5000',
+    unit_price: '123456',
+    total_price: '617280',
+    remark: '轻拿轻放',
+    receiver_phone: '13900000000',
+    unloading_lng: '104.679',
+    unloading_lat: '31.467',
+    business_id: '12',
+    goods_id: 22,
+    business_type: '城市配送',
+    goods_type: '煤炭',
+    ...over,
+  })
 
 describe('copying a source into the form', () => {
   it('shows every value in the form’s units and picks the types by id', () => {
