@@ -37,6 +37,9 @@ async function pickOnMap(page: Page, side: 'loading' | 'unloading', place: strin
   // A tap inside the framed picker lands wherever the page's fading dialog still covers it.
   await expect(page.locator('.van-dialog')).toBeHidden()
   await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  // The picker fills the page below the title bar.
+  const frame = await topPage(page).locator('iframe.web-view').boundingBox()
+  expect(frame!.height).toBeGreaterThan(page.viewportSize()!.height * 0.8)
   await topPage(page).frameLocator('iframe.web-view').frameLocator('#picker').getByText(place, { exact: true }).click()
   await expectRoute(page, HALL)
 }
