@@ -4,7 +4,7 @@ import { ensureDependencies } from './deps.mjs'
 // Vite's dev server with hot reload, proxying the API to the simulator on its own port.
 ensureDependencies()
 const children = [
-  spawn('node_modules/.bin/tsx', ['sim/main.ts'], { stdio: 'inherit', env: { ...process.env, SIM_NO_APP: '1' } }),
+  spawn('node_modules/.bin/tsx', ['sim/main.ts'], { stdio: 'inherit' }),
   spawn('node_modules/.bin/vite', [], { stdio: 'inherit' }),
 ]
 const stop = () => children.forEach((c) => c.kill())
