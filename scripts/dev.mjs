@@ -4,7 +4,8 @@ import { ensureDependencies } from './deps.mjs'
 // Vite's dev server with hot reload, proxying the API to the simulator on its own port.
 ensureDependencies()
 const children = [
-  spawn('node_modules/.bin/tsx', ['sim/main.ts'], { stdio: 'inherit' }),
+  // tsx as a loader, so stopping this child stops the simulator itself.
+  spawn(process.execPath, ['--import', 'tsx', 'sim/main.ts'], { stdio: 'inherit' }),
   spawn('node_modules/.bin/vite', [], { stdio: 'inherit' }),
 ]
 const stop = () => children.forEach((c) => c.kill())
