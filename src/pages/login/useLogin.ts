@@ -42,7 +42,6 @@ export function useLogin() {
   const form = reactive<LoginForm>({ phone: '', psw: '' })
   const rules = useFormRules(form, RULES)
   const agreement = useAgreementTick()
-  const showPassword = ref(false)
   const platform = ref('')
   const version = ref('')
   const isAndroid = computed(() => platform.value === 'Android')
@@ -100,7 +99,6 @@ export function useLogin() {
     errors: rules.errors,
     validateField: rules.validateField,
     ...agreement,
-    showPassword,
     platform,
     isAndroid,
     versionText,

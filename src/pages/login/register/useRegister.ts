@@ -41,8 +41,6 @@ export function useRegister() {
   const agreement = useAgreementTick()
   const countdown = useSmsCountdown({ seconds: 60 })
   const edit = ref<RegisterMode>('')
-  const showPassword = ref(false)
-  const showAgain = ref(false)
   const platform = ref('')
   let relaunchTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -118,8 +116,6 @@ export function useRegister() {
     edit,
     heading,
     submitText,
-    showPassword,
-    showAgain,
     platform,
     codeText: countdown.text,
     load,
