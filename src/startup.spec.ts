@@ -9,7 +9,7 @@ import { dialogs } from '@/test-support/dialogs'
 import { launchHandler, showHandler, SPLASH_DELAY_MS } from './startup'
 
 const checkUpdate = vi.hoisted(() => vi.fn(() => new Promise<void>(() => {})))
-vi.mock('@/utils/update', () => ({ checkUpdate }))
+vi.mock('@/flows/update', () => ({ checkUpdate }))
 
 function tokenOf(claims: Record<string, unknown>): string {
   const middle = btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(claims))))

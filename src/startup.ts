@@ -8,7 +8,7 @@ import { getLaunchArguments } from '@/platform/device/launchArgs'
 import { getSystemInfo } from '@/platform/device/systemInfo'
 import { decodeClaims } from '@/utils/http/token'
 import { amend, LOGIN_PAGE } from '@/utils/utils'
-import { checkUpdate } from '@/utils/update'
+import { checkUpdate } from '@/flows/update'
 
 export const USER_TAB = '/pages/user/user'
 /** How long the splash stays over the login page once it is in place. */

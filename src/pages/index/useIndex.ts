@@ -12,7 +12,7 @@ import { useStateStore, type PositionRecord } from '@/store'
 import type { TodoTask } from '@/components/todo/todoTask'
 import { auth } from '@/useTransport_sdk'
 import { looseEquals } from '@/utils/compare'
-import { callHotline } from '@/utils/hotline'
+import { callHotline } from '@/flows/hotline'
 import { isConsignorRole, location } from '@/utils/utils'
 
 /** The region the driver refresh sends when the position carries no address. */

@@ -10,7 +10,7 @@ import { stubPage } from './test-support'
 const api = vi.hoisted(() => ({ oncePhoneLogin: vi.fn() }))
 vi.mock('@/endpoints/loginApi', () => ({ loginApi: api }))
 // The test DOM loads no framed pages: the web view shows what it was given to frame.
-vi.mock('@/components/WebView.vue', async () => {
+vi.mock('@/platform/device/WebView.vue', async () => {
   const { defineComponent, h } = await import('vue')
   return { default: defineComponent({ props: { src: String }, setup: (props) => () => h('div', { class: 'web-view', 'data-src': props.src }) }) }
 })

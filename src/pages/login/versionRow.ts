@@ -1,6 +1,6 @@
 import { useStateStore } from '@/store'
 import { showModal, showToast } from '@/platform/ui'
-import { appUpdate } from '@/utils/update'
+import { appUpdate } from '@/flows/update'
 
 /**
  * The login page's "版本更新" row: offers what start-up's version check found, then runs the

@@ -13,7 +13,7 @@ vi.mock('@/endpoints/commonApi', () => ({ commonApi: new Proxy({}, { get: (_t, n
 vi.mock('@/endpoints/cargoSourceApi', () => ({ cargoSourceApi: new Proxy({}, { get: (_t, name) => api.current[name as keyof HallApi] }) }))
 vi.mock('@/utils/utils/location', () => ({ location: async () => {} }))
 // The phone's web view: the tests post the picker's messages themselves.
-vi.mock('@/components/WebView.vue', () => ({
+vi.mock('@/platform/device/WebView.vue', () => ({
   default: defineComponent({ name: 'WebView', props: { src: { type: String, default: '' } }, emits: ['message'], setup: (props) => () => h('div', { class: 'web-view', 'data-src': props.src }) }),
 }))
 
