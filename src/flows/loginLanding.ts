@@ -2,7 +2,7 @@ import { useStateStore, type TokenClaims } from '@/store'
 import { switchTab } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
 import { amend, exit } from '@/utils/utils'
-import { looseEquals } from '@/utils/compare'
+import { isAccountDisabled } from '@/utils/codes'
 import { ENTRY_PAGE } from '@/config/routes'
 
 /** The `data` of a successful login reply: the user's record. */
@@ -10,13 +10,6 @@ export interface LoginReplyData extends TokenClaims {
   role?: string | number
   /** `AccountState` of the WeChat login: "2" is a disabled account. */
   stat?: string | number
-}
-
-/** Codes with which the logins succeed; all four are handled alike. */
-export const LOGIN_CODES = [200, 201, 202, 203] as const
-
-export function isLoginSuccess(code: unknown): boolean {
-  return LOGIN_CODES.some((c) => looseEquals(code, c))
 }
 
 export interface LandingOptions {
@@ -44,7 +37,7 @@ export async function landLogin(replyData: unknown, options: LandingOptions = {}
   if (options.phone !== undefined) store.SET_PHONE(options.phone)
   if (options.keepClaims) store.SET_ROLE_INFO(data)
   store.LOGIN(true)
-  if (options.checkAccountState && looseEquals(data.stat, 2)) {
+  if (options.checkAccountState && isAccountDisabled(data.stat)) {
     amend(data.role)
     showToast('系统检测到您当前登录账号已被禁用！')
     exit()

@@ -1,9 +1,6 @@
 // Records of the consignor's cargo side, as the platform server sends and receives them.
 import type { Id } from '@/endpoints/define'
 
-/** `calculate_type`: 1 per ton, 2 per cubic metre, 3 per vehicle. */
-export type PricingBasis = 1 | 2 | 3
-
 /** A cargo source as a publish (`addSource`) sends it; an edit (`editSource`) puts `sid` first. */
 export type CargoSource = {
   sid?: Id

@@ -53,17 +53,3 @@ export const milliToUnit = (milli: unknown): string => divided(milli, 1000)?.toF
 export const milliToUnitRounded = (milli: unknown): string => shortest(divided(milli, 1000)?.toString(), 3)
 /** A quantity typed by the user as the whole thousandths the server expects. */
 export const unitToMilli = (value: unknown): number => round(toDecimal(value)?.times(1000).toString(), 0)
-
-/** `calculate_type`: 1 per ton, 2 per cubic metre, 3 per vehicle. */
-export function pricingUnit(calculateType: unknown): string {
-  switch (String(calculateType)) {
-    case '1':
-      return '吨'
-    case '2':
-      return '方'
-    case '3':
-      return '车'
-    default:
-      return ''
-  }
-}

@@ -1,3 +1,5 @@
+import { FilterSheetType } from '@/utils/codes'
+
 /** The criteria a filter sheet hands its page; every field is text, "" when not filled. */
 export interface FilterRecord {
   goods_name: string
@@ -24,7 +26,7 @@ export const emptyFilterRecord = (): FilterRecord => ({
   plateNumber: '',
 })
 
-/** Which fields a sheet shows: 1–3 the consignor's cargo hall, 11 the driver's waybills, 12 the driver's cargo hall (assisted), 21 the consignor's waybills. */
+/** Which fields a sheet shows (`FilterSheetType` names the known ones); any number is accepted. */
 export type FilterSheetType = number
 
 /** The search code of each field of the assisted form, in the order the form narrows them. */
@@ -58,19 +60,20 @@ export interface SourceSearchRow {
   [field: string]: unknown
 }
 
+const { allFields, driverWaybills, consignorWaybills } = FilterSheetType
 const PLAIN_FIELDS: ReadonlyArray<{ key: FilterKey; label: string; types: number[] }> = [
-  { key: 'clilentName', label: '公司名称:', types: [4, 11] },
-  { key: 'consignor', label: '货主姓名:', types: [4] },
-  { key: 'con_info', label: '司机姓名:', types: [4, 21] },
-  { key: 'plateNumber', label: '车牌号:', types: [4, 21] },
-  { key: 'goods_name', label: '货物名称:', types: [11] },
-  { key: 'loading_addr', label: '装货地址:', types: [4, 11] },
-  { key: 'unloading_addr', label: '卸货地址:', types: [4, 11] },
+  { key: 'clilentName', label: '公司名称:', types: [allFields, driverWaybills] },
+  { key: 'consignor', label: '货主姓名:', types: [allFields] },
+  { key: 'con_info', label: '司机姓名:', types: [allFields, consignorWaybills] },
+  { key: 'plateNumber', label: '车牌号:', types: [allFields, consignorWaybills] },
+  { key: 'goods_name', label: '货物名称:', types: [driverWaybills] },
+  { key: 'loading_addr', label: '装货地址:', types: [allFields, driverWaybills] },
+  { key: 'unloading_addr', label: '卸货地址:', types: [allFields, driverWaybills] },
 ]
 
-// Types not named here (1, 2, 3 and any other) show company, consignor and the two places.
+// Types not named here (the cargo hall's 1, 2, 3 and any other) show company, consignor and the two places.
 const DEFAULT_KEYS: FilterKey[] = ['clilentName', 'consignor', 'loading_addr', 'unloading_addr']
-const NAMED_TYPES = [4, 11, 21]
+const NAMED_TYPES: number[] = [allFields, driverWaybills, consignorWaybills]
 
 /** The fields of a plain (not assisted) sheet, top to bottom; each placeholder is its label without the colon. */
 export function plainFields(type: FilterSheetType): Array<{ key: FilterKey; label: string; placeholder: string }> {

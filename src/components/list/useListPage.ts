@@ -2,7 +2,7 @@ import { ref, shallowRef, type Ref } from 'vue'
 import { usePageContext } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
 import type { ReplyEnvelope } from '@/utils/http'
-import { looseEquals } from '@/utils/compare'
+import { isReplyOk } from '@/utils/codes'
 
 /** idle: nothing asked yet; more: further rows exist; done: the stop rule says the list is complete. */
 export type ListState = 'idle' | 'loading' | 'more' | 'done' | 'error'
@@ -113,7 +113,7 @@ export function useListPage<Row = any>(options: ListPageOptions<Row>): ListPage<
       return
     }
     if (mine !== generation) return
-    if (!reply || !looseEquals(reply.code, 200)) {
+    if (!reply || !isReplyOk(reply.code)) {
       if (options.toastFailures && reply?.message) showToast(String(reply.message))
       state.value = 'error'
       return

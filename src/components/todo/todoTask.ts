@@ -1,4 +1,5 @@
-import { fenToYuan, milliToUnit, pricingUnit, shortest, toDecimal } from '@/utils/numbers'
+import { fenToYuan, milliToUnit, shortest, toDecimal } from '@/utils/numbers'
+import { isCode, pricingUnit, TodoTaskType, WaybillState } from '@/utils/codes'
 
 /** The driver's running waybill as the task card shows it. */
 export interface WaybillSummary {
@@ -51,24 +52,25 @@ const NOTICE_BUTTONS: Record<string, TodoButton> = {
 }
 
 const WAYBILL_BUTTONS: Record<string, TodoButton> = {
-  '1': { text: '去装货', url: `${LOADING_PAGE}?state=1`, tab: false },
-  '2': { text: '去卸货', url: `${LOADING_PAGE}?state=2`, tab: false },
+  [WaybillState.accepted]: { text: '去装货', url: `${LOADING_PAGE}?state=${WaybillState.accepted}`, tab: false },
+  [WaybillState.loaded]: { text: '去卸货', url: `${LOADING_PAGE}?state=${WaybillState.loaded}`, tab: false },
 }
 
 /** The card's button; only a `type` held as the number 1 or 2 has one. */
 export function todoButton(task: TodoTask): TodoButton | null {
-  if (task.type === 1) return NOTICE_BUTTONS[String(task.button)] ?? null
-  if (task.type === 2) return WAYBILL_BUTTONS[String(task.data?.stat)] ?? null
+  if (task.type === TodoTaskType.notice) return NOTICE_BUTTONS[String(task.button)] ?? null
+  if (task.type === TodoTaskType.runningWaybill) return WAYBILL_BUTTONS[String(task.data?.stat)] ?? null
   return null
 }
 
 /** Which body the card draws; the type is read as number or text alike. */
 export function todoKind(task: TodoTask): 'notice' | 'waybill' | 'empty' {
-  const type = String(task.type ?? '')
-  return type === '1' ? 'notice' : type === '2' ? 'waybill' : 'empty'
+  if (isCode(task.type, TodoTaskType.notice)) return 'notice'
+  return isCode(task.type, TodoTaskType.runningWaybill) ? 'waybill' : 'empty'
 }
 
-export const waybillStateText = (stat: unknown): string => ({ '1': '已接单', '2': '已装货' })[String(stat)] ?? ''
+const WAYBILL_STATE_TEXT: Record<string, string> = { [WaybillState.accepted]: '已接单', [WaybillState.loaded]: '已装货' }
+export const waybillStateText = (stat: unknown): string => WAYBILL_STATE_TEXT[String(stat)] ?? ''
 
 /** The quantity in its unit: 1500 thousandths of a ton read "1.5吨". */
 export const quantityText = (w: WaybillSummary): string => `${milliToUnit(w.loading_num)}${pricingUnit(w.calculate_type)}`

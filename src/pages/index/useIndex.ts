@@ -12,8 +12,9 @@ import { useStateStore, type PositionRecord } from '@/store'
 import type { TodoTask } from '@/components/todo/todoTask'
 import { auth } from '@/useTransport_sdk'
 import { looseEquals } from '@/utils/compare'
+import { isCode, isConsignorRole, isDriverRole, isReplyOk, RoleCode, ReplyCode } from '@/utils/codes'
 import { callHotline } from '@/flows/hotline'
-import { isConsignorRole, location } from '@/utils/utils'
+import { location } from '@/utils/utils'
 
 /** The region the driver refresh sends when the position carries no address. */
 export const DEFAULT_REGION = '四川成都'
@@ -75,7 +76,7 @@ export function useIndex() {
     } catch {
       return
     }
-    if (looseEquals(reply.code, 200) && looseEquals(store.role, 2)) void driverInfo()
+    if (isReplyOk(reply.code) && isCode(store.role, RoleCode.driver)) void driverInfo()
     platform.value = osName()
   }
 
@@ -83,10 +84,10 @@ export function useIndex() {
   async function refreshByRole(): Promise<void> {
     try {
       let reply
-      if (store.role === '2') {
+      if (store.role === String(RoleCode.driver)) {
         if (!hasLatitude(store.addrInfo)) await location()
         reply = await driverAssetsApi.refreshDri({ addr: regionOf(store.addrInfo) })
-      } else if (store.role === '4') {
+      } else if (store.role === String(RoleCode.temporaryDriver)) {
         reply = await driverAssetsApi.refreshTempDri({})
       } else {
         return
@@ -100,7 +101,7 @@ export function useIndex() {
   async function loadTask(): Promise<void> {
     try {
       const reply = await userHomeApi.getTodos({})
-      if (reply.code === 200) todosInfo.value = (reply.data ?? {}) as TodoTask
+      if (reply.code === ReplyCode.ok) todosInfo.value = (reply.data ?? {}) as TodoTask
     } catch {
       // The card keeps what it showed.
     }
@@ -109,7 +110,7 @@ export function useIndex() {
   async function loadBanners(): Promise<void> {
     try {
       const reply = await userHomeApi.userBanner({})
-      if (!looseEquals(reply.code, 200)) return
+      if (!isReplyOk(reply.code)) return
       bannerList.value = bannersOf(reply.data)
       bannerIndexSrc.value = bannerList.value[0] ?? ''
     } catch {
@@ -119,7 +120,7 @@ export function useIndex() {
 
   function show(): void {
     const loggedIn = Boolean(getStorage('token'))
-    if (loggedIn && (looseEquals(store.role, 2) || looseEquals(store.role, 4))) void refreshByRole()
+    if (loggedIn && isDriverRole(store.role)) void refreshByRole()
     if (loggedIn) commonApi.token({}).catch(() => undefined)
     void loadTask()
     void loadBanners()

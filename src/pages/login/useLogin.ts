@@ -6,8 +6,8 @@ import { showToast } from '@/platform/ui'
 import { osName } from '@/platform/device/os'
 import { appInfo } from '@/config/env'
 import { useStateStore } from '@/store'
-import { looseEquals } from '@/utils/compare'
-import { isLoginSuccess, landLogin } from '@/flows/loginLanding'
+import { landLogin } from '@/flows/loginLanding'
+import { isCode, isLoginSuccess, ReplyCode } from '@/utils/codes'
 import { mobile, password, required, useFormRules, type RuleTable } from './formRules'
 import { useAgreementTick } from './agreementTick'
 import { weChatUser } from './wechatAccount'
@@ -75,8 +75,8 @@ export function useLogin() {
       return
     }
     if (isLoginSuccess(reply.code)) await landLogin(reply.data, { keepClaims: true, checkAccountState: true })
-    else if (looseEquals(reply.code, 401)) await open(BIND_PHONE_PAGE)
-    else if (looseEquals(reply.code, 600)) showToast(reply.message)
+    else if (isCode(reply.code, ReplyCode.notBound)) await open(BIND_PHONE_PAGE)
+    else if (isCode(reply.code, ReplyCode.notice)) showToast(reply.message)
   }
 
   async function weixin(): Promise<void> {

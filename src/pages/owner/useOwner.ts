@@ -7,6 +7,7 @@ import { navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, usePage, 
 import { showModal, showToast } from '@/platform/ui'
 import { useStateStore } from '@/store'
 import { looseEquals } from '@/utils/compare'
+import { isCode, isDriverRole, isEditableSource, isRejected, isTourist, isUnderReview, RoleCode, SourceFrozenState } from '@/utils/codes'
 import { fireByStamp } from '@/utils/stamp'
 import { isAudit } from '@/utils/utils/roles'
 import { location } from '@/utils/utils/location'
@@ -25,8 +26,9 @@ export const joinPieces = (text: string | undefined) => (text ? text.split('-').
 export function useOwner() {
   const store = useStateStore()
   const page = usePage()
-  const role = () => store.role
-  const isRole = (...roles: number[]) => roles.some((r) => looseEquals(role(), r))
+  const tourist = () => isTourist(store.role)
+  const driver = () => isDriverRole(store.role)
+  const temporaryConsignor = () => isCode(store.role, RoleCode.temporaryConsignor)
 
   const index = ref<HallTab>(0)
   const filterDetail = ref<FilterRecord | null>(null)
@@ -77,23 +79,23 @@ export function useOwner() {
   /** Role 5 passes the certification gate, and hears that the review is still running. */
   async function temporaryConsignorGate(): Promise<boolean> {
     if (!(await isAudit(store.role, store.examine_stat))) return false
-    if (looseEquals(store.examine_stat, 2)) showToast('您的认证还在审核中...')
+    if (isUnderReview(store.examine_stat)) showToast('您的认证还在审核中...')
     return true
   }
 
   onLoad(() => {
-    if (isRole(1, 2, 4)) showToast('权限不足')
+    if (tourist() || driver()) showToast('权限不足')
   })
 
   onShow(async () => {
     if (!store.latLng) await location().catch((e) => console.error('[owner] location', e))
     publishForm.takePickedPlace()
-    if (isRole(1)) {
+    if (tourist()) {
       await touristModal('您还是游客，请先认证再操作。', '稍后再说')
       return
     }
-    if (isRole(5) && !(await temporaryConsignorGate())) return
-    if (isRole(2, 4)) {
+    if (temporaryConsignor() && !(await temporaryConsignorGate())) return
+    if (driver()) {
       showToast('权限不足')
       return
     }
@@ -104,18 +106,18 @@ export function useOwner() {
 
   onPullDownRefresh(async () => {
     filterDetail.value = null
-    if (isRole(1)) {
+    if (tourist()) {
       page.stopPullDownRefresh()
       await touristModal('您还是游客，请先认证再操作。', '稍后再说')
       return
     }
-    if (isRole(5)) {
+    if (temporaryConsignor()) {
       // A temporary consignor's pull-down reloads nothing; the indicator stops whatever the gate answers.
       await temporaryConsignorGate()
       page.stopPullDownRefresh()
       return
     }
-    if (isRole(2, 4)) {
+    if (driver()) {
       showToast('权限不足')
       page.stopPullDownRefresh()
       return
@@ -134,11 +136,11 @@ export function useOwner() {
   })
 
   async function changeTab(tab: HallTab): Promise<void> {
-    if (isRole(1)) {
+    if (tourist()) {
       await touristModal('您还未完成司机或者货主认证', '稍后处理')
       return
     }
-    if (tab === 2 && looseEquals(store.examine_stat, 4)) return
+    if (tab === 2 && isRejected(store.examine_stat)) return
     index.value = tab
     if (tab === 0 || tab === 2) {
       publishForm.mode.value = 1
@@ -162,8 +164,8 @@ export function useOwner() {
 
   const isOk = (reply: { code: unknown } | undefined) => looseEquals(reply?.code, 200)
 
-  async function setFrozen(row: CargoSourceRow, target: 1 | 2): Promise<void> {
-    if (target === 2) {
+  async function setFrozen(row: CargoSourceRow, target: SourceFrozenState): Promise<void> {
+    if (target === SourceFrozenState.frozen) {
       const { confirm } = await showModal({ content: '客官,确定要冻结订单吗' })
       if (!confirm) return
     }
@@ -180,8 +182,8 @@ export function useOwner() {
     reload(history)
   }
 
-  const canEdit = (row: CargoSourceRow) => looseEquals(row.is_taking, 1) && looseEquals(row.is_frozen, 2)
-  const rejected = () => looseEquals(store.examine_stat, 4)
+  const canEdit = (row: CargoSourceRow) => isEditableSource(row)
+  const rejected = () => isRejected(store.examine_stat)
 
   function copy(row: CargoSourceRow): void {
     if (rejected()) return

@@ -5,7 +5,7 @@ import { removeStorage } from '@/platform/device/storage'
 import { resolvePickedFile } from '@/platform/device/files'
 import { getNetworkType } from '@/platform/device/network'
 import { exit } from '@/utils/utils'
-import { looseEquals } from '@/utils/compare'
+import { isCode, isReplyOk, ReplyCode } from '@/utils/codes'
 import { encryptLong } from './encrypt'
 import { ReplyFormatError, ReplyRefusal } from './errors'
 import { decodeClaims, isTokenCurrent } from './token'
@@ -108,16 +108,16 @@ const neverSettles = <T>() => new Promise<T>(() => undefined)
 
 function settle(path: string, envelope: ReplyEnvelope, renewed: boolean): ReplyEnvelope | Promise<ReplyEnvelope> {
   if (path === '/kpxapp/driver/cash') {
-    if (looseEquals(envelope.code, 200)) return envelope
+    if (isReplyOk(envelope.code)) return envelope
     throw new ReplyRefusal(envelope)
   }
   if (path === '/kpxapp/user/banner' || path === '/kpxapp/driSource/receiving') return envelope
-  if (looseEquals(envelope.code, 500)) {
+  if (isCode(envelope.code, ReplyCode.loggedOut)) {
     if (renewed && envelope.message) showToast(String(envelope.message))
     setTimeout(exit, LOGOUT_DELAY_MS)
     return neverSettles()
   }
-  if (envelope.code === 400) {
+  if (envelope.code === ReplyCode.refused) {
     hideToast()
     if (envelope.message) showToast(String(envelope.message))
     throw new ReplyRefusal(envelope)

@@ -2,13 +2,9 @@ import { useStateStore } from '@/store'
 import { hideTabBarItem, navigateTo, reLaunch, setTabBarItem, showTabBarItem } from '@/platform/pages'
 import { showModal } from '@/platform/ui'
 import { removeStorage } from '@/platform/device/storage'
-import { looseEquals } from '@/utils/compare'
+import { isAccountDisabled, isCode, isConsignorRole, isTourist, ReviewState, RoleCode } from '@/utils/codes'
 
 export const LOGIN_PAGE = '/pages/login/login'
-
-export function isConsignorRole(role: unknown): boolean {
-  return looseEquals(role, 3) || looseEquals(role, 5)
-}
 
 /** Shows the tab items of the user's side; a disabled account ("2") also ends the login. */
 export function amend(role: unknown, accountState: unknown = ''): void {
@@ -30,7 +26,7 @@ export function amend(role: unknown, accountState: unknown = ''): void {
     setTabBarItem({ index: 4, pagePath: 'pages/order/order' })
     hideTabBarItem({ index: 5 })
   }
-  if (looseEquals(accountState, 2)) {
+  if (isAccountDisabled(accountState)) {
     removeStorage('token')
     void reLaunch({ url: LOGIN_PAGE })
   }
@@ -57,13 +53,13 @@ const NOT_PASSED = '认证未通过，请重新提交认证信息。'
 export async function isAudit(role: unknown, reviewState: unknown): Promise<boolean> {
   let text: string
   let target: string
-  if (looseEquals(role, 1)) {
+  if (isTourist(role)) {
     text = '您还是游客，请先认证再操作。'
     target = '/pages/certification/certification'
-  } else if (looseEquals(role, 4) && looseEquals(reviewState, 3)) {
+  } else if (isCode(role, RoleCode.temporaryDriver) && isCode(reviewState, ReviewState.notPassed)) {
     text = NOT_PASSED
     target = '/pages/certification/driverCertification/driverCertification'
-  } else if (looseEquals(role, 5) && looseEquals(reviewState, 3)) {
+  } else if (isCode(role, RoleCode.temporaryConsignor) && isCode(reviewState, ReviewState.notPassed)) {
     text = NOT_PASSED
     target = '/pages/certification/ownerCertification/ownerCertification'
   } else {

@@ -4,7 +4,8 @@ import { showToast } from '@/platform/ui'
 import { useStateStore } from '@/store'
 import { useSmsCountdown } from '@/composables/useSmsCountdown'
 import { looseEquals } from '@/utils/compare'
-import { isLoginSuccess, landLogin } from '@/flows/loginLanding'
+import { landLogin } from '@/flows/loginLanding'
+import { isLoginSuccess } from '@/utils/codes'
 import { mobile, required, smsCode, useFormRules, type RuleTable } from '../formRules'
 
 interface BindForm extends Record<string, string> {

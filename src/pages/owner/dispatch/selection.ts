@@ -1,5 +1,5 @@
 // Which drivers a source goes to: the selection by driver id, and how far it covers the source.
-import { looseEquals } from '@/utils/compare'
+import { isCode, PricingBasis, pricingUnit } from '@/utils/codes'
 import { milliToUnit } from '@/utils/numbers'
 import type { DispatchDriver } from '@/types/consignor'
 
@@ -9,12 +9,9 @@ export interface DispatchRow extends DispatchDriver {
   disabled: boolean
 }
 
-export const dispatchUnit = (basis: unknown): '吨' | '方' | '车' =>
-  looseEquals(basis, 1) ? '吨' : looseEquals(basis, 2) ? '方' : '车'
-
 /** A driver's capacity in thousandths: the rated volume for sources by the cubic metre, else the load. */
 export function capacityOf(driver: DispatchDriver, basis: unknown): number {
-  const value = Number(looseEquals(basis, 2) ? driver.vl_volume : driver.vl_load)
+  const value = Number(isCode(basis, PricingBasis.perCubicMetre) ? driver.vl_volume : driver.vl_load)
   return Number.isFinite(value) ? value : 0
 }
 
@@ -38,7 +35,7 @@ export interface Coverage {
 /** How much of what the source still has (`remains`) the selection takes. */
 export function coverage(selected: readonly DispatchDriver[], basis: unknown, remains: number): Coverage {
   const vehicles = selected.length
-  if (dispatchUnit(basis) === '车') {
+  if (pricingUnit(basis) === '车') {
     return { covered: vehicles * 1000 >= remains, chosen: vehicles, vehicles }
   }
   const sum = selected.reduce((total, d) => total + capacityOf(d, basis), 0)
@@ -56,7 +53,7 @@ export function markRows(rows: readonly DispatchDriver[], selected: readonly Dis
 
 /** "选择派单…，剩余…" under the list. */
 export function countLine(basis: unknown, remains: number, c: Coverage): string {
-  const unit = dispatchUnit(basis)
+  const unit = pricingUnit(basis)
   if (unit === '车') {
     const left = Math.max(0, remains - c.vehicles * 1000)
     return `选择派单${c.vehicles}${unit}，剩余${milliToUnit(left)}${unit}`

@@ -4,8 +4,9 @@ import { commonApi } from '@/endpoints/commonApi'
 import { useListPage } from '@/components/list/useListPage'
 import { showToast } from '@/platform/ui'
 import { looseEquals } from '@/utils/compare'
+import { isFrozen, PricingBasis, pricingUnit } from '@/utils/codes'
 import type { CargoSourceRow, DispatchDriver } from '@/types/consignor'
-import { countLine, coverage, dispatchUnit, driverIds, markRows, toggleDriver, type DispatchRow } from './selection'
+import { countLine, coverage, driverIds, markRows, toggleDriver, type DispatchRow } from './selection'
 import { throttleLeading } from './throttle'
 
 export type SearchType = '司机' | '车牌'
@@ -37,9 +38,9 @@ export function useDispatch(host: DispatchHost) {
     toastFailures: true,
   })
 
-  const basis = computed(() => source.value?.calculate_type ?? 1)
+  const basis = computed(() => source.value?.calculate_type ?? PricingBasis.perTon)
   const remains = computed(() => Number(source.value?.remains) || 0)
-  const unit = computed(() => dispatchUnit(basis.value))
+  const unit = computed(() => pricingUnit(basis.value))
   const covered = computed(() => coverage(selected.value, basis.value, remains.value))
   const rows = computed<DispatchRow[]>(() => markRows(drivers.rows.value, selected.value, covered.value.covered))
   const count = computed(() => countLine(basis.value, remains.value, covered.value))
@@ -47,7 +48,7 @@ export function useDispatch(host: DispatchHost) {
   const capacityUnit = computed(() => (unit.value === '方' ? '方' : '吨'))
 
   function openFor(row: CargoSourceRow): void {
-    if (looseEquals(row.is_frozen, 2)) {
+    if (isFrozen(row.is_frozen)) {
       showToast('请解冻货源单后再派单')
       return
     }

@@ -2,6 +2,7 @@
 import type { Id } from '@/endpoints/define'
 import { fenToYuanRounded, milliToUnit, unitToMilli, yuanToFen } from '@/utils/numbers'
 import { looseEquals } from '@/utils/compare'
+import { PricingBasis } from '@/utils/codes'
 import type { BaseTypeEntry, BaseTypes, CargoSource, CargoSourceDetail, CommonAddress, PickedPlace, PlaceSide } from '@/types/consignor'
 import { estimatedTotalFen, estimatedTotalText } from './amounts'
 
@@ -50,7 +51,7 @@ export function emptyForm(): ReleaseForm {
     business: '',
     meth: '',
     name: '',
-    ways: 1,
+    ways: PricingBasis.perTon,
     carnum: '',
     price: '',
     total: '',

@@ -1,4 +1,5 @@
 // What the publish form accepts: field rules with their triggers, and the price and quantity limits.
+import { PricingBasis } from '@/utils/codes'
 import { toDecimal } from '@/utils/numbers'
 import type { ReleaseForm } from './form'
 
@@ -42,7 +43,7 @@ const WHOLE_FROM_ONE = /^[1-9]\d*$/
  * three decimals otherwise. Until a mode is chosen the form's first wording stands.
  */
 export function quantityRule(ways: number, modeChosen: boolean): FieldRule {
-  if (ways === 3) return rule('计量方式为车时货物数量必须为正整数', ['change', 'blur'], (v) => WHOLE_FROM_ONE.test(v))
+  if (ways === PricingBasis.perVehicle) return rule('计量方式为车时货物数量必须为正整数', ['change', 'blur'], (v) => WHOLE_FROM_ONE.test(v))
   const message = modeChosen ? '货物数量必须为数字且最多三位小数' : '请填写货物数量且最多三位小数'
   return rule(message, ['change', 'blur'], (v) => THREE_DECIMALS.test(v))
 }
@@ -82,16 +83,16 @@ export function checkRelease(form: ReleaseForm, rules: Record<RuledField, FieldR
   return failures
 }
 
-const LIMITS: Record<1 | 2 | 3, Array<{ of: 'price' | 'quantity'; max: number; message: string }>> = {
-  1: [
+const LIMITS: Record<PricingBasis, Array<{ of: 'price' | 'quantity'; max: number; message: string }>> = {
+  [PricingBasis.perTon]: [
     { of: 'price', max: 1000, message: '货源单价不能超过1000元/吨、方' },
     { of: 'quantity', max: 20000, message: '货源数不能超过20000吨、方' },
   ],
-  2: [
+  [PricingBasis.perCubicMetre]: [
     { of: 'price', max: 1000, message: '货源单价不能超过1000元/吨、方' },
     { of: 'quantity', max: 20000, message: '货源数不能超过20000吨、方' },
   ],
-  3: [
+  [PricingBasis.perVehicle]: [
     { of: 'price', max: 1000000, message: '货源单价不能超过1000000元/车' },
     { of: 'quantity', max: 1000, message: '货源数量不能超过1000车' },
   ],
@@ -101,7 +102,7 @@ export type LimitVerdict = { ok: true } | { ok: false; message: string | null }
 
 /** The limits of a basis, compared on the decimal values typed; a value equal to a limit passes. */
 export function checkLimits(basis: unknown, quantity: string, price: string): LimitVerdict {
-  const tests = LIMITS[Number(basis) as 1 | 2 | 3]
+  const tests = LIMITS[Number(basis) as PricingBasis]
   if (!tests) return { ok: false, message: null }
   const values = { price: toDecimal(price), quantity: toDecimal(quantity) }
   for (const t of tests) {

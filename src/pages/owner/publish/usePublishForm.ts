@@ -8,6 +8,7 @@ import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { openAppSettings } from '@/platform/device/permissions'
 import { useStateStore } from '@/store'
 import { looseEquals } from '@/utils/compare'
+import { isCode, PricingBasis, ReplyCode } from '@/utils/codes'
 import type { BaseTypeEntry, BaseTypes, CargoSourceDetail, CommonAddress, ListData, PickedPlace, PlaceSide } from '@/types/consignor'
 import { estimatedTotalText, getDistance, roadDistance } from './amounts'
 import {
@@ -206,7 +207,7 @@ export function usePublishForm(host: PublishHost) {
     const entry = list[4] ?? list.find((e) => e.desp === DEFAULT_BUSINESS)
     if (entry) chooseBusiness(entry)
     clearEntered(form)
-    form.ways = 1
+    form.ways = PricingBasis.perTon
     host.showTab(0)
   }
 
@@ -224,7 +225,7 @@ export function usePublishForm(host: PublishHost) {
         return
       }
       Object.assign(addressBook, { open: true, side, rows: rows.slice(0, 10) })
-    } else if (looseEquals(reply?.code, 600)) {
+    } else if (isCode(reply?.code, ReplyCode.notice)) {
       showToast(String(reply?.message ?? ''))
     }
   }
