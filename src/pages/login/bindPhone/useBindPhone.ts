@@ -6,7 +6,8 @@ import { useSmsCountdown } from '@/composables/useSmsCountdown'
 import { looseEquals } from '@/utils/compare'
 import { landLogin } from '@/flows/loginLanding'
 import { isLoginSuccess } from '@/utils/codes'
-import { mobile, required, smsCode, useFormRules, type RuleTable } from '../formRules'
+import { required, type RuleTable } from '@/utils/fieldRules'
+import { mobile, smsCode, useFormRules } from '../formRules'
 
 interface BindForm extends Record<string, string> {
   phone: string

@@ -8,7 +8,8 @@ import { PasswordRule } from '@/utils/passwordRule'
 import { looseEquals } from '@/utils/compare'
 import { callHotline } from '@/flows/hotline'
 import { LOGIN_PAGE } from '@/utils/utils'
-import { mobile, password, required, smsCode, useFormRules, type RuleTable } from '../formRules'
+import { required, type RuleTable } from '@/utils/fieldRules'
+import { mobile, password, smsCode, useFormRules } from '../formRules'
 import { useAgreementTick } from '../agreementTick'
 
 /** "reg" registers a new account, "edit" resets a forgotten password. */

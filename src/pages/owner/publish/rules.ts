@@ -1,15 +1,14 @@
 // What the publish form accepts: field rules with their triggers, and the price and quantity limits.
 import { PricingBasis } from '@/utils/codes'
+import { checkForm, filled, type FieldRule, type RuleFailure } from '@/utils/fieldRules'
 import { toDecimal } from '@/utils/numbers'
 import type { ReleaseForm } from './form'
 
 export type RuleTrigger = 'change' | 'blur' | 'submit'
 
-export interface FieldRule {
-  message: string
+export interface PublishRule extends FieldRule<ReleaseForm> {
   /** When the form shows the message besides the submit, which runs every rule. */
   triggers: RuleTrigger[]
-  test(value: string): boolean
 }
 
 export type RuledField =
@@ -28,11 +27,10 @@ export type RuledField =
 
 /** Characters as the user sees them (a Chinese character or an emoji is one). */
 const length = (value: string) => [...value].length
-const filled = (value: string) => value.trim() !== ''
 const atMost = (n: number) => (value: string) => length(value) <= n
 const DIGITS = /^\d+$/
 
-const rule = (message: string, triggers: RuleTrigger[], test: (value: string) => boolean): FieldRule => ({ message, triggers, test })
+const rule = (message: string, triggers: RuleTrigger[], test: (value: string) => boolean): PublishRule => ({ message, triggers, test })
 const required = (message: string, triggers: RuleTrigger[]) => rule(message, triggers, filled)
 
 const THREE_DECIMALS = /^\d+(\.\d{1,3})?$/
@@ -42,7 +40,7 @@ const WHOLE_FROM_ONE = /^[1-9]\d*$/
  * The quantity rule follows the metering mode shown: a whole number of vehicles for "包车", up to
  * three decimals otherwise. Until a mode is chosen the form's first wording stands.
  */
-export function quantityRule(ways: number, modeChosen: boolean): FieldRule {
+export function quantityRule(ways: number, modeChosen: boolean): PublishRule {
   if (ways === PricingBasis.perVehicle) return rule('计量方式为车时货物数量必须为正整数', ['change', 'blur'], (v) => WHOLE_FROM_ONE.test(v))
   const message = modeChosen ? '货物数量必须为数字且最多三位小数' : '请填写货物数量且最多三位小数'
   return rule(message, ['change', 'blur'], (v) => THREE_DECIMALS.test(v))
@@ -50,7 +48,7 @@ export function quantityRule(ways: number, modeChosen: boolean): FieldRule {
 
 const priceRule = rule('请填写货物运单价且最多两位小数', ['change', 'blur'], (v) => /^\d+(\.\d{1,2})?$/.test(v))
 
-export function releaseRules(quantity: FieldRule): Record<RuledField, FieldRule[]> {
+export function releaseRules(quantity: PublishRule): Record<RuledField, PublishRule[]> {
   return {
     meth: [required('请选择货物类型', ['blur'])],
     name: [required('请填写货物名称', ['blur']), rule('货物名称不得多余8个字符', ['change'], atMost(8))],
@@ -67,21 +65,8 @@ export function releaseRules(quantity: FieldRule): Record<RuledField, FieldRule[
   }
 }
 
-export interface RuleFailure {
-  field: RuledField
-  message: string
-}
-
 /** Every rule, as a submit runs them: the first failing message of each field. */
-export function checkRelease(form: ReleaseForm, rules: Record<RuledField, FieldRule[]>): RuleFailure[] {
-  const failures: RuleFailure[] = []
-  for (const field of Object.keys(rules) as RuledField[]) {
-    const value = String(form[field] ?? '')
-    const failed = rules[field].find((r) => !r.test(value))
-    if (failed) failures.push({ field, message: failed.message })
-  }
-  return failures
-}
+export const checkRelease = (form: ReleaseForm, rules: Record<RuledField, PublishRule[]>): RuleFailure<RuledField>[] => checkForm(form, rules)
 
 const LIMITS: Record<PricingBasis, Array<{ of: 'price' | 'quantity'; max: number; message: string }>> = {
   [PricingBasis.perTon]: [
