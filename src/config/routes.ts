@@ -25,6 +25,7 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/owner/owner', title: '货源大厅', tabPage: true, titleBar: 'custom', pullDownRefresh: true },
   { path: '/pages/driver/driver', title: '货源大厅', tabPage: true, titleBar: 'custom', pullDownRefresh: true },
   { path: '/pages/login/phonelogin/phonelogin', title: '验证登录', titleBar: 'transparent' },
+  // "dowload" (sic) is the published route of the download page; links to it depend on the spelling.
   { path: '/pages/login/dowload/dowload', title: 'app版本更新', titleBar: 'transparent' },
   { path: '/pages/login/register/register', title: '注册', titleBar: 'transparent' },
   { path: '/pages/login/changetel/changetel', title: '', titleBar: 'transparent' },

@@ -6,6 +6,7 @@ export const verificationApi = {
   checkVerification: post('/kpxapp/driverESign/checkVerification'),
   driverFace: post('/kpxapp/driverESign/driverFace'),
   getDriverPhone: get('/kpxapp/driverESign/getDriverPhone'),
+  // `consignorealName` and `consignocheckVerification` (sic) are the published endpoint names.
   consignorealName: post('/kpxapp/consignorESign/realName'),
   consignocheckVerification: post('/kpxapp/consignorESign/checkVerification'),
   getConsignorPhone: get('/kpxapp/consignorESign/getConsignorPhone'),

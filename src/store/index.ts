@@ -57,6 +57,7 @@ function initialState() {
     curSelKey: '' as '' | 'loading' | 'unloading',
     showPdf: false,
     sdk_auth: false,
+    // `isDoUpdata` and `DO_UPDATA` (sic): the store's published names for "a newer version exists".
     isDoUpdata: false,
     new_version: '',
     downloadPath: '',
@@ -101,6 +102,7 @@ export const useStateStore = defineStore('state', {
     CHANGE_CONTENT(value: string) { this.content = value },
     IS_APPCAMERA(value: boolean) { this.isAppCamera = value },
     IS_APPLOCATION(value: boolean) { this.isAppLocation = value },
+    // `SYSTEMINGO` (sic) is the setter's published name.
     SYSTEMINGO(value: SystemInfo) { this.SystemInfo = value },
     /** Merges the given WeChat account fields over the current ones; no record clears them. */
     USER_INFO(value?: Record<string, unknown>) {

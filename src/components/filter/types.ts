@@ -5,7 +5,7 @@ export interface FilterRecord {
   goods_name: string
   /** Driver name. */
   con_info: string
-  /** Company name of the consignor. */
+  /** Company name of the consignor; `clilentName` (sic) is the record key the list pages read. */
   clilentName: string
   consignor: string
   /** Typed text, or in the assisted form the picked place's short name. */

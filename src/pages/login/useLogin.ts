@@ -110,6 +110,6 @@ export function useLogin() {
     weixin,
     myWxLogin,
     reg,
-    toUpdata: () => offerUpdate(platform.value),
+    offerUpdate: () => offerUpdate(platform.value),
   }
 }

@@ -39,6 +39,7 @@ export function useBindPhone() {
     }
   }
 
+  // `sumbit` (sic) is the page operation's published name, as on the registration page.
   async function sumbit(): Promise<void> {
     if (!form.phone) return showToast('请输入电话')
     if (!form.sms_code) return showToast('请输入验证码')

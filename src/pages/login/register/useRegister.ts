@@ -87,6 +87,7 @@ export function useRegister() {
     relaunchTimer = setTimeout(() => void reLaunch({ url: LOGIN_PAGE }), RELAUNCH_DELAY_MS)
   }
 
+  // `sumbit` (sic) is the page operation's published name, as on the phone-binding page.
   async function sumbit(): Promise<void> {
     const failed = rules.validate()
     if (failed) return showToast(failed)

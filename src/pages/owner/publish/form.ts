@@ -15,6 +15,7 @@ export interface ReleaseForm {
   carnum: string
   price: string
   total: string
+  // `releaseloc` and `unLoadeloc` (sic) are the form's field names, used by its rules and copied sources.
   releaseloc: string
   loading_short_name: string
   owner: string
