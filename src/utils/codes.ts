@@ -1,7 +1,7 @@
 // The server's code sets, named once. Codes arrive as numbers or as the same numbers in text ("2"
 // equals 2), so the predicates compare loosely; the values sent to the server stay as they are.
 //
-// A new set is added the same way: a frozen record of names to the server's values, its value type,
+// A new set is added the same way: an `as const` record of names to the server's values, its value type,
 // and predicates for the tests pages make (`isCode` for a one-off test).
 import { looseEquals } from '@/utils/compare'
 
