@@ -212,6 +212,6 @@ describe('serving the app', () => {
       await withApp.close()
     }
     const without = await app.inject({ method: 'GET', url: '/pages/index/index' })
-    expect([without.statusCode, without.body]).toEqual([404, expect.stringContaining('vite build --mode sim')])
+    expect([without.statusCode, without.body]).toEqual([404, expect.stringContaining('npm run build:sim')])
   })
 })
