@@ -1,26 +1,23 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createEncryptor, type Encryptor } from '../../src/utils/http/rsa'
-import { parseSourceQr } from '../../src/utils/sourceQr'
 import { DEMO_PHONES, findAccountByPhone } from '../db'
-import { ensureKeyPair } from '../keys'
 import { issueToken } from '../protocol/token'
 import { createSim } from '../server'
+import { encryptForSim } from '../test-support/encryptor'
 
 let app: FastifyInstance
-let encryptor: Encryptor
 
 const tokenOf = (phone: string) => issueToken(findAccountByPhone(phone)!)
 const headers = (phone?: string) => ({ 'com-id': '7', ...(phone ? { token: tokenOf(phone) } : {}) })
 const get = (path: string, fields: object = {}, phone?: string) =>
-  app.inject({ method: 'GET', url: path, query: { data: encryptor.encryptLong(JSON.stringify(fields)) as string }, headers: headers(phone) }).then((r) => r.json())
+  app.inject({ method: 'GET', url: path, query: { data: encryptForSim(JSON.stringify(fields)) }, headers: headers(phone) }).then((r) => r.json())
 const post = (path: string, fields: object, phone?: string) =>
   app
     .inject({
       method: 'POST',
       url: path,
-      payload: `data=${encodeURIComponent(encryptor.encryptLong(JSON.stringify(fields)) as string)}`,
+      payload: `data=${encodeURIComponent(encryptForSim(JSON.stringify(fields)))}`,
       headers: { ...headers(phone), 'content-type': 'application/x-www-form-urlencoded' },
     })
     .then((r) => r.json())
@@ -28,7 +25,6 @@ const control = (method: 'GET' | 'POST', path: string, payload?: object) =>
   app.inject({ method, url: `/__sim${path}`, ...(payload ? { payload } : {}) }).then((r) => r.json())
 
 beforeAll(async () => {
-  encryptor = await createEncryptor(ensureKeyPair().publicKeyPem)
   app = await createSim({ distDir: '/nonexistent' })
 })
 afterAll(() => app.close())
@@ -58,9 +54,9 @@ describe('home extras', () => {
     expect((await get('/kpxapp/driSource/likeSearch', { search_type: 'id', search_value: '1' }, DEMO_PHONES.driver)).code).toBe(400)
   })
 
-  it('gives the QR text of a hall source, which the app reads back to its id', async () => {
+  it('gives the QR text of a hall source, which carries its id and number', async () => {
     const qr = await control('GET', '/home/source-qr')
     expect(qr.text).toMatch(/^kpx:/)
-    expect(parseSourceQr(qr.text)).toMatchObject({ sid: qr.sid, sn: qr.sn })
+    expect(JSON.parse(decodeURI(Buffer.from(qr.text.slice('kpx:'.length), 'base64').toString('utf8')))).toMatchObject({ sid: qr.sid, sn: qr.sn })
   })
 })

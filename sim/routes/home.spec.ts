@@ -1,22 +1,19 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createEncryptor, type Encryptor } from '../../src/utils/http/rsa'
 import { DEMO_PHONES, findAccountByPhone } from '../db'
-import { ensureKeyPair } from '../keys'
 import { checkToken, issueToken } from '../protocol/token'
 import { createSim } from '../server'
+import { encryptForSim } from '../test-support/encryptor'
 
 let app: FastifyInstance
-let encryptor: Encryptor
 
 const tokenOf = (phone: string) => issueToken(findAccountByPhone(phone)!)
 const get = (path: string, token?: string) =>
-  app.inject({ method: 'GET', url: path, query: { data: encryptor.encryptLong('{}') }, headers: { 'com-id': '7', ...(token ? { token } : {}) } })
+  app.inject({ method: 'GET', url: path, query: { data: encryptForSim('{}') }, headers: { 'com-id': '7', ...(token ? { token } : {}) } })
 const control = (path: string, payload: object) => app.inject({ method: 'POST', url: `/__sim${path}`, payload })
 
 beforeAll(async () => {
-  encryptor = await createEncryptor(ensureKeyPair().publicKeyPem)
   app = await createSim({ distDir: '/nonexistent' })
 })
 afterAll(() => app.close())
