@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { DEMO_PHONES, findAccountByPhone } from '../db'
 import { checkToken, issueToken } from '../protocol/token'
 import { createSim } from '../server'
+import { platformClient } from '../test-support/client'
 import { encryptForSim } from '../test-support/encryptor'
 
 let app: FastifyInstance
@@ -61,5 +62,11 @@ describe('home routes', () => {
     await control('/home/task', { task: { type: 1, button: 3, msg: '<span>有新货源</span>', reject_reason: '' } })
     expect(await task(DEMO_PHONES.driver)).toEqual(running)
     expect(await task(DEMO_PHONES.consignor)).toMatchObject({ button: 3 })
+  })
+
+  it.each([[[]], [['4000000000']], [['1', '2', '3']]])('answers the hotlines that were set: %j', async (numbers) => {
+    const sim = platformClient(app)
+    await sim.control('POST', '/home/kfphone', { phone: numbers })
+    expect(await sim.get('/kpxapp/user/kfphone')).toMatchObject({ code: 200, data: { phone: numbers.map((phone) => ({ phone })) } })
   })
 })
