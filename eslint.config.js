@@ -27,4 +27,11 @@ export default tseslint.config(
   },
   { files: ['**/*.cjs'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
   layers,
+  {
+    // The simulator stands for the server: it shares no code, and so no belief, with the app.
+    files: ['sim/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**', '@/**'], message: 'sim/ shares no code with src/' }] }],
+    },
+  },
 )

@@ -6,7 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxToCssVar } from './scripts/postcss-rpx.ts'
 import { ensureKeyPair } from './sim/keys.ts'
-import { assertProductionSettings } from './scripts/settingsGuard.ts'
+import { assertProductionSettings, assertWebBuildSettings } from './scripts/settingsGuard.ts'
 
 const SIM_PORT = Number(process.env.SIM_PORT ?? 5310)
 
@@ -14,6 +14,7 @@ function settingsGuard(mode: string, env: Record<string, string>): Plugin {
   return {
     name: 'varlune-settings-guard',
     configResolved() {
+      assertWebBuildSettings(env)
       if (mode === 'production') assertProductionSettings(env)
     },
   }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { assertProductionSettings } from './settingsGuard'
+import { assertProductionSettings, assertWebBuildSettings } from './settingsGuard'
 
 const key = '-----BEGIN PUBLIC KEY-----'
 const pages = { VITE_SERVICE_AGREEMENT_URL: 'https://x/a.html', VITE_PRIVACY_POLICY_URL: 'https://x/p.html' }
@@ -19,5 +19,16 @@ describe('production build settings', () => {
     expect(() => assertProductionSettings({ VITE_PUBLIC_KEY: key, ...pages })).toThrow(/VITE_COM_ID/)
     expect(() => assertProductionSettings({ VITE_PUBLIC_KEY: key, VITE_COM_ID: '7' })).toThrow(/AGREEMENT/)
     expect(() => assertProductionSettings({ VITE_PUBLIC_KEY: key, VITE_COM_ID: '7', ...pages, VITE_TEST_HOOKS: 'true' })).toThrow(/TEST_HOOKS/)
+  })
+})
+
+describe('web build settings', () => {
+  it.each(['VITE_TRIP_APP_SECURITY_IOS', 'VITE_TRIP_AMAP_KEY_ANDROID', 'VITE_TRIP_SECRET'])('refuses the native plug-in secret %s', (name) => {
+    expect(() => assertWebBuildSettings({ VITE_TRIP_APP_ID_IOS: 'com.example', [name]: 'x' })).toThrow(name)
+  })
+
+  it('accepts the plug-in settings that are no secret, the browser map key and a secret left blank', () => {
+    const env = { VITE_TRIP_APP_ID_ANDROID: 'com.example', VITE_TRIP_SENDER_CODE: '1000000001', VITE_MAP_KEY: 'k', VITE_TRIP_APP_SECURITY_IOS: '' }
+    expect(() => assertWebBuildSettings(env)).not.toThrow()
   })
 })

@@ -21,3 +21,14 @@ export function assertProductionSettings(env: Record<string, string | undefined>
   }
   if (env.VITE_TEST_HOOKS === 'true') throw new Error('VITE_TEST_HOOKS must not be set in a production build')
 }
+
+/** The native trip plug-in's secrets: a native shell's own build supplies them, so a web build may not see them. */
+const NATIVE_TRIP_SECRET = /^VITE_TRIP_\w*(SECURITY|SECRET|KEY)/
+
+/** What no build for the browser accepts, whatever its mode. */
+export function assertWebBuildSettings(env: Record<string, string | undefined>): void {
+  const secrets = Object.keys(env).filter((name) => NATIVE_TRIP_SECRET.test(name) && env[name])
+  if (secrets.length) {
+    throw new Error(`${secrets.join(', ')}: the trip plug-in's secrets belong to the native shell's build, never to a web bundle; unset them`)
+  }
+}

@@ -1,5 +1,5 @@
 import { ensureDependencies, run } from './deps.mjs'
 
 ensureDependencies()
-run('node_modules/.bin/vite build --mode sim')
+run('npm run --silent build:sim')
 run('node_modules/.bin/tsx sim/main.ts')

@@ -42,7 +42,7 @@ try {
 if (chromium) {
   const e2eJson = 'test-results/e2e.json'
   rmSync(e2eJson, { force: true })
-  if (step('build for the simulator', 'node_modules/.bin/vite build --mode sim')) {
+  if (step('build for the simulator', 'npm run --silent build:sim')) {
     step('browser journeys', 'node_modules/.bin/playwright test', {
       CHROMIUM_PATH: chromium,
       PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,

@@ -4,17 +4,15 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createEncryptor, type Encryptor } from '../src/utils/http/rsa'
 import { DEMO_PHONES, findAccountByPhone, resetAll } from './db'
-import { ensureKeyPair } from './keys'
 import { ok } from './protocol/envelope'
 import { checkToken, issueToken } from './protocol/token'
 import { modules } from './routes/index'
 import { createSim } from './server'
+import { encryptForSim } from './test-support/encryptor'
 import type { KpxRequest } from './types'
 
 let app: FastifyInstance
-let encryptor: Encryptor
 const seen: KpxRequest[] = []
 const echo = (req: KpxRequest) => {
   seen.push(req)
@@ -32,7 +30,7 @@ modules.push({
 
 const driver = () => findAccountByPhone(DEMO_PHONES.driver)!
 const consignor = () => findAccountByPhone(DEMO_PHONES.consignor)!
-const data = (fields: unknown) => encryptor.encryptLong(JSON.stringify(fields))
+const data = (fields: unknown) => encryptForSim(JSON.stringify(fields))
 const headers = (token?: string, comId = '7') => ({ 'com-id': comId, ...(token ? { token } : {}) })
 
 const read = (fields: unknown, token?: string, comId?: string) =>
@@ -56,7 +54,6 @@ async function multipartBody(parts: Array<[string, string | Blob, string?]>) {
 }
 
 beforeAll(async () => {
-  encryptor = await createEncryptor(ensureKeyPair().publicKeyPem)
   app = await createSim({ distDir: join(tmpdir(), 'no-such-build') })
 })
 afterAll(() => app.close())
@@ -212,6 +209,6 @@ describe('serving the app', () => {
       await withApp.close()
     }
     const without = await app.inject({ method: 'GET', url: '/pages/index/index' })
-    expect([without.statusCode, without.body]).toEqual([404, expect.stringContaining('vite build --mode sim')])
+    expect([without.statusCode, without.body]).toEqual([404, expect.stringContaining('npm run build:sim')])
   })
 })

@@ -174,7 +174,7 @@ export async function createSim(options: SimOptions = {}): Promise<FastifyInstan
     if (req.method !== 'GET' || API_PREFIXES.some((p) => path.startsWith(p))) {
       return reply.code(404).send({ error: `nothing at ${req.method} ${path}` })
     }
-    if (!hasApp) return reply.code(404).type('text/plain').send(`no app build in ${distDir}: run vite build --mode sim`)
+    if (!hasApp) return reply.code(404).type('text/plain').send(`no app build in ${distDir}: run npm run build:sim`)
     if (path === '/') return reply.type('text/html').sendFile('index.html', distDir)
     if (/\.[A-Za-z0-9]+$/.test(path)) return reply.code(404).send({ error: `no file ${path}` })
     // A page address opens the app afresh at its root: the build's asset addresses are relative,

@@ -21,12 +21,7 @@ interface ImportMetaEnv {
   /** Trip-reporting plug-in: the app's id with the reporting platform, per operating system. */
   readonly VITE_TRIP_APP_ID_ANDROID?: string
   readonly VITE_TRIP_APP_ID_IOS?: string
-  /** Secrets of the reporting platform and the plug-in's map key: set them in the build environment, never in a committed file. */
-  readonly VITE_TRIP_APP_SECURITY_ANDROID?: string
-  readonly VITE_TRIP_APP_SECURITY_IOS?: string
   readonly VITE_TRIP_SENDER_CODE?: string
-  readonly VITE_TRIP_AMAP_KEY_ANDROID?: string
-  readonly VITE_TRIP_AMAP_KEY_IOS?: string
   readonly VITE_TRIP_ENVIRONMENT?: string
 }
 

@@ -2,11 +2,10 @@
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createEncryptor } from '../../src/utils/http/rsa'
 import { DEMO_PHONES, findAccountByPhone, resetAll } from '../db'
-import { ensureKeyPair } from '../keys'
 import { issueToken } from '../protocol/token'
 import { createSim } from '../server'
+import { encryptForSim } from '../test-support/encryptor'
 import { findSource, waybills } from '../data/cargo'
 import type { KpxRequest, SimAccount } from '../types'
 import { control, routes } from './consignor'
@@ -88,14 +87,13 @@ describe('consignor sources in the simulator', () => {
 describe('through the platform pipeline', () => {
   it('refuses a driver’s token where a consignor publishes', async () => {
     const app = await createSim({ distDir: join(tmpdir(), 'no-such-build') })
-    const encryptor = await createEncryptor(ensureKeyPair().publicKeyPem)
     const publish = async (account: SimAccount) =>
       (
         await app.inject({
           method: 'POST',
           url: '/kpxapp/conSource/addSource',
           headers: { 'com-id': '7', token: issueToken(account), 'content-type': 'application/x-www-form-urlencoded' },
-          payload: new URLSearchParams({ data: encryptor.encryptLong(JSON.stringify(publishRecord)) }).toString(),
+          payload: new URLSearchParams({ data: encryptForSim(JSON.stringify(publishRecord)) }).toString(),
         })
       ).json()
     try {

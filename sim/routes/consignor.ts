@@ -14,12 +14,11 @@ import {
   type SimPlace,
   type SimSource,
 } from '../data/cargo'
+import { ok, refuse } from '../protocol/envelope'
 import type { ControlRoute, Envelope, KpxHandler, KpxRequest, KpxRoute, RoleCode } from '../types'
 
 const CONSIGNORS: RoleCode[] = ['3', '5']
 
-const ok = <T>(data: T, message = '操作成功'): Envelope<T> => ({ code: 200, message, data })
-const refuse = (message: string): Envelope<null> => ({ code: 400, message, data: null })
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim())
 const whole = (value: unknown) => {

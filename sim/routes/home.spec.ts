@@ -1,22 +1,20 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createEncryptor, type Encryptor } from '../../src/utils/http/rsa'
 import { DEMO_PHONES, findAccountByPhone } from '../db'
-import { ensureKeyPair } from '../keys'
 import { checkToken, issueToken } from '../protocol/token'
 import { createSim } from '../server'
+import { platformClient } from '../test-support/client'
+import { encryptForSim } from '../test-support/encryptor'
 
 let app: FastifyInstance
-let encryptor: Encryptor
 
 const tokenOf = (phone: string) => issueToken(findAccountByPhone(phone)!)
 const get = (path: string, token?: string) =>
-  app.inject({ method: 'GET', url: path, query: { data: encryptor.encryptLong('{}') }, headers: { 'com-id': '7', ...(token ? { token } : {}) } })
+  app.inject({ method: 'GET', url: path, query: { data: encryptForSim('{}') }, headers: { 'com-id': '7', ...(token ? { token } : {}) } })
 const control = (path: string, payload: object) => app.inject({ method: 'POST', url: `/__sim${path}`, payload })
 
 beforeAll(async () => {
-  encryptor = await createEncryptor(ensureKeyPair().publicKeyPem)
   app = await createSim({ distDir: '/nonexistent' })
 })
 afterAll(() => app.close())
@@ -64,5 +62,11 @@ describe('home routes', () => {
     await control('/home/task', { task: { type: 1, button: 3, msg: '<span>有新货源</span>', reject_reason: '' } })
     expect(await task(DEMO_PHONES.driver)).toEqual(running)
     expect(await task(DEMO_PHONES.consignor)).toMatchObject({ button: 3 })
+  })
+
+  it.each([[[]], [['4000000000']], [['1', '2', '3']]])('answers the hotlines that were set: %j', async (numbers) => {
+    const sim = platformClient(app)
+    await sim.control('POST', '/home/kfphone', { phone: numbers })
+    expect(await sim.get('/kpxapp/user/kfphone')).toMatchObject({ code: 200, data: { phone: numbers.map((phone) => ({ phone })) } })
   })
 })

@@ -1,4 +1,5 @@
-// What start-up and the home tab ask: token refresh, the app version, banners, the task card.
+// The user area (`/kpxapp/user/*`) that start-up and the home tab ask: token refresh, the app
+// version, banners, the task card, the customer-service numbers.
 import { onReset } from '../db'
 import { ok } from '../protocol/envelope'
 import type { ControlRoute, KpxRoute, SimAccount } from '../types'
@@ -16,15 +17,18 @@ export type TodoTask = Record<string, unknown>
 /** The app's own version: nothing is offered until a test sets a newer one. */
 const CURRENT: AppUpdateInfo = { version: '3.3.0', iosversion: '3.3.0', downloadPath: '/sim-assets/downloads/varlune.apk' }
 const BANNERS = ['/sim-assets/banners/banner-1.svg', '/sim-assets/banners/banner-2.svg']
+const DEFAULT_HOTLINES = ['4000000000', '02886000001']
 
 let update: AppUpdateInfo = { ...CURRENT }
 let banners: unknown = [...BANNERS]
+let hotlines: unknown[] = [...DEFAULT_HOTLINES]
 /** Tasks set for one phone, or for everybody under the key "*". */
 const tasks = new Map<string, TodoTask>()
 
 onReset(() => {
   update = { ...CURRENT }
   banners = [...BANNERS]
+  hotlines = [...DEFAULT_HOTLINES]
   tasks.clear()
 })
 
@@ -56,6 +60,12 @@ export const routes: KpxRoute[] = [
     auth: 'optional',
     handler: ({ account }) => ok((account && tasks.get(account.phone)) ?? tasks.get('*') ?? defaultTask(account)),
   },
+  {
+    method: 'GET',
+    path: '/kpxapp/user/kfphone',
+    auth: 'optional',
+    handler: () => ok({ phone: hotlines.map((phone) => ({ phone })) }),
+  },
 ]
 
 export const control: ControlRoute[] = [
@@ -83,6 +93,16 @@ export const control: ControlRoute[] = [
     path: '/home/task',
     handler: ({ body }) => {
       setTask(typeof body.phone === 'string' ? body.phone : '*', (body.task ?? null) as TodoTask | null)
+    },
+  },
+  {
+    // Numbers as a list of texts: none, one or several.
+    method: 'POST',
+    path: '/home/kfphone',
+    handler: ({ body }) => {
+      if (!Array.isArray(body.phone)) throw new Error('phone must be a list of numbers')
+      hotlines = body.phone.map(String)
+      return { phone: hotlines }
     },
   },
 ]

@@ -1,9 +1,10 @@
 import type { SimModule } from '../types'
 import * as consignor from './consignor'
 import * as device from './device'
+import * as driver from './driver'
+import * as driverSources from './driverSources'
 import * as home from './home'
-import * as homeExtra from './home-extra'
 import * as login from './login'
 
 /** Every area of the simulated platform; add a module's import here. */
-export const modules: SimModule[] = [home, homeExtra, login, consignor, device]
+export const modules: SimModule[] = [home, login, driver, driverSources, consignor, device]

@@ -1,13 +1,12 @@
 // Accounts: password and WeChat login, SMS codes, registration, password reset, the phone-code login.
 import { accounts, addAccount, findAccountByPhone, hashPassword } from '../db'
-import { envelope, refuse } from '../protocol/envelope'
+import { ok, refuse } from '../protocol/envelope'
 import type { ControlRoute, Envelope, KpxRequest, KpxRoute, SimAccount } from '../types'
 import { lastCode, purposeOf, sendCode, takeCode, type SmsPurpose } from './smsCodes'
 
 const MOBILE = /^(?:\+86|0086)?1[3-9]\d{9}$/
 const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[\x21-\x7e]{8,16}$/
 
-const ok = (message = '操作成功', data: unknown = null): Envelope => envelope(200, message, data)
 
 /**
  * A successful login: the reply's `data` is the user's record and, because the request now
@@ -16,7 +15,7 @@ const ok = (message = '操作成功', data: unknown = null): Envelope => envelop
 function loginReply(req: KpxRequest, account: SimAccount): Envelope {
   req.account = account
   const { role, examine_stat, phone, stat, reject_reason, name } = account
-  return ok('登录成功', { role, examine_stat, phone, stat, reject_reason, name })
+  return ok({ role, examine_stat, phone, stat, reject_reason, name }, '登录成功')
 }
 
 const text = (req: KpxRequest, field: string): string => {
@@ -80,7 +79,7 @@ function sms(req: KpxRequest): Envelope {
   if (!purpose) return refuse('短信类型错误')
   if (purpose === '2' && !findAccountByPhone(phone)) return refuse('该手机号尚未注册')
   if (sendCode(phone, purpose) === 'too-soon') return refuse('验证码发送过于频繁，请稍后再试')
-  return ok('验证码已发送')
+  return ok(null, '验证码已发送')
 }
 
 function register(req: KpxRequest): Envelope {
@@ -99,7 +98,7 @@ function register(req: KpxRequest): Envelope {
     name: '',
     passwordHash: hashPassword(psw),
   })
-  return ok('注册成功')
+  return ok(null, '注册成功')
 }
 
 function changePassword(req: KpxRequest): Envelope {
@@ -110,7 +109,7 @@ function changePassword(req: KpxRequest): Envelope {
   const failed = checkCode(req, '2')
   if (failed) return refuse(failed)
   account.passwordHash = hashPassword(psw)
-  return ok('修改成功')
+  return ok(null, '修改成功')
 }
 
 /** The phone-code login: a phone number is no proof of identity without its SMS code. */

@@ -1,20 +1,22 @@
-/** Build settings, fixed when the app is built. */
-const env = import.meta.env
-
+/**
+ * Build settings, fixed when the app is built. Each is read by its own name so that the bundle
+ * carries only the settings the app uses; reading `import.meta.env` as a whole would inline every
+ * `VITE_` variable of the build environment.
+ */
 export const settings = {
-  base_api: env.VITE_BASE_API ?? '',
-  com_id: env.VITE_COM_ID ?? '',
-  publicKey: env.VITE_PUBLIC_KEY ?? '',
-  iosAppleId: Number(env.VITE_IOS_APPLE_ID ?? 0),
-  hotline: env.VITE_HOTLINE ?? '',
-  serviceAgreementUrl: env.VITE_SERVICE_AGREEMENT_URL ?? '',
-  privacyPolicyUrl: env.VITE_PRIVACY_POLICY_URL ?? '',
-  mapPickerUrl: env.VITE_MAP_PICKER_URL ?? '',
-  mapKey: env.VITE_MAP_KEY ?? '',
-  geocoderUrl: env.VITE_GEOCODER_URL ?? '',
-  wxMiniProgramId: env.VITE_WX_MINI_PROGRAM_ID ?? '',
+  base_api: import.meta.env.VITE_BASE_API ?? '',
+  com_id: import.meta.env.VITE_COM_ID ?? '',
+  publicKey: import.meta.env.VITE_PUBLIC_KEY ?? '',
+  iosAppleId: Number(import.meta.env.VITE_IOS_APPLE_ID ?? 0),
+  hotline: import.meta.env.VITE_HOTLINE ?? '',
+  serviceAgreementUrl: import.meta.env.VITE_SERVICE_AGREEMENT_URL ?? '',
+  privacyPolicyUrl: import.meta.env.VITE_PRIVACY_POLICY_URL ?? '',
+  mapPickerUrl: import.meta.env.VITE_MAP_PICKER_URL ?? '',
+  mapKey: import.meta.env.VITE_MAP_KEY ?? '',
+  geocoderUrl: import.meta.env.VITE_GEOCODER_URL ?? '',
+  wxMiniProgramId: import.meta.env.VITE_WX_MINI_PROGRAM_ID ?? '',
   /** Test hooks of the device stand-ins are reachable only in development and simulator builds. */
-  testHooks: env.VITE_TEST_HOOKS === 'true',
+  testHooks: import.meta.env.VITE_TEST_HOOKS === 'true',
 } as const
 
 export const appInfo = {

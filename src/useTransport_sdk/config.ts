@@ -1,34 +1,18 @@
 import type { OperatingSystem } from '@/platform/device/os'
 import type { TripConfig } from './types'
 
-const env = import.meta.env
-
 /**
- * The plug-in's configuration per operating system, from the build environment. The security
- * strings and map keys are secrets: they come only from the environment of the build (never a
- * committed file) and are never written to a log.
+ * The plug-in's configuration per operating system, from the build settings. Its secrets (the
+ * security string and the map key) are not among them: the browser stand-in needs none, and a
+ * native shell adds them from its own build, so they never reach a web bundle.
  */
 export function tripConfigFor(os: OperatingSystem | string): TripConfig | '' {
   const common = {
-    enterpriseSenderCode: env.VITE_TRIP_SENDER_CODE ?? '',
-    environment: env.VITE_TRIP_ENVIRONMENT || 'release',
+    enterpriseSenderCode: import.meta.env.VITE_TRIP_SENDER_CODE ?? '',
+    environment: import.meta.env.VITE_TRIP_ENVIRONMENT || 'release',
   }
-  if (os === 'android') {
-    return {
-      appId: env.VITE_TRIP_APP_ID_ANDROID ?? '',
-      appSecurity: env.VITE_TRIP_APP_SECURITY_ANDROID ?? '',
-      amapKey: env.VITE_TRIP_AMAP_KEY_ANDROID ?? '',
-      ...common,
-    }
-  }
-  if (os === 'ios') {
-    return {
-      appId: env.VITE_TRIP_APP_ID_IOS ?? '',
-      appSecurity: env.VITE_TRIP_APP_SECURITY_IOS ?? '',
-      amapKey: env.VITE_TRIP_AMAP_KEY_IOS ?? '',
-      ...common,
-    }
-  }
+  if (os === 'android') return { appId: import.meta.env.VITE_TRIP_APP_ID_ANDROID ?? '', ...common }
+  if (os === 'ios') return { appId: import.meta.env.VITE_TRIP_APP_ID_IOS ?? '', ...common }
   return ''
 }
 

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStateStore } from '@/store'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import { resetStandIns } from '@/platform/device/standIns'
-import { MAX_START_RETRIES, RETRY_DELAY_MS, TransportSdk, type ShippingNoteInfo } from './index'
+import { MAX_START_RETRIES, RETRY_DELAY_MS, TransportSdk, type ShippingNoteInfo, type TripConfig } from './index'
+import { tripConfigFor } from './config'
 import { standInTripPlugin, tripPluginCalls, tripPluginControls } from './plugin'
 
 const DRIVER = '13800000002'
@@ -149,20 +150,21 @@ describe('trip reporting', () => {
     expect(useStateStore().sdk_auth).toBe(false)
   })
 
-  it('keeps the secrets of the configuration out of the logs and the recorded calls', async () => {
+  it('takes no secret from the build settings, and masks the secrets a native shell adds in logs and recorded calls', async () => {
     const secret = 'a1'.repeat(64)
     const key = 'f0'.repeat(16)
     vi.stubEnv('VITE_TRIP_APP_SECURITY_ANDROID', secret)
     vi.stubEnv('VITE_TRIP_AMAP_KEY_ANDROID', key)
+    expect(JSON.stringify(tripConfigFor('android'))).not.toMatch(new RegExp(`${secret}|${key}`))
     const logged: unknown[] = []
     const log = vi.spyOn(console, 'log').mockImplementation((...a) => void logged.push(...a))
-    sdk = new TransportSdk(standInTripPlugin, 'android')
-    sdk.auth()
-    await vi.advanceTimersByTimeAsync(LATENCY)
+    const config = { ...(tripConfigFor('android') as TripConfig), appSecurity: secret, amapKey: key }
+    const answered: unknown[] = []
+    standInTripPlugin.auth(config, (a) => answered.push(a))
     tripPluginControls.forceCode('auth', '100001')
-    sdk.auth()
+    standInTripPlugin.auth(config, (a) => answered.push(a))
     await vi.advanceTimersByTimeAsync(LATENCY)
-    const seen = JSON.stringify([logged, tripPluginCalls])
+    const seen = JSON.stringify([logged, tripPluginCalls, answered])
     expect(seen).not.toContain(secret)
     expect(seen).not.toContain(key)
     expect(calls('auth')[0]!.args[0]).toMatchObject({ appSecurity: '(set)', amapKey: '(set)' })

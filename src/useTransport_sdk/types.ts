@@ -1,11 +1,11 @@
 /** The plug-in's configuration for one operating system. */
 export interface TripConfig {
   appId: string
-  /** The app's security string with the reporting platform (a secret). */
-  appSecurity: string
+  /** The app's security string with the reporting platform (a secret): set only by a native shell. */
+  appSecurity?: string
   enterpriseSenderCode: string
-  /** The map service key the plug-in uses (a secret). */
-  amapKey: string
+  /** The map service key the plug-in uses (a secret): set only by a native shell. */
+  amapKey?: string
   environment: string
 }
 
