@@ -11,8 +11,8 @@ export function isOk(reply: { code: unknown } | null | undefined): boolean {
   return reply !== null && reply !== undefined && looseEquals(reply.code, 200)
 }
 
-/** The text a refused reply is told with: its own message, else the fallback. */
-export function refusalText(reply: { message?: unknown } | null | undefined, fallback = REFUSED_TEXT): string {
+/** The text a reply is told with: its own message, else the fallback. */
+export function replyText(reply: { message?: unknown } | null | undefined, fallback = REFUSED_TEXT): string {
   const message = reply?.message
   return typeof message === 'string' && message.trim() !== '' ? message : fallback
 }
@@ -30,6 +30,6 @@ export async function okOrToast<T>(call: Promise<ReplyEnvelope<T>>, fallback?: s
     return undefined
   }
   if (isOk(reply)) return reply
-  showToast(refusalText(reply, fallback))
+  showToast(replyText(reply, fallback))
   return undefined
 }

@@ -6,7 +6,9 @@ import { showToast } from '@/platform/ui'
 import { osName } from '@/platform/device/os'
 import { appInfo } from '@/config/env'
 import { useStateStore } from '@/store'
+import { useInFlight } from '@/composables/useInFlight'
 import { looseEquals } from '@/utils/compare'
+import { replyText } from '@/utils/reply'
 import { isLoginSuccess, landLogin } from '@/flows/loginLanding'
 import { mobile, password, required, useFormRules, type RuleTable } from './formRules'
 import { useAgreementTick } from './agreementTick'
@@ -42,6 +44,7 @@ export function useLogin() {
   const form = reactive<LoginForm>({ phone: '', psw: '' })
   const rules = useFormRules(form, RULES)
   const agreement = useAgreementTick()
+  const loggingIn = useInFlight()
   const platform = ref('')
   const version = ref('')
   const isAndroid = computed(() => platform.value === 'Android')
@@ -52,7 +55,10 @@ export function useLogin() {
     version.value = appInfo.versionName ?? ''
   }
 
-  async function passlogin(): Promise<void> {
+  /** The password login and the WeChat login share one guard: one login at a time. */
+  const passlogin = () => loggingIn.run(sendPasswordLogin)
+
+  async function sendPasswordLogin(): Promise<void> {
     const failed = rules.validate()
     if (failed) return showToast(failed)
     if (!agreement.requireTick()) return
@@ -64,7 +70,7 @@ export function useLogin() {
       return // the request layer has shown why
     }
     if (isLoginSuccess(reply.code)) await landLogin(reply.data, { phone, keepClaims: true })
-    else showToast(reply.message)
+    else showToast(replyText(reply))
   }
 
   async function myWxLogin(openId: string): Promise<void> {
@@ -79,7 +85,9 @@ export function useLogin() {
     else if (looseEquals(reply.code, 600)) showToast(reply.message)
   }
 
-  async function weixin(): Promise<void> {
+  const weixin = () => loggingIn.run(sendWeChatLogin)
+
+  async function sendWeChatLogin(): Promise<void> {
     if (!agreement.requireTick()) return
     const user = await weChatUser()
     if (user === 'login-failed') return showToast('微信授权登录失败')
@@ -104,6 +112,7 @@ export function useLogin() {
     versionText,
     isDoUpdata,
     new_version,
+    loggingIn: loggingIn.busy,
     load,
     passlogin,
     weixin,
