@@ -1,7 +1,7 @@
-import { get, post } from './define'
+import { get, post, type Id } from './define'
 
 export const cargoSourceApi = {
-  consignorContract: post('/kpxapp/consignorESign/consignorContract'),
+  consignorContract: post<{ id: Id }, unknown>('/kpxapp/consignorESign/consignorContract'),
   publish: post('/kpxapp/source/publish'),
   edit: post('/kpxapp/source/edit'),
   details: get('/kpxapp/source/details'),

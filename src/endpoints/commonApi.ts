@@ -1,12 +1,35 @@
+import type { DriverProfile, LoginReplyData } from '@/types/account'
+import type {
+  BaseTypes,
+  CargoSource,
+  CargoSourceDetail,
+  CargoSourceRow,
+  CommonAddress,
+  CommonAddressInfo,
+  DispatchDriver,
+  NewCommonAddress,
+  PublishedSource,
+  SourceFrozenState,
+} from '@/types/consignor'
+import type { ListData } from '@/types/list'
 import { get, multipart, post, type Id, type NoFields } from './define'
 
+/** The filter fields both of the consignor's source lists send. */
+interface SourceListFields {
+  name: string
+  loading_addr: string
+  unloading_addr: string
+  limit: number
+  page: number
+}
+
 export const commonApi = {
-  token: get<NoFields>('/kpxapp/user/refresh'),
-  loginNew: post('/kpxapp/user/login'),
-  loginWxNew: post('/kpxapp/user/onceWxLogin'),
-  registerMsg: post('/kpxapp/user/sms'),
-  registerNew: post('/kpxapp/user/register'),
-  changePsw: post('/kpxapp/user/changePsw'),
+  token: get<NoFields, unknown>('/kpxapp/user/refresh'),
+  loginNew: post<{ phone: string; psw: string }, LoginReplyData | null>('/kpxapp/user/login'),
+  loginWxNew: post<{ app_openid: string; phone?: string; sms_code?: string }, LoginReplyData | null>('/kpxapp/user/onceWxLogin'),
+  registerMsg: post<{ phone: string; sms_type: number | string }, unknown>('/kpxapp/user/sms'),
+  registerNew: post<{ phone: string; psw: string; again_psw: string; sms_code: string }, unknown>('/kpxapp/user/register'),
+  changePsw: post<{ phone: string; psw: string; sms_code: string }, unknown>('/kpxapp/user/changePsw'),
 
   DriverExamPic: get('/kpxapp/driver/examPic'),
   DriverRejPicBin: get('/kpxapp/driver/rejPicBin'),
@@ -17,7 +40,7 @@ export const commonApi = {
   DriverRejExam: multipart('/kpxapp/driver/rejExam'),
   DriverTempRejExam: multipart('/kpxapp/driver/tempRejExam'),
   DriverTempTempIgnExam: multipart('/kpxapp/driver/tempIgnExam'),
-  getDriverInfo: get<NoFields>('/kpxapp/driver/info'),
+  getDriverInfo: get<NoFields, DriverProfile | null>('/kpxapp/driver/info'),
   complaint: post<{ title: string; content: string }>('/kpxapp/driver/complaint'),
   getComplaintList: get<{ page: number; limit: number }>('/kpxapp/driver/getComplaintList'),
   consult: post<{ ctype: number; title: string; content: string }>('/kpxapp/driver/consult'),
@@ -33,9 +56,9 @@ export const commonApi = {
   tempIgnExam: multipart('/kpxapp/consignor/tempIgnExam'),
   tempRejExam: multipart('/kpxapp/consignor/tempRejExam'),
   getConsignorInfo: get<NoFields>('/kpxapp/consignor/info'),
-  getAddr: get('/kpxapp/consignor/getAddr'),
-  getAddrInfo: get('/kpxapp/consignor/getAddrInfo'),
-  addAddr: post('/kpxapp/consignor/addAddr'),
+  getAddr: get<{ limit: number; page: number }, ListData<CommonAddress> | null>('/kpxapp/consignor/getAddr'),
+  getAddrInfo: get<{ aid: Id }, CommonAddressInfo | null>('/kpxapp/consignor/getAddrInfo'),
+  addAddr: post<NewCommonAddress, unknown>('/kpxapp/consignor/addAddr'),
   editAddr: post('/kpxapp/consignor/editAddr'),
   delAddr: post('/kpxapp/consignor/delAddr'),
   getDriverList: get('/kpxapp/consignor/getDriverList'),
@@ -45,16 +68,19 @@ export const commonApi = {
   cargoConsult: post<{ ctype: number; title: string; content: string }>('/kpxapp/consignor/consult'),
   getCargoConsultList: get<{ page: number; limit: number }>('/kpxapp/consignor/getConsultList'),
 
-  getBase: get('/kpxapp/conSource/getBase'),
-  addSource: post('/kpxapp/conSource/addSource'),
-  editSource: post('/kpxapp/conSource/editSource'),
-  getSourceInfo: get('/kpxapp/conSource/getInfo'),
-  getMySource: get('/kpxapp/conSource/getMySource'),
-  getHisSource: get('/kpxapp/conSource/getHisSource'),
-  frozen: post('/kpxapp/conSource/frozen'),
-  dispatch: post('/kpxapp/conSource/file'),
-  getDispatchDriver: get('/kpxapp/conSource/getDispatchDriver'),
-  cargoDispatch: post('/kpxapp/conSource/dispatch'),
+  getBase: get<NoFields, Partial<BaseTypes> | null>('/kpxapp/conSource/getBase'),
+  addSource: post<CargoSource, PublishedSource | null>('/kpxapp/conSource/addSource'),
+  editSource: post<CargoSource, unknown>('/kpxapp/conSource/editSource'),
+  getSourceInfo: get<{ sid: Id }, CargoSourceDetail | null>('/kpxapp/conSource/getInfo'),
+  getMySource: get<SourceListFields, ListData<CargoSourceRow>>('/kpxapp/conSource/getMySource'),
+  getHisSource: get<SourceListFields, ListData<CargoSourceRow>>('/kpxapp/conSource/getHisSource'),
+  frozen: post<{ sid: Id; is_frozen: SourceFrozenState }, unknown>('/kpxapp/conSource/frozen'),
+  dispatch: post<{ sid: Id }, unknown>('/kpxapp/conSource/file'),
+  getDispatchDriver: get<{ page: number; limit: number; name?: string; plate?: string }, ListData<DispatchDriver>>(
+    '/kpxapp/conSource/getDispatchDriver',
+  ),
+  /** `did`: the chosen drivers' ids joined by ",". */
+  cargoDispatch: post<{ sid: Id; did: string }, unknown>('/kpxapp/conSource/dispatch'),
   getWaybills: get('/kpxapp/conSource/getWaybills'),
   cancelWaybill: post('/kpxapp/conSource/cancelWaybill'),
   collectAddr: post('/kpxapp/conSource/collectAddr'),

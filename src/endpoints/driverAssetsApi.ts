@@ -1,9 +1,10 @@
+import type { DriverProfile } from '@/types/account'
 import { get, post, type Id, type NoFields } from './define'
 
 export const driverAssetsApi = {
-  refreshDri: post('/kpxapp/driver/refreshDri'),
-  refreshTempDri: get('/kpxapp/driver/refreshTempDri'),
-  info: get<NoFields>('/kpxapp/driver/info'),
+  refreshDri: post<{ addr: string }, unknown>('/kpxapp/driver/refreshDri'),
+  refreshTempDri: get<NoFields, unknown>('/kpxapp/driver/refreshTempDri'),
+  info: get<NoFields, DriverProfile | null>('/kpxapp/driver/info'),
   examiningPic: get('/kpxapp/driver/examiningPic'),
   getFacialStat: get<NoFields>('/kpxapp/user/getFacialStat'),
   facialStatChange: post('/kpxapp/user/facialStatChange'),

@@ -1,3 +1,4 @@
+import type { DriverProfile } from '@/types/account'
 import { get, post, type Id, type NoFields } from './define'
 
 export const driverWalletApi = {
@@ -16,7 +17,7 @@ export const driverWalletApi = {
   editAlipay: post<{ account: string; payee: string; id: Id }>('/kpxapp/driver/editAlipay'),
   bindType: get<NoFields>('/kpxapp/driver/bindType'),
   setDefault: post<{ type: number }>('/kpxapp/driver/default'),
-  info: get<NoFields>('/kpxapp/driver/info'),
+  info: get<NoFields, DriverProfile | null>('/kpxapp/driver/info'),
   surplus: get<{ id: Id }>('/kpxapp/driver/surplus'),
   cash: post<{
     id: Id
@@ -36,7 +37,7 @@ export const driverWalletApi = {
   alipayInfo: get('/kpxapp/driver/alipayInfo'),
   bank: get('/kpxapp/driver/bank'),
   changeAlipay: post('/kpxapp/driver/changeAlipay'),
-  getInfo: get<NoFields>('/kpxapp/driver/info'),
+  getInfo: get<NoFields, DriverProfile | null>('/kpxapp/driver/info'),
   unBind: post('/kpxapp/driver/unbindBank'),
   unbindAlipay: post('/kpxapp/driver/unbindAlipay'),
 }

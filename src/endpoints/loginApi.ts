@@ -1,7 +1,8 @@
+import type { LoginReplyData } from '@/types/account'
 import { post } from './define'
 
 export const loginApi = {
-  oncePhoneLogin: post('/kpxapp/login/oncePhoneLogin'),
+  oncePhoneLogin: post<{ phone: string }, LoginReplyData | null>('/kpxapp/login/oncePhoneLogin'),
   passLogin: post('/kpxapp/login/passLogin'),
   onceWxLogin: post('/kpxapp/login/onceWxLogin'),
   register: post('/kpxapp/login/register'),

@@ -1,7 +1,8 @@
+import type { AppUpdateInfo } from '@/types/account'
 import { get, post, upload, type NoFields } from './define'
 
 export const verificationApi = {
-  getAppUpdate: get('/kpxapp/user/getAppUpdate'),
+  getAppUpdate: get<NoFields, Partial<AppUpdateInfo> | null>('/kpxapp/user/getAppUpdate'),
   realName: post('/kpxapp/driverESign/realName'),
   checkVerification: post('/kpxapp/driverESign/checkVerification'),
   driverFace: post('/kpxapp/driverESign/driverFace'),

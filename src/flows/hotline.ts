@@ -4,14 +4,10 @@ import { checkPermission } from '@/platform/device/permissions'
 import { showPermissionPopup } from '@/platform/device/permissionPopup'
 import { makePhoneCall } from '@/platform/device/phone'
 import { showActionSheet, showToast } from '@/platform/ui'
-import { looseEquals } from '@/utils/compare'
+import { okOrToast } from '@/utils/reply'
+import type { HotlineEntry, HotlineList } from '@/types/account'
 
 export const NO_HOTLINE = '暂无客服热线！'
-
-/** One entry of the customer-service list. */
-export interface HotlineEntry {
-  phone: string
-}
 
 /**
  * Dials from a list of numbers: several open a sheet "客服1", "客服2", …; one is dialled, on Android
@@ -34,28 +30,21 @@ export async function phoneTap(numbers: readonly string[]): Promise<void> {
 }
 
 /** The customer-service numbers as the server lists them, in order. */
-export function hotlineNumbers(data: unknown): string[] {
-  const list = (data as { phone?: unknown } | null | undefined)?.phone
+export function hotlineNumbers(data: HotlineList | null | undefined): string[] {
+  // The list is outside input: anything but a list of records holds no number.
+  const list: unknown = data?.phone
   if (!Array.isArray(list)) return []
   // A number may come as a JSON number; it is dialled as its digits.
   return list
-    .map((entry) => (entry as { phone?: unknown } | null)?.phone)
+    .map((entry: Partial<HotlineEntry> | null) => entry?.phone)
     .map((p) => (typeof p === 'number' && Number.isSafeInteger(p) && p > 0 ? String(p) : p))
     .filter((p): p is string => typeof p === 'string' && p !== '')
 }
 
 /** Asks the server for the hotlines and dials from them. */
 export async function callHotline(): Promise<void> {
-  let reply
-  try {
-    reply = await userSupportApi.getUserKfphone({})
-  } catch {
-    return
-  }
-  if (!looseEquals(reply.code, 200)) {
-    showToast(String(reply.message ?? ''))
-    return
-  }
+  const reply = await okOrToast(userSupportApi.getUserKfphone({}))
+  if (!reply) return
   const numbers = hotlineNumbers(reply.data)
   if (numbers.length === 0) {
     showToast(NO_HOTLINE)

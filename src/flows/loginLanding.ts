@@ -1,16 +1,10 @@
-import { useStateStore, type TokenClaims } from '@/store'
+import { useStateStore } from '@/store'
+import type { LoginReplyData } from '@/types/account'
 import { switchTab } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
 import { amend, exit } from '@/utils/utils'
 import { isAccountDisabled } from '@/utils/codes'
 import { ENTRY_PAGE } from '@/config/routes'
-
-/** The `data` of a successful login reply: the user's record. */
-export interface LoginReplyData extends TokenClaims {
-  role?: string | number
-  /** `AccountState` of the WeChat login: "2" is a disabled account. */
-  stat?: string | number
-}
 
 export interface LandingOptions {
   /** The typed phone, stored by the password login only. */
@@ -21,8 +15,9 @@ export interface LandingOptions {
   checkAccountState?: boolean
 }
 
-function asRecord(data: unknown): LoginReplyData {
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as LoginReplyData) : {}
+/** The reply's record; a `data` that is not one (outside input) counts as an empty record. */
+function asRecord(data: LoginReplyData | null | undefined): LoginReplyData {
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? data : {}
 }
 
 /**
@@ -30,7 +25,7 @@ function asRecord(data: unknown): LoginReplyData {
  * logged-in flag, the tab bar of the role and the home tab. A disabled account is logged out again
  * at once, so that no token nor login state stays behind.
  */
-export async function landLogin(replyData: unknown, options: LandingOptions = {}): Promise<void> {
+export async function landLogin(replyData: LoginReplyData | null | undefined, options: LandingOptions = {}): Promise<void> {
   const data = asRecord(replyData)
   const store = useStateStore()
   store.SET_ROLE(data.role)

@@ -5,14 +5,7 @@ import { showModal, showToast, showWaitingDialog } from '@/platform/ui'
 import { isAndroid } from '@/platform/device/os'
 import { downloadFile } from '@/platform/device/download'
 import { installPackage, openAppStore, restartApp } from '@/platform/device/appControl'
-import { looseEquals } from '@/utils/compare'
-
-/** The `data` of the version reply. */
-export interface AppUpdateInfo {
-  version: string
-  iosversion: string
-  downloadPath: string
-}
+import { isOk } from '@/utils/reply'
 
 const VERSION_PART = /^\d+$/
 
@@ -45,11 +38,11 @@ export async function checkUpdate(): Promise<void> {
     console.log('[update] version check failed', e instanceof Error ? e.message : e)
     return
   }
-  if (!looseEquals(reply.code, 200)) {
+  if (!isOk(reply)) {
     console.log('[update]', reply.message)
     return
   }
-  const info = (reply.data ?? {}) as Partial<AppUpdateInfo>
+  const info = reply.data ?? {}
   const store = useStateStore()
   const android = isAndroid()
   const serverVersion = String((android ? info.version : info.iosversion) ?? '')

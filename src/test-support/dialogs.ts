@@ -1,8 +1,11 @@
 import { setDialogDriver } from '@/platform/ui'
-import type { DialogDriver, ModalOptions, ModalResult } from '@/platform/ui'
+import type { DialogDriver, DriverModalOptions, ModalResult } from '@/platform/ui'
 
-export interface RecordedModal extends Required<ModalOptions> {
-  answer(result: 'confirm' | 'cancel'): void
+export type RecordedModal = DriverModalOptions & {
+  /** Taps a button; a confirm with `beforeConfirm` closes the modal only when that answers true. */
+  answer(result: 'confirm' | 'cancel'): Promise<void>
+  /** Whether the modal still shows. */
+  open: boolean
 }
 
 /** What the dialog service was asked to show, and ways to answer it. */
@@ -40,9 +43,18 @@ export function installFakeDialogs(): FakeDialogs {
     closeToast: () => void (fake.showing = null),
     modal: (options) =>
       new Promise<ModalResult>((resolve) => {
-        const answer = (r: 'confirm' | 'cancel') => resolve({ confirm: r === 'confirm', cancel: r === 'cancel' })
-        fake.modals.push({ ...options, answer })
-        if (fake.autoAnswer) answer(fake.autoAnswer)
+        const modal: RecordedModal = {
+          ...options,
+          open: true,
+          async answer(r) {
+            if (!modal.open) return
+            if (r === 'confirm' && options.beforeConfirm && !(await options.beforeConfirm().catch(() => false))) return
+            modal.open = false
+            resolve({ confirm: r === 'confirm', cancel: r === 'cancel' })
+          },
+        }
+        fake.modals.push(modal)
+        if (fake.autoAnswer) void modal.answer(fake.autoAnswer)
       }),
     actionSheet: ({ itemList }) =>
       new Promise((resolve) => {

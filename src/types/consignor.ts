@@ -77,6 +77,11 @@ export interface CargoSourceDetail extends Omit<CargoSource, 'sid' | 'bid' | 'gi
   goods_type: string
 }
 
+/** `addSource` data: the id of the source just published. */
+export interface PublishedSource {
+  id?: Id
+}
+
 /** An entry of the publish form's pickers (`getBase`). */
 export interface BaseTypeEntry {
   id: Id
@@ -104,6 +109,14 @@ export interface CommonAddress {
   type: number | string
 }
 
+/** `getAddrInfo` data: one entry of the address book. */
+export interface CommonAddressInfo {
+  info?: CommonAddress
+}
+
+/** An entry as "收藏此地址" saves it: the server gives it its id. */
+export type NewCommonAddress = Omit<CommonAddress, 'id' | 'type'> & { type?: CommonAddress['type'] }
+
 /** A driver that a source can be dispatched to (`getDispatchDriver` rows). */
 export interface DispatchDriver {
   id: Id
@@ -114,12 +127,6 @@ export interface DispatchDriver {
   /** Rated volume, thousandths of a cubic metre. */
   vl_volume: number | string
   driver_phone: string
-}
-
-/** A paged list reply's `data`. */
-export interface ListData<Row> {
-  rows: Row[]
-  total: number | string
 }
 
 /** The place picked on the map, merged from the reverse geocoder's answer. */

@@ -48,18 +48,6 @@ export interface FilterOption {
   [field: string]: unknown
 }
 
-/** A cargo-source row as the two assisted searches answer it. */
-export interface SourceSearchRow {
-  company?: string
-  consignor?: string
-  name?: string
-  loading_short_name?: string
-  loading_addr?: string
-  unloading_short_name?: string
-  unloading_addr?: string
-  [field: string]: unknown
-}
-
 const { allFields, driverWaybills, consignorWaybills } = FilterSheetType
 const PLAIN_FIELDS: ReadonlyArray<{ key: FilterKey; label: string; types: number[] }> = [
   { key: 'clilentName', label: '公司名称:', types: [allFields, driverWaybills] },

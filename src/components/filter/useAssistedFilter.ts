@@ -1,7 +1,10 @@
 import { reactive, ref } from 'vue'
 import { sourceSearchApi } from '@/endpoints/sourceSearchApi'
 import { createDelay } from '@/utils/utils'
-import { SEARCH_FIELDS, type FilterOption, type FilterRecord, type SearchCode, type SourceSearchRow } from './types'
+import type { ReplyEnvelope } from '@/utils/http'
+import type { ListData } from '@/types/list'
+import type { SourceSearchRow } from '@/types/sourceSearch'
+import { SEARCH_FIELDS, type FilterOption, type FilterRecord, type SearchCode } from './types'
 
 export const TYPING_DELAY_MS = 1000
 export const PICK_DELAY_MS = 300
@@ -13,8 +16,11 @@ const keyOf = (code: SearchCode) => SEARCH_FIELDS.find((f) => f.code === code)!.
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
-function rowsOf(reply: unknown): SourceSearchRow[] {
-  const rows = (reply as { data?: { rows?: unknown } } | undefined)?.data?.rows
+type SearchReply = ReplyEnvelope<ListData<SourceSearchRow> | null>
+
+function rowsOf(reply: SearchReply): SourceSearchRow[] {
+  // Rows are outside input: anything but a list of records offers nothing.
+  const rows: unknown = reply.data?.rows
   return Array.isArray(rows) ? rows.filter((r): r is SourceSearchRow => typeof r === 'object' && r !== null) : []
 }
 
@@ -82,7 +88,7 @@ export function useAssistedFilter(record: FilterRecord) {
   async function typeAhead(code: SearchCode, value: string): Promise<void> {
     if (holding.value) return
     if (ADDRESS_CODES.includes(code) && value === '') return
-    let reply: unknown
+    let reply: SearchReply
     try {
       reply = await sourceSearchApi.likeSearch({ search_type: code, search_value: value })
     } catch {
@@ -136,7 +142,7 @@ export function useAssistedFilter(record: FilterRecord) {
       return
     }
     const fields = Object.fromEntries(settledCodes.map((c) => [c, record[keyOf(c)]]))
-    let reply: unknown
+    let reply: SearchReply
     try {
       reply = await sourceSearchApi.matchSearch(fields)
     } catch {

@@ -7,12 +7,11 @@ import { isIOS, osName } from '@/platform/device/os'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import { getProviders, launchMiniProgram, wechatLogin } from '@/platform/device/wechat'
 import { switchTab } from '@/platform/pages'
-import { showToast } from '@/platform/ui'
 import { useStateStore, type PositionRecord } from '@/store'
-import type { TodoTask } from '@/components/todo/todoTask'
+import type { BannerList, TodoTask } from '@/types/home'
+import { isOk, okOrToast } from '@/utils/reply'
 import { auth } from '@/useTransport_sdk'
-import { looseEquals } from '@/utils/compare'
-import { isCode, isConsignorRole, isDriverRole, isReplyOk, RoleCode, ReplyCode } from '@/utils/codes'
+import { isCode, isConsignorRole, isDriverRole, RoleCode, ReplyCode } from '@/utils/codes'
 import { callHotline } from '@/flows/hotline'
 import { location } from '@/utils/utils'
 
@@ -37,8 +36,8 @@ function hasLatitude(position: PositionRecord | null | undefined): boolean {
 const IMAGE_ADDRESS = /^(https?:\/\/|\/(?!\/)|data:image\/)/i
 
 /** The banner list of a reply: its addresses when `pic` is a list, nothing otherwise. */
-export function bannersOf(data: unknown): string[] {
-  const pic = (data as { pic?: unknown } | null | undefined)?.pic
+export function bannersOf(data: BannerList | null | undefined): string[] {
+  const pic: unknown = data?.pic
   return Array.isArray(pic) ? pic.filter((p): p is string => typeof p === 'string' && IMAGE_ADDRESS.test(p)) : []
 }
 
@@ -53,17 +52,9 @@ export function useIndex() {
 
   /** A driver's name and plate for the trip reporting, which then resumes a note still running. */
   async function driverInfo(): Promise<void> {
-    let reply
-    try {
-      reply = await driverAssetsApi.info({})
-    } catch {
-      return
-    }
-    if (!looseEquals(reply.code, 200)) {
-      showToast(String(reply.message ?? ''))
-      return
-    }
-    const data = (reply.data ?? {}) as { plate?: unknown; name?: unknown }
+    const reply = await okOrToast(driverAssetsApi.info({}))
+    if (!reply) return
+    const data = reply.data ?? {}
     setStorage('user', { vehicleNumber: String(data.plate ?? ''), driverName: String(data.name ?? '') })
     auth()
   }
@@ -76,7 +67,7 @@ export function useIndex() {
     } catch {
       return
     }
-    if (isReplyOk(reply.code) && isCode(store.role, RoleCode.driver)) void driverInfo()
+    if (isOk(reply) && isCode(store.role, RoleCode.driver)) void driverInfo()
     platform.value = osName()
   }
 
@@ -101,7 +92,7 @@ export function useIndex() {
   async function loadTask(): Promise<void> {
     try {
       const reply = await userHomeApi.getTodos({})
-      if (reply.code === ReplyCode.ok) todosInfo.value = (reply.data ?? {}) as TodoTask
+      if (reply.code === ReplyCode.ok) todosInfo.value = reply.data ?? {}
     } catch {
       // The card keeps what it showed.
     }
@@ -110,7 +101,7 @@ export function useIndex() {
   async function loadBanners(): Promise<void> {
     try {
       const reply = await userHomeApi.userBanner({})
-      if (!isReplyOk(reply.code)) return
+      if (!isOk(reply)) return
       bannerList.value = bannersOf(reply.data)
       bannerIndexSrc.value = bannerList.value[0] ?? ''
     } catch {

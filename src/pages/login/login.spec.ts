@@ -86,6 +86,25 @@ describe('password login', () => {
   })
 })
 
+describe('a slow login', () => {
+  it('is sent once for two taps on "登录" while the reply is out', async () => {
+    let answer!: (value: unknown) => void
+    api.loginNew.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    await fillValid()
+    await tick()
+    const button = root().querySelector<HTMLElement>('.submit')!
+    button.click()
+    await flushPromises()
+    button.click()
+    await flushPromises()
+    expect(api.loginNew).toHaveBeenCalledTimes(1)
+    answer(reply(300, null, '账号异常'))
+    await flushPromises()
+    await click('.van-button', '登录')
+    expect(api.loginNew).toHaveBeenCalledTimes(2)
+  })
+})
+
 describe('WeChat login', () => {
   const wechat = () => click('img.wechat')
 

@@ -8,6 +8,8 @@ import { appInfo } from '@/config/env'
 import { useStateStore } from '@/store'
 import { landLogin } from '@/flows/loginLanding'
 import { isCode, isLoginSuccess, ReplyCode } from '@/utils/codes'
+import { useInFlight } from '@/composables/useInFlight'
+import { replyText } from '@/utils/reply'
 import { required, type RuleTable } from '@/utils/fieldRules'
 import { mobile, password, useFormRules } from './formRules'
 import { useAgreementTick } from './agreementTick'
@@ -43,6 +45,7 @@ export function useLogin() {
   const form = reactive<LoginForm>({ phone: '', psw: '' })
   const rules = useFormRules(form, RULES)
   const agreement = useAgreementTick()
+  const loggingIn = useInFlight()
   const platform = ref('')
   const version = ref('')
   const isAndroid = computed(() => platform.value === 'Android')
@@ -53,7 +56,10 @@ export function useLogin() {
     version.value = appInfo.versionName ?? ''
   }
 
-  async function passlogin(): Promise<void> {
+  /** The password login and the WeChat login share one guard: one login at a time. */
+  const passlogin = () => loggingIn.run(sendPasswordLogin)
+
+  async function sendPasswordLogin(): Promise<void> {
     const failed = rules.validate()
     if (failed) return showToast(failed)
     if (!agreement.requireTick()) return
@@ -65,7 +71,7 @@ export function useLogin() {
       return // the request layer has shown why
     }
     if (isLoginSuccess(reply.code)) await landLogin(reply.data, { phone, keepClaims: true })
-    else showToast(reply.message)
+    else showToast(replyText(reply))
   }
 
   async function myWxLogin(openId: string): Promise<void> {
@@ -80,7 +86,9 @@ export function useLogin() {
     else if (isCode(reply.code, ReplyCode.notice)) showToast(reply.message)
   }
 
-  async function weixin(): Promise<void> {
+  const weixin = () => loggingIn.run(sendWeChatLogin)
+
+  async function sendWeChatLogin(): Promise<void> {
     if (!agreement.requireTick()) return
     const user = await weChatUser()
     if (user === 'login-failed') return showToast('微信授权登录失败')
@@ -105,6 +113,7 @@ export function useLogin() {
     versionText,
     isDoUpdata,
     new_version,
+    loggingIn: loggingIn.busy,
     load,
     passlogin,
     weixin,

@@ -188,6 +188,48 @@ describe('row actions', () => {
     expect(listCalls()).toEqual({ mine: 2, history: 1 })
   })
 
+  it('keeps the take-off confirmation open when the request fails, and closes it on 200', async () => {
+    api.current.getMySource.mockImplementation(() => ok({ rows: [row({ id: 8 })], total: 1 }))
+    const page = await openHall('3')
+    dialogs().autoAnswer = null
+    await clickButton(page, '下架')
+    const modal = dialogs().modals.at(-1)!
+    api.current.dispatch.mockImplementationOnce(() => Promise.resolve({ code: 300, message: '货源有未完成运单', data: null }) as never)
+    await modal.answer('confirm')
+    api.current.dispatch.mockImplementationOnce(() => Promise.reject(new Error('offline')))
+    await modal.answer('confirm')
+    await flushPromises()
+    expect(modal.open).toBe(true)
+    expect(dialogs().toasts).toEqual(['货源有未完成运单'])
+    expect(listCalls()).toEqual({ mine: 1, history: 0 })
+    await modal.answer('confirm')
+    await flushPromises()
+    expect(modal.open).toBe(false)
+    expect(api.current.dispatch).toHaveBeenCalledTimes(3)
+    expect(listCalls()).toEqual({ mine: 2, history: 1 })
+  })
+
+  it.each([
+    // button, the row's frozen state, the write it sends
+    ['解冻', 2, 'frozen'],
+    ['冻结', 1, 'frozen'],
+    ['下架', 1, 'dispatch'],
+  ] as const)('"%s" sends once for two taps while the reply is out', async (text, is_frozen, write) => {
+    api.current.getMySource.mockImplementation(() => ok({ rows: [row({ id: 5, is_frozen })], total: 1 }))
+    let answer!: (reply: unknown) => void
+    api.current[write].mockImplementation(() => new Promise((resolve) => (answer = resolve)) as never)
+    const page = await openHall('3', '1', 'confirm')
+    await clickButton(page, text)
+    await clickButton(page, text)
+    expect(api.current[write]).toHaveBeenCalledTimes(1)
+    const button = page.wrapper.findAll('.source-card button').find((b) => b.text() === text)!
+    expect(button.attributes('disabled')).toBeDefined()
+    answer({ code: 200, message: '操作成功', data: null })
+    await flushPromises()
+    await clickButton(page, text)
+    expect(api.current[write]).toHaveBeenCalledTimes(2)
+  })
+
   it.each([
     ['复制', 1, 1, '发布'],
     ['编辑', 2, 1, '确认修改'],

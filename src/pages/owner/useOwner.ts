@@ -6,8 +6,10 @@ import type { FilterRecord } from '@/components/filter/types'
 import { navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, usePage, withQuery } from '@/platform/pages'
 import { showModal, showToast } from '@/platform/ui'
 import { useStateStore } from '@/store'
-import { looseEquals } from '@/utils/compare'
+import { useInFlight } from '@/composables/useInFlight'
+import type { ReplyEnvelope } from '@/utils/http'
 import { isCode, isDriverRole, isEditableSource, isRejected, isTourist, isUnderReview, RoleCode, SourceFrozenState } from '@/utils/codes'
+import { okOrToast } from '@/utils/reply'
 import { fireByStamp } from '@/utils/stamp'
 import { isAudit } from '@/utils/utils/roles'
 import { location } from '@/utils/utils/location'
@@ -162,25 +164,36 @@ export function useOwner() {
       .catch((e) => console.error('[owner] waybill list', e))
   }
 
-  const isOk = (reply: { code: unknown } | undefined) => looseEquals(reply?.code, 200)
+  // One row action at a time: a "冻结", "解冻" or "下架" tapped while one is out is ignored.
+  const rowAction = useInFlight()
+  const actingRow = ref<CargoSourceRow['id'] | null>(null)
+  const rowBusy = (row: CargoSourceRow) => rowAction.busy.value && actingRow.value === row.id
+  const onRow = (row: CargoSourceRow, task: () => Promise<void>) =>
+    rowAction.run(() => {
+      actingRow.value = row.id
+      return task()
+    })
 
-  async function setFrozen(row: CargoSourceRow, target: SourceFrozenState): Promise<void> {
+  const succeeded = (call: Promise<ReplyEnvelope>) => okOrToast(call).then(Boolean)
+
+  const setFrozen = (row: CargoSourceRow, target: SourceFrozenState) => onRow(row, () => sendFrozen(row, target))
+
+  async function sendFrozen(row: CargoSourceRow, target: SourceFrozenState): Promise<void> {
     if (target === SourceFrozenState.frozen) {
       const { confirm } = await showModal({ content: '客官,确定要冻结订单吗' })
       if (!confirm) return
     }
-    const reply = await commonApi.frozen({ sid: row.id, is_frozen: target }).catch(() => undefined)
-    if (isOk(reply)) reloadMine()
+    if (await succeeded(commonApi.frozen({ sid: row.id, is_frozen: target }))) reloadMine()
   }
 
-  async function takeOff(row: CargoSourceRow): Promise<void> {
-    const { confirm } = await showModal({ content: '客官,确定要下架订单吗' })
-    if (!confirm) return
-    const reply = await commonApi.dispatch({ sid: row.id }).catch(() => undefined)
-    if (!isOk(reply)) return
-    reload(mine)
-    reload(history)
-  }
+  /** A confirmation whose request failed stays open, for another try or a cancel. */
+  const takeOff = (row: CargoSourceRow) =>
+    onRow(row, async () => {
+      const { confirm } = await showModal({ content: '客官,确定要下架订单吗', beforeConfirm: () => succeeded(commonApi.dispatch({ sid: row.id })) })
+      if (!confirm) return
+      reload(mine)
+      reload(history)
+    })
 
   const canEdit = (row: CargoSourceRow) => isEditableSource(row)
   const rejected = () => isRejected(store.examine_stat)
@@ -222,6 +235,7 @@ export function useOwner() {
     openWaybills,
     setFrozen,
     takeOff,
+    rowBusy,
     canEdit,
     copy,
     edit,

@@ -58,6 +58,7 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     confirmText: options.confirmText ?? '确定',
     cancelText: options.cancelText ?? '取消',
     closeOnClickOverlay: options.closeOnClickOverlay ?? false,
+    beforeConfirm: options.beforeConfirm,
   })
 }
 

@@ -17,7 +17,15 @@ export interface ModalOptions {
   cancelText?: string
   /** A tap outside the modal answers like its cancel button. */
   closeOnClickOverlay?: boolean
+  /**
+   * Runs on confirm before the modal closes: while it runs the confirm button waits, and when it
+   * answers false the modal stays open for another try or a cancel.
+   */
+  beforeConfirm?: () => Promise<boolean>
 }
+
+/** A modal's options as the driver receives them: every default filled in. */
+export type DriverModalOptions = Required<Omit<ModalOptions, 'beforeConfirm'>> & Pick<ModalOptions, 'beforeConfirm'>
 
 export interface ModalResult {
   confirm: boolean
@@ -35,7 +43,7 @@ export interface DialogDriver {
   loading(title: string, mask: boolean): void
   /** Closes whatever toast or waiting indicator shows. */
   closeToast(): void
-  modal(options: Required<ModalOptions>): Promise<ModalResult>
+  modal(options: DriverModalOptions): Promise<ModalResult>
   /** The index of the chosen item, or null when cancelled. */
   actionSheet(options: ActionSheetOptions): Promise<number | null>
   waitingOpen(title: string): void

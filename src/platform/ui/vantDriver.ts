@@ -33,6 +33,10 @@ export const vantDriver: DialogDriver = {
       closeOnClickOverlay: o.closeOnClickOverlay,
       teleport: TELEPORT,
       confirmButtonColor: '#2f6bff',
+      // A confirm that fails keeps the modal open; the kit shows the confirm button waiting meanwhile.
+      beforeClose: o.beforeConfirm
+        ? (action: string) => (action === 'confirm' ? o.beforeConfirm!().catch(() => false) : true)
+        : undefined,
     }
     try {
       await (o.showCancel ? showConfirmDialog(options) : showDialog(options))

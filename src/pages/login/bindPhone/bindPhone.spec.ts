@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
 import { dialogs } from '@/test-support/dialogs'
 import { useStateStore } from '@/store'
@@ -70,6 +71,23 @@ describe('phone binding', () => {
     await click('.van-button')
     expect(dialogs().toasts).toEqual(['验证码错误'])
     expect(top()).toBe('/pages/login/bindPhone/bindPhone')
+  })
+
+  it('"完成" is sent once for two taps while the reply is out', async () => {
+    let answer!: (value: unknown) => void
+    api.loginWxNew.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    await type('phone', '13912345678')
+    await type('sms_code', '1234')
+    const button = root().querySelector<HTMLElement>('.van-button')!
+    button.click()
+    await flushPromises()
+    button.click()
+    await flushPromises()
+    expect(api.loginWxNew).toHaveBeenCalledTimes(1)
+    answer(reply(300, null, '验证码错误'))
+    await flushPromises()
+    await click('.van-button')
+    expect(api.loginWxNew).toHaveBeenCalledTimes(2)
   })
 
   it('sends nothing without the WeChat account of the login', async () => {

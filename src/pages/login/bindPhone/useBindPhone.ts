@@ -3,9 +3,10 @@ import { commonApi } from '@/endpoints/commonApi'
 import { showToast } from '@/platform/ui'
 import { useStateStore } from '@/store'
 import { useSmsCountdown } from '@/composables/useSmsCountdown'
-import { looseEquals } from '@/utils/compare'
 import { landLogin } from '@/flows/loginLanding'
 import { isLoginSuccess } from '@/utils/codes'
+import { useInFlight } from '@/composables/useInFlight'
+import { okOrToast, replyText } from '@/utils/reply'
 import { required, type RuleTable } from '@/utils/fieldRules'
 import { mobile, smsCode, useFormRules } from '../formRules'
 
@@ -25,22 +26,20 @@ export function useBindPhone() {
   const form = reactive<BindForm>({ phone: '', sms_code: '' })
   const rules = useFormRules(form, RULES)
   const countdown = useSmsCountdown({ seconds: 60 })
+  const submitting = useInFlight()
 
   async function getCode(): Promise<void> {
-    try {
-      await countdown.request(form.phone, async () => {
-        const reply = await commonApi.registerMsg({ phone: form.phone, sms_type: '1' })
-        if (looseEquals(reply.code, 200)) showToast('验证码已发送')
-        else showToast(reply.message)
-        return looseEquals(reply.code, 200)
-      })
-    } catch {
-      // The request layer has shown why.
-    }
+    await countdown.request(form.phone, async () => {
+      const sent = await okOrToast(commonApi.registerMsg({ phone: form.phone, sms_type: '1' }))
+      if (sent) showToast('验证码已发送')
+      return Boolean(sent)
+    })
   }
 
   // `sumbit` (sic) is the page operation's published name, as on the registration page.
-  async function sumbit(): Promise<void> {
+  const sumbit = () => submitting.run(bind)
+
+  async function bind(): Promise<void> {
     if (!form.phone) return showToast('请输入电话')
     if (!form.sms_code) return showToast('请输入验证码')
     const openId = store.userInfo.openId
@@ -53,8 +52,8 @@ export function useBindPhone() {
       return
     }
     if (isLoginSuccess(reply.code)) await landLogin(reply.data)
-    else showToast(reply.message)
+    else showToast(replyText(reply))
   }
 
-  return { form, errors: rules.errors, validateField: rules.validateField, codeText: countdown.text, getCode, sumbit }
+  return { form, errors: rules.errors, validateField: rules.validateField, codeText: countdown.text, submitting: submitting.busy, getCode, sumbit }
 }

@@ -154,6 +154,28 @@ describe('submitting', () => {
     expect(page.stack.stack).toHaveLength(1)
   })
 
+  it.each([
+    ['reg', 'registerNew'],
+    ['edit', 'changePsw'],
+  ] as const)('mode %s sends %s once for two taps while the reply is out', async (mode, call) => {
+    let answer!: (value: unknown) => void
+    api[call].mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    await open(mode)
+    await fill()
+    await click('.van-checkbox')
+    const submit = root().querySelector<HTMLElement>('.submit')!
+    submit.click()
+    await flushPromises()
+    submit.click()
+    await flushPromises()
+    expect(api[call]).toHaveBeenCalledTimes(1)
+    answer(reply(300, null, '验证码错误'))
+    await flushPromises()
+    expect(dialogs().toasts.at(-1)).toBe('验证码错误')
+    await click('.submit')
+    expect(api[call]).toHaveBeenCalledTimes(2)
+  })
+
   it('without a mode sends nothing; a refusal with another code is toasted and stays', async () => {
     await open('other')
     await fill()

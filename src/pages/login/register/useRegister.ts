@@ -5,7 +5,8 @@ import { showToast } from '@/platform/ui'
 import { osName } from '@/platform/device/os'
 import { isMobileNumber, useSmsCountdown } from '@/composables/useSmsCountdown'
 import { PasswordRule } from '@/utils/passwordRule'
-import { looseEquals } from '@/utils/compare'
+import { useInFlight } from '@/composables/useInFlight'
+import { okOrToast } from '@/utils/reply'
 import { callHotline } from '@/flows/hotline'
 import { LOGIN_PAGE } from '@/utils/utils'
 import { required, type RuleTable } from '@/utils/fieldRules'
@@ -31,10 +32,6 @@ const RULES: RuleTable<RegisterForm> = {
 
 export const RELAUNCH_DELAY_MS = 200
 
-function logFailure(what: string, error: unknown): void {
-  console.log(`[register] ${what} failed:`, error instanceof Error ? error.message : error)
-}
-
 export function useRegister() {
   const events = useOpenerEvents()
   const form = reactive<RegisterForm>({ phone: '', psw: '', again_psw: '', sms_code: '' })
@@ -42,6 +39,7 @@ export function useRegister() {
   const agreement = useAgreementTick()
   const countdown = useSmsCountdown({ seconds: 60 })
   const edit = ref<RegisterMode>('')
+  const submitting = useInFlight()
   const platform = ref('')
   let relaunchTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -69,16 +67,11 @@ export function useRegister() {
   async function getCode(): Promise<void> {
     const failed = codeCheck()
     if (failed) return showToast(failed)
-    try {
-      await countdown.request(form.phone, async () => {
-        const reply = await commonApi.registerMsg({ phone: form.phone, sms_type: edit.value === 'edit' ? 2 : 1 })
-        if (looseEquals(reply.code, 200)) showToast('验证码已发送')
-        else showToast(reply.message)
-        return looseEquals(reply.code, 200)
-      })
-    } catch (e) {
-      logFailure('registerMsg', e)
-    }
+    await countdown.request(form.phone, async () => {
+      const sent = await okOrToast(commonApi.registerMsg({ phone: form.phone, sms_type: edit.value === 'edit' ? 2 : 1 }))
+      if (sent) showToast('验证码已发送')
+      return Boolean(sent)
+    })
   }
 
   function succeeded(text: string): void {
@@ -88,23 +81,18 @@ export function useRegister() {
   }
 
   // `sumbit` (sic) is the page operation's published name, as on the phone-binding page.
-  async function sumbit(): Promise<void> {
+  /** "注册" or "确认修改": one request at a time, so a double tap never registers twice. */
+  const sumbit = () => submitting.run(send)
+
+  async function send(): Promise<void> {
     const failed = rules.validate()
     if (failed) return showToast(failed)
     if (!agreement.requireTick()) return
     const { phone, psw, again_psw, sms_code } = form
-    try {
-      if (edit.value === 'reg') {
-        const reply = await commonApi.registerNew({ phone, psw, again_psw, sms_code })
-        if (looseEquals(reply.code, 200)) succeeded('注册成功')
-        else if (reply.message) showToast(reply.message)
-      } else if (edit.value === 'edit') {
-        const reply = await commonApi.changePsw({ phone, psw, sms_code })
-        if (looseEquals(reply.code, 200)) succeeded('修改成功')
-        else if (reply.message) showToast(reply.message)
-      }
-    } catch (e) {
-      logFailure(edit.value === 'reg' ? 'registerNew' : 'changePsw', e)
+    if (edit.value === 'reg') {
+      if (await okOrToast(commonApi.registerNew({ phone, psw, again_psw, sms_code }))) succeeded('注册成功')
+    } else if (edit.value === 'edit') {
+      if (await okOrToast(commonApi.changePsw({ phone, psw, sms_code }))) succeeded('修改成功')
     }
   }
 
@@ -120,6 +108,7 @@ export function useRegister() {
     submitText,
     platform,
     codeText: countdown.text,
+    submitting: submitting.busy,
     load,
     getCode,
     sumbit,

@@ -118,6 +118,27 @@ describe('"派单"', () => {
     expect(api.current.cargoDispatch).toHaveBeenCalledTimes(2)
   })
 
+  it('sends once for two taps 700 ms apart while a slow server has not answered', async () => {
+    vi.useFakeTimers()
+    listDrivers(driverRow(7, 5000))
+    let answer!: (reply: unknown) => void
+    api.current.cargoDispatch.mockImplementation(() => new Promise((resolve) => (answer = resolve)) as never)
+    const { d } = overlay()
+    d.openFor(row())
+    await flushPromises()
+    d.tick(d.rows.value[0]!)
+    d.dispatch()
+    expect(d.sending.value).toBe(true)
+    vi.advanceTimersByTime(700)
+    d.dispatch()
+    await flushPromises()
+    expect(api.current.cargoDispatch).toHaveBeenCalledTimes(1)
+    answer({ code: 200, message: '派单成功', data: null })
+    await flushPromises()
+    expect(d.sending.value).toBe(false)
+    expect(dialogs().toasts).toEqual(['派单成功'])
+  })
+
   it('on success closes and resets the overlay and reloads "我的货源" 1000 ms later', async () => {
     vi.useFakeTimers()
     listDrivers(driverRow(7, 5000))

@@ -3,8 +3,9 @@ import { computed, ref, shallowRef } from 'vue'
 import { commonApi } from '@/endpoints/commonApi'
 import { useListPage } from '@/components/list/useListPage'
 import { showToast } from '@/platform/ui'
-import { looseEquals } from '@/utils/compare'
+import { useInFlight } from '@/composables/useInFlight'
 import { isFrozen, PricingBasis, pricingUnit } from '@/utils/codes'
+import { okOrToast, replyText } from '@/utils/reply'
 import type { CargoSourceRow, DispatchDriver } from '@/types/consignor'
 import { countLine, coverage, driverIds, markRows, toggleDriver, type DispatchRow } from './selection'
 import { throttleLeading } from './throttle'
@@ -25,6 +26,7 @@ export function useDispatch(host: DispatchHost) {
   const search = ref('')
   const searchType = ref<SearchType>('司机')
   const selected = shallowRef<DispatchDriver[]>([])
+  const sending = useInFlight()
 
   const drivers = useListPage<DispatchDriver>({
     fetch: () =>
@@ -80,21 +82,15 @@ export function useDispatch(host: DispatchHost) {
       showToast('请选择派单司机')
       return
     }
-    let reply
-    try {
-      reply = await commonApi.cargoDispatch({ sid: source.value.id, did: driverIds(selected.value) })
-    } catch {
-      // A refusal has been shown by the request layer.
-      return
-    }
-    showToast(String(reply?.message ?? ''))
-    if (!looseEquals(reply?.code, 200)) return
+    const reply = await okOrToast(commonApi.cargoDispatch({ sid: source.value.id, did: driverIds(selected.value) }))
+    if (!reply) return
+    showToast(replyText(reply, '派单成功'))
     close()
     setTimeout(() => host.reloadMine(), 1000)
   }
 
-  /** "派单": taps within 500 ms of the last one count as one. */
-  const dispatch = throttleLeading(send, 500)
+  /** "派单": taps within 500 ms of the last one count as one, and none goes out while a dispatch is. */
+  const dispatch = throttleLeading(() => sending.run(send), 500)
 
   function close(): void {
     open.value = false
@@ -104,7 +100,7 @@ export function useDispatch(host: DispatchHost) {
     host.setPullDownRefresh(true)
   }
 
-  return { open, source, search, searchType, selected, rows, state: drivers.state, unit, capacityUnit, count, openFor, runSearch, tick, dispatch, close }
+  return { open, source, search, searchType, selected, sending: sending.busy, rows, state: drivers.state, unit, capacityUnit, count, openFor, runSearch, tick, dispatch, close }
 }
 
 export type DispatchOverlayState = ReturnType<typeof useDispatch>

@@ -3,7 +3,7 @@ import type { Id } from '@/endpoints/define'
 import { fenToYuanRounded, milliToUnit, unitToMilli, yuanToFen } from '@/utils/numbers'
 import { looseEquals } from '@/utils/compare'
 import { PricingBasis } from '@/utils/codes'
-import type { BaseTypeEntry, BaseTypes, CargoSource, CargoSourceDetail, CommonAddress, PickedPlace, PlaceSide } from '@/types/consignor'
+import type { BaseTypeEntry, BaseTypes, CargoSource, CargoSourceDetail, CommonAddress, NewCommonAddress, PickedPlace, PlaceSide } from '@/types/consignor'
 import { estimatedTotalFen, estimatedTotalText } from './amounts'
 
 /** The form as the consignor fills it; the place fields are hidden and filled from a chosen place. */
@@ -197,10 +197,8 @@ export function fillFromAddress(form: ReleaseForm, side: PlaceSide, address: Com
   for (const part of ['lng', 'lat', 'province', 'city', 'area'] as const) form[`${side}_${part}`] = text(address[part])
 }
 
-export type AddressRecord = Omit<CommonAddress, 'id' | 'type'>
-
 /** One side as the address book saves it. */
-export function addressOfSide(form: ReleaseForm, side: PlaceSide): AddressRecord {
+export function addressOfSide(form: ReleaseForm, side: PlaceSide): NewCommonAddress {
   return {
     short_name: form[`${side}_short_name`],
     province: form[`${side}_province`],

@@ -1,11 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { configurePages, pages } from '@/platform/pages'
 import { appSettings, closeAppSettings } from '@/platform/device/permissions'
 import { useStateStore } from '@/store'
 import { dialogs } from '@/test-support/dialogs'
 import { address, BASE, detail, hallApi, ok, type HallApi } from '../test-support'
-import { usePublishForm } from './usePublishForm'
+import { ReplyRefusal } from '@/utils/http'
+import { CONTRACT_FAILED_TEXT, NETWORK_FAILED_TEXT, PUBLISHED_TOAST_MS, usePublishForm, type PublishForm } from './usePublishForm'
 
 const api = vi.hoisted(() => ({ current: null as unknown as HallApi }))
 vi.mock('@/endpoints/commonApi', () => ({ commonApi: new Proxy({}, { get: (_t, name) => api.current[name as keyof HallApi] }) }))
@@ -34,6 +35,8 @@ beforeEach(() => {
   closeAppSettings()
 })
 
+afterEach(() => vi.useRealTimers())
+
 describe('the pickers', () => {
   it('take the server’s types and preset the trunk-line business type', async () => {
     const { p } = setup()
@@ -45,7 +48,8 @@ describe('the pickers', () => {
 })
 
 describe('publishing', () => {
-  it('sends the record in server units, then awaits the contract and reports it', async () => {
+  it('sends the record in server units, says "发布成功" at once and asks for the contract', async () => {
+    vi.useFakeTimers()
     const { p, host } = await filled()
     p.form.carnum = '0.75'
     p.form.price = '2.34'
@@ -56,26 +60,44 @@ describe('publishing', () => {
     expect(lastRecord(api.current.addSource)).toMatchObject({ bid: 5, gid: 1, num: 750, unit_price: 234, total_price: 176, calculate_type: 1 })
     expect(lastRecord(api.current.addSource)).not.toHaveProperty('sid')
     expect(api.current.consignorContract).toHaveBeenCalledWith({ id: 9 })
-    expect(dialogs().showing).toEqual({ kind: 'loading', title: '发布货源中...' })
+    expect(dialogs().showing).toEqual({ kind: 'toast', title: '发布成功' })
     expect(host.reloadMine).toHaveBeenCalledTimes(1)
     expect(host.showTab).toHaveBeenCalledWith(0)
     expect(p.form).toMatchObject({ name: '', carnum: '', releaseloc: '', loading_short_name: '', ways: 1, loading_lng: '104.065427', business: '干线普货运输' })
+    // A contract still out once "发布成功" has had its time shows the indicator until it answers.
+    await vi.advanceTimersByTimeAsync(PUBLISHED_TOAST_MS)
+    expect(dialogs().showing).toEqual({ kind: 'loading', title: '发布货源中...' })
     settleContract({ code: 200, message: '合同已生成', data: null })
     await done
-    expect(dialogs().toasts.at(-1)).toBe('发布成功')
+    expect(dialogs().showing).toBeNull()
+    expect(dialogs().toasts).toEqual(['发布成功'])
   })
 
-  it('reports a contract the server could not make', async () => {
-    const { p } = await filled()
-    api.current.consignorContract.mockImplementation(() => ok(null, '合同生成失败').then((r) => ({ ...r, code: 300 })))
-    await p.publish()
-    expect(dialogs().toasts.at(-1)).toBe('合同生成失败')
+  it.each([
+    ['refused with a message', () => ok(null, '合同生成失败').then((r) => ({ ...r, code: 300 })), '合同生成失败'],
+    ['refused without one', () => Promise.resolve({ code: 300, message: '', data: null }), CONTRACT_FAILED_TEXT],
+    ['refused with 400', () => Promise.reject(new ReplyRefusal({ code: 400, message: '合同服务维护中', data: null })), '合同服务维护中'],
+    ['failed offline', () => Promise.reject(new Error('offline')), NETWORK_FAILED_TEXT],
+  ])('tells a contract %s after "发布成功", with the source published', async (_case, contract, told) => {
+    vi.useFakeTimers()
+    const { p, host } = await filled()
+    api.current.consignorContract.mockImplementation(contract as never)
+    const done = p.publish()
+    await flushPromises()
+    expect(dialogs().toasts).toEqual(['发布成功'])
+    await vi.advanceTimersByTimeAsync(PUBLISHED_TOAST_MS)
+    await done
+    expect(dialogs().toasts).toEqual(['发布成功', told])
+    expect(host.showTab).toHaveBeenCalledWith(0)
   })
 
   it('sends 1.3 × the straight-line distance in whole metres', async () => {
+    vi.useFakeTimers()
     const { p } = await filled()
     Object.assign(p.form, { loading_lat: '30', loading_lng: '104', unloading_lat: '30.001', unloading_lng: '104' })
-    await p.publish()
+    const done = p.publish()
+    await vi.runAllTimersAsync()
+    await done
     // 111.3 m in a straight line.
     expect(lastRecord(api.current.addSource).distance).toBe(145)
   })
@@ -102,6 +124,42 @@ describe('publishing', () => {
     expect(dialogs().toasts.at(-1)).toBe('余额不足')
     expect(p.form.name).toBe('螺纹钢')
     expect(host.showTab).not.toHaveBeenCalled()
+  })
+})
+
+describe('repeated taps', () => {
+  it.each([
+    ['"发布"', 'addSource', (p: PublishForm) => p.publish()],
+    ['"确认修改"', 'editSource', (p: PublishForm) => p.saveEdit()],
+    ['"收藏地址"', 'addAddr', (p: PublishForm) => p.collectAddress('loading')],
+    ['"复制"', 'getSourceInfo', (p: PublishForm) => p.copySource(1)],
+  ] as const)('%s sends once for two taps while the reply is out', async (_button, call, tap) => {
+    const { p } = await filled()
+    dialogs().autoAnswer = 'confirm'
+    let answer!: (reply: unknown) => void
+    api.current[call].mockClear()
+    api.current[call].mockImplementation(() => new Promise((resolve) => (answer = resolve)) as never)
+    const first = tap(p)
+    await flushPromises()
+    await tap(p)
+    expect(api.current[call]).toHaveBeenCalledTimes(1)
+    answer({ code: 300, message: '稍后再试', data: null })
+    await first
+    void tap(p)
+    await flushPromises()
+    expect(api.current[call]).toHaveBeenCalledTimes(2)
+  })
+
+  it('shows the submit button waiting while a publish is out', async () => {
+    const { p } = await filled()
+    let answer!: (reply: unknown) => void
+    api.current.addSource.mockImplementation(() => new Promise((resolve) => (answer = resolve)) as never)
+    const done = p.publish()
+    await flushPromises()
+    expect(p.submitting.value).toBe(true)
+    answer({ code: 300, message: '余额不足', data: null })
+    await done
+    expect(p.submitting.value).toBe(false)
   })
 })
 

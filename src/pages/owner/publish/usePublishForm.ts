@@ -7,9 +7,11 @@ import { navigateTo, withQuery } from '@/platform/pages'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { openAppSettings } from '@/platform/device/permissions'
 import { useStateStore } from '@/store'
-import { looseEquals } from '@/utils/compare'
+import { useInFlight } from '@/composables/useInFlight'
+import { failureText, ReplyRefusal, type ReplyEnvelope } from '@/utils/http'
 import { isCode, PricingBasis, ReplyCode } from '@/utils/codes'
-import type { BaseTypeEntry, BaseTypes, CargoSourceDetail, CommonAddress, ListData, PickedPlace, PlaceSide } from '@/types/consignor'
+import { isOk, okOrToast, replyText } from '@/utils/reply'
+import type { BaseTypeEntry, BaseTypes, CommonAddress, PickedPlace, PlaceSide } from '@/types/consignor'
 import { estimatedTotalText, getDistance, roadDistance } from './amounts'
 import {
   addressOfSide,
@@ -37,7 +39,19 @@ export interface PublishHost {
 /** 1 shows "发布", 2 "确认修改". */
 export type FormMode = 1 | 2
 
-const isOk = (reply: { code: unknown } | undefined) => Boolean(reply) && looseEquals(reply!.code, 200)
+/** How long "发布成功" stays before the contract's outcome may follow it. */
+export const PUBLISHED_TOAST_MS = 1500
+export const CONTRACT_FAILED_TEXT = '合同生成失败，请稍后重试'
+export const NETWORK_FAILED_TEXT = '网络异常，请检查网络后重试'
+
+/** What is told of a contract call that did not succeed. */
+function contractFailure(outcome: { reply: ReplyEnvelope } | { error: unknown }): string {
+  if ('reply' in outcome) return replyText(outcome.reply, CONTRACT_FAILED_TEXT)
+  if (outcome.error instanceof ReplyRefusal) return failureText(outcome.error) || CONTRACT_FAILED_TEXT
+  return NETWORK_FAILED_TEXT
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 const isNumberText = (value: unknown) => value !== '' && value !== null && value !== undefined && Number.isFinite(Number(value))
 
 export function usePublishForm(host: PublishHost) {
@@ -53,6 +67,10 @@ export function usePublishForm(host: PublishHost) {
   /** Bumped when the form should drop the rule messages it shows. */
   const clearMessages = ref(0)
   const addressBook = reactive({ open: false, side: 'loading' as PlaceSide, rows: [] as CommonAddress[] })
+  /** "发布" and "确认修改" share one button, and so one guard. */
+  const submitting = useInFlight()
+  const copying = useInFlight()
+  const collecting = useInFlight()
 
   const rules = computed(() => releaseRules(quantityRule(form.ways, modeChosen.value)))
 
@@ -68,7 +86,7 @@ export function usePublishForm(host: PublishHost) {
     try {
       const reply = await commonApi.getBase()
       if (!isOk(reply)) return
-      const data = (reply.data ?? {}) as Partial<BaseTypes>
+      const data = reply.data ?? {}
       pickers.value = {
         business_type: Array.isArray(data.business_type) ? data.business_type : [],
         goods_type: Array.isArray(data.goods_type) ? data.goods_type : [],
@@ -96,21 +114,14 @@ export function usePublishForm(host: PublishHost) {
   }
 
   /** Loads a source into the form for "复制", "编辑" and "再次发布"; the hall has set the mode. */
-  async function copySource(id: Id): Promise<void> {
-    let reply
-    try {
-      reply = await commonApi.getSourceInfo({ sid: id })
-    } catch {
-      return
-    }
-    if (!isOk(reply)) {
-      showToast(String(reply?.message ?? ''))
-      return
-    }
+  const copySource = (id: Id) => copying.run(() => loadSource(id))
+
+  async function loadSource(id: Id): Promise<void> {
+    const reply = await okOrToast(commonApi.getSourceInfo({ sid: id }))
     // A reply without the source leaves the form as it is.
-    const detail = reply!.data
+    const detail = reply?.data
     if (typeof detail !== 'object' || detail === null) return
-    Object.assign(types, formFromDetail(form, detail as CargoSourceDetail, id, pickers.value))
+    Object.assign(types, formFromDetail(form, detail, id, pickers.value))
     host.showTab(2)
     await nextTick()
     setTimeout(() => clearMessages.value++, 50)
@@ -141,61 +152,58 @@ export function usePublishForm(host: PublishHost) {
     return roadDistance(straight)
   }
 
+  /** A publish is done on `addSource`'s 200; the contract asked for afterwards only adds its outcome. */
   async function publish(): Promise<void> {
+    const published = await submitting.run(sendSource)
+    if (published) await requestContract(published.data?.id)
+  }
+
+  async function sendSource() {
     const distance = checkedDistance()
-    if (distance === null) return
+    if (distance === null) return undefined
     showLoading({ title: '数据发送中', mask: true })
-    let reply
-    try {
-      reply = await commonApi.addSource(toCargoSource(form, types, distance))
-    } catch {
-      hideLoading()
-      return
-    }
-    if (!isOk(reply)) {
-      showToast(String(reply?.message ?? ''))
-      return
-    }
+    const reply = await okOrToast(commonApi.addSource(toCargoSource(form, types, distance)))
     hideLoading()
+    if (!reply) return undefined
     host.reloadMine()
     clearEntered(form)
     host.showTab(0)
-    await requestContract((reply.data as { id?: Id } | null)?.id)
+    // Masked, as the contract's indicator would be: nothing is tapped while the contract is asked for.
+    showToast({ title: '发布成功', mask: true, duration: PUBLISHED_TOAST_MS })
+    return reply
   }
 
-  /** The consignor-side contract of the new source; the publish is done, the contract's outcome is told. */
-  async function requestContract(id: Id | undefined): Promise<void> {
-    if (id === undefined || id === null || id === '') {
-      showToast('发布成功')
-      return
-    }
-    showLoading({ title: '发布货源中...', mask: true })
-    try {
-      const reply = await cargoSourceApi.consignorContract({ id })
-      hideLoading()
-      showToast(isOk(reply) ? '发布成功' : String(reply?.message || '发布成功'))
-    } catch {
-      // The request layer has shown why the contract was refused.
-      hideLoading()
-    }
+  /**
+   * The consignor-side contract of the new source, asked for at once. "发布成功" keeps its time on
+   * screen; a contract still out after it shows "发布货源中..." until it answers, and a contract that
+   * did not succeed is told after "发布成功".
+   */
+  async function requestContract(id: Id | null | undefined): Promise<void> {
+    if (id === undefined || id === null || id === '') return
+    let settled = false
+    const outcome = cargoSourceApi
+      .consignorContract({ id })
+      .then((reply) => ({ reply }), (error: unknown) => ({ error }))
+      .finally(() => (settled = true))
+    await delay(PUBLISHED_TOAST_MS)
+    if (!settled) showLoading({ title: '发布货源中...', mask: true })
+    const result = await outcome
+    hideLoading()
+    if ('reply' in result && isOk(result.reply)) return
+    showToast(contractFailure(result))
   }
 
   async function saveEdit(): Promise<void> {
+    await submitting.run(sendEdit)
+  }
+
+  async function sendEdit(): Promise<void> {
     const distance = checkedDistance()
     if (distance === null) return
     showLoading({ title: '数据发送中', mask: true })
-    let reply
-    try {
-      reply = await commonApi.editSource(toCargoSource(form, types, distance, form.id))
-    } catch {
-      hideLoading()
-      return
-    }
+    const reply = await okOrToast(commonApi.editSource(toCargoSource(form, types, distance, form.id)))
     hideLoading()
-    if (!isOk(reply)) {
-      showToast(String(reply?.message ?? ''))
-      return
-    }
+    if (!reply) return
     showToast('修改成功')
     host.reloadMine()
     setTimeout(() => host.showTab(0), 500)
@@ -219,7 +227,7 @@ export function usePublishForm(host: PublishHost) {
       return
     }
     if (isOk(reply)) {
-      const rows = (reply.data as ListData<CommonAddress> | null)?.rows
+      const rows = reply.data?.rows
       if (!Array.isArray(rows) || rows.length === 0) {
         showToast('您还没有添加常用地址')
         return
@@ -231,15 +239,11 @@ export function usePublishForm(host: PublishHost) {
   }
 
   async function pickAddress(entry: CommonAddress): Promise<void> {
-    let reply
-    try {
-      reply = await commonApi.getAddrInfo({ aid: entry.id })
-    } catch {
-      return
-    }
-    const info = (reply?.data as { info?: CommonAddress } | null)?.info
-    if (!isOk(reply) || !info) {
-      showToast(String(reply?.message ?? ''))
+    const reply = await okOrToast(commonApi.getAddrInfo({ aid: entry.id }))
+    if (!reply) return
+    const info = reply.data?.info
+    if (!info) {
+      showToast(replyText(reply))
       return
     }
     fillFromAddress(form, addressBook.side, info)
@@ -247,7 +251,9 @@ export function usePublishForm(host: PublishHost) {
     collectShown[addressBook.side] = true
   }
 
-  async function collectAddress(side: PlaceSide): Promise<void> {
+  const collectAddress = (side: PlaceSide) => collecting.run(() => askAndCollect(side))
+
+  async function askAndCollect(side: PlaceSide): Promise<void> {
     const record = addressOfSide(form, side)
     if (!record.short_name || !record.name || !record.phone) {
       showToast('请填写详细地址信息')
@@ -255,12 +261,7 @@ export function usePublishForm(host: PublishHost) {
     }
     const { confirm } = await showModal({ title: '收藏此地址', content: '请确认信息是否有误', cancelText: '取消操作', confirmText: '收藏地址' })
     if (!confirm) return
-    try {
-      const reply = await commonApi.addAddr(record)
-      showToast(isOk(reply) ? '收藏成功' : String(reply?.message ?? ''))
-    } catch {
-      // Shown by the request layer.
-    }
+    if (await okOrToast(commonApi.addAddr(record))) showToast('收藏成功')
   }
 
   /** The place the map picker left in the store goes into its side, once. */
@@ -290,6 +291,8 @@ export function usePublishForm(host: PublishHost) {
     pickers,
     mode,
     rules,
+    submitting: submitting.busy,
+    collecting: collecting.busy,
     collectShown,
     clearMessages,
     addressBook,

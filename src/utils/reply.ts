@@ -1,0 +1,35 @@
+// The one way a page reads a reply: 200 is success; anything else is told once, in the server's words.
+import { showToast } from '@/platform/ui'
+import { isReplyOk } from '@/utils/codes'
+import type { ReplyEnvelope } from '@/utils/http'
+
+/** Said when a refusal carries no message of its own and the caller named none. */
+export const REFUSED_TEXT = '操作失败，请稍后重试'
+
+/** Whether a reply is a success: code 200, as number or text. */
+export function isOk(reply: { code: unknown } | null | undefined): boolean {
+  return reply !== null && reply !== undefined && isReplyOk(reply.code)
+}
+
+/** The text a reply is told with: its own message, else the fallback. */
+export function replyText(reply: { message?: unknown } | null | undefined, fallback = REFUSED_TEXT): string {
+  const message = reply?.message
+  return typeof message === 'string' && message.trim() !== '' ? message : fallback
+}
+
+/**
+ * Awaits a call and answers its envelope when it is a success. A reply with another code is toasted
+ * (its message, else the fallback) and answers undefined. A call that rejected answers undefined
+ * without a toast: the request layer has already told the user (a 400 refusal, a transport failure).
+ */
+export async function okOrToast<T>(call: Promise<ReplyEnvelope<T>>, fallback?: string): Promise<ReplyEnvelope<T> | undefined> {
+  let reply: ReplyEnvelope<T>
+  try {
+    reply = await call
+  } catch {
+    return undefined
+  }
+  if (isOk(reply)) return reply
+  showToast(replyText(reply, fallback))
+  return undefined
+}
