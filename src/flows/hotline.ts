@@ -5,6 +5,7 @@ import { showPermissionPopup } from '@/platform/device/permissionPopup'
 import { makePhoneCall } from '@/platform/device/phone'
 import { showActionSheet, showToast } from '@/platform/ui'
 import { looseEquals } from '@/utils/compare'
+import { log } from '@/platform/log'
 
 export const NO_HOTLINE = '暂无客服热线！'
 
@@ -30,7 +31,7 @@ export async function phoneTap(numbers: readonly string[]): Promise<void> {
     void showPermissionPopup('CALL_PHONE', () => phoneTap([number]))
     return
   }
-  await makePhoneCall(number).catch((e) => console.error('[hotline] dialling failed', e))
+  await makePhoneCall(number).catch((e) => log.error('[hotline] dialling failed', e))
 }
 
 /** The customer-service numbers as the server lists them, in order. */

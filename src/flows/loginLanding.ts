@@ -4,6 +4,7 @@ import { showToast } from '@/platform/ui'
 import { amend, exit } from '@/utils/utils'
 import { looseEquals } from '@/utils/compare'
 import { ENTRY_PAGE } from '@/config/routes'
+import { log } from '@/platform/log'
 
 /** The `data` of a successful login reply: the user's record. */
 export interface LoginReplyData extends TokenClaims {
@@ -51,5 +52,5 @@ export async function landLogin(replyData: unknown, options: LandingOptions = {}
     return
   }
   amend(data.role)
-  await switchTab({ url: ENTRY_PAGE }).catch((e) => console.error('[login] switch to the home tab failed', e))
+  await switchTab({ url: ENTRY_PAGE }).catch((e) => log.error('[login] switch to the home tab failed', e))
 }

@@ -4,6 +4,7 @@ import { resolvePickedFile, type PickedFile } from '@/platform/device/files'
 import { encryptLong } from '@/utils/http/encrypt'
 import { renewedTokenHeader, storedToken, storeToken } from '@/utils/http/renewal'
 import type { Fields, ReplyEnvelope } from '@/utils/http/types'
+import { log } from '@/platform/log'
 
 /** One file of an upload entry: a picked file's handle (its local path) or the file itself. */
 export type UploadFile = string | Blob
@@ -35,7 +36,7 @@ class PartError extends Error {}
  * message handling (the pages show their own toast for any reply they receive).
  */
 function failed<T>(path: string, reason: string | number, toast: boolean): Promise<T> {
-  console.log('[utils/upload] 上传失败', path, reason)
+  log.info('[utils/upload] 上传失败', path, reason)
   hideLoading()
   if (toast) showToast(FAILED_TEXT)
   return new Promise<T>(() => undefined)
@@ -89,7 +90,7 @@ async function post(path: string, headers: Record<string, string>, body: FormDat
  */
 export async function uploadImgCargo<T = any>(path: string, container: UploadContainer): Promise<ReplyEnvelope<T>> {
   // Only the path and the entry names: the token and the business fields stay out of the log.
-  console.log('[utils/upload] uploadImgCargo', path, [...container.files.keys()])
+  log.info('[utils/upload] uploadImgCargo', path, [...container.files.keys()])
   let body: FormData
   try {
     body = await multipartBody(container)
@@ -122,7 +123,7 @@ const UPLOADS_FILE = '/kpxapp/user/uploadsFile'
  * never settles.
  */
 export async function uploadImg(filePath: UploadFile): Promise<string> {
-  console.log('[utils/upload] uploadImg', UPLOADS_FILE)
+  log.info('[utils/upload] uploadImg', UPLOADS_FILE)
   const form = new FormData()
   try {
     appendFile(form, 'upload', await loadFile(filePath, 'upload'))

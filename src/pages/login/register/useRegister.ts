@@ -10,6 +10,7 @@ import { callHotline } from '@/flows/hotline'
 import { LOGIN_PAGE } from '@/utils/utils'
 import { mobile, password, required, smsCode, useFormRules, type RuleTable } from '../formRules'
 import { useAgreementTick } from '../agreementTick'
+import { log } from '@/platform/log'
 
 /** "reg" registers a new account, "edit" resets a forgotten password. */
 export type RegisterMode = '' | 'reg' | 'edit'
@@ -31,7 +32,7 @@ const RULES: RuleTable<RegisterForm> = {
 export const RELAUNCH_DELAY_MS = 200
 
 function logFailure(what: string, error: unknown): void {
-  console.log(`[register] ${what} failed:`, error instanceof Error ? error.message : error)
+  log.info(`[register] ${what} failed:`, error instanceof Error ? error.message : error)
 }
 
 export function useRegister() {

@@ -23,6 +23,7 @@ import {
   type ChosenTypes,
 } from './form'
 import { checkLimits, checkRelease, quantityRule, releaseRules } from './rules'
+import { log } from '@/platform/log'
 
 export const CHOOSE_LOCATION_PAGE = '/pages/txmap/chooseLocation'
 
@@ -75,7 +76,7 @@ export function usePublishForm(host: PublishHost) {
       const preset = pickers.value.business_type.find((e) => e.desp === DEFAULT_BUSINESS)
       if (preset) chooseBusiness(preset)
     } catch (e) {
-      console.error('[owner] getBase failed', e)
+      log.error('[owner] getBase failed', e)
     }
   }
 
@@ -280,7 +281,7 @@ export function usePublishForm(host: PublishHost) {
         return
       }
     }
-    await navigateTo({ url: withQuery(CHOOSE_LOCATION_PAGE, { curSelKey: side }) }).catch((e) => console.error('[owner] map picker', e))
+    await navigateTo({ url: withQuery(CHOOSE_LOCATION_PAGE, { curSelKey: side }) }).catch((e) => log.error('[owner] map picker', e))
   }
 
   return {
