@@ -34,4 +34,10 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**', '@/**'], message: 'sim/ shares no code with src/' }] }],
     },
   },
+  {
+    // The app logs through its one logger, which masks tokens, passwords and ID numbers.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.spec.ts', 'src/platform/log.ts'],
+    rules: { 'no-console': 'error' },
+  },
 )

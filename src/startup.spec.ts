@@ -67,8 +67,12 @@ describe('launch', () => {
     expect(splashVisible.value).toBe(false)
   })
 
-  it('takes a token that does not decode for no login, and still closes the splash', async () => {
-    setStorage('token', 'not-a-token')
+  it.each([
+    ['does not decode', 'not-a-token'],
+    // Good claims, padded to 2 MB.
+    ['is oversized', `head.${btoa(JSON.stringify({ role: '2', pad: 'x'.repeat(2 * 1024 * 1024) }))}.sig`],
+  ])('takes a token that %s for no login, and still closes the splash', async (_case, token) => {
+    setStorage('token', token)
     launchHandler()
     await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS)
     expect(topRoute()).toBe('/pages/login/login')

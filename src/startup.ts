@@ -9,6 +9,7 @@ import { getSystemInfo } from '@/platform/device/systemInfo'
 import { decodeClaims } from '@/utils/http/token'
 import { amend, LOGIN_PAGE } from '@/utils/utils'
 import { checkUpdate } from '@/flows/update'
+import { log } from '@/platform/log'
 
 export const USER_TAB = '/pages/user/user'
 /** How long the splash stays over the login page once it is in place. */
@@ -16,7 +17,7 @@ export const SPLASH_DELAY_MS = 2500
 
 /** Restores the login from the stored token, or opens the login page. */
 export function launchHandler(): void {
-  console.log('[App] App Launch')
+  log.info('[App] App Launch')
   setStorage('getlocation', false)
   const store = useStateStore()
   const token = getStorage('token')
@@ -34,7 +35,7 @@ export function launchHandler(): void {
     switchTab({ url: ENTRY_PAGE }).then(
       () => closeSplashscreen(),
       (e) => {
-        console.error('[App] switch to the home tab failed', e)
+        log.error('[App] switch to the home tab failed', e)
         closeSplashscreen()
       },
     )
@@ -42,7 +43,7 @@ export function launchHandler(): void {
     reLaunch({ url: LOGIN_PAGE }).then(
       () => setTimeout(closeSplashscreen, SPLASH_DELAY_MS),
       (e) => {
-        console.error('[App] relaunch of the login page failed', e)
+        log.error('[App] relaunch of the login page failed', e)
         closeSplashscreen()
       },
     )
@@ -69,7 +70,7 @@ export function launchResultMessage(launchArguments: string): string | null {
   try {
     result = JSON.parse(decodeURIComponent(piece))
   } catch {
-    console.log('[App] launch arguments ignored: not a verification result')
+    log.info('[App] launch arguments ignored: not a verification result')
     return null
   }
   if (typeof result !== 'object' || result === null || Array.isArray(result)) return null
@@ -80,14 +81,14 @@ export function launchResultMessage(launchArguments: string): string | null {
   try {
     return decodeURIComponent(String(msg))
   } catch {
-    console.log('[App] launch arguments ignored: the message is not URI text')
+    log.info('[App] launch arguments ignored: the message is not URI text')
     return null
   }
 }
 
 /** At launch and on every return to the foreground: shows an outside verification's result. */
 export function showHandler(): void {
-  console.log('[App] App Show')
+  log.info('[App] App Show')
   if (!getStorage('token')) return
   const launchArguments = getLaunchArguments()
   if (!launchArguments) return
@@ -95,10 +96,10 @@ export function showHandler(): void {
   if (message === null) return
   switchTab({ url: USER_TAB }).then(
     () => showToast(message),
-    (e) => console.error('[App] switch to the user tab failed', e),
+    (e) => log.error('[App] switch to the user tab failed', e),
   )
 }
 
 export function hideHandler(): void {
-  console.log('[App] App Hide')
+  log.info('[App] App Hide')
 }

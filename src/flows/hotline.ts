@@ -6,6 +6,7 @@ import { makePhoneCall } from '@/platform/device/phone'
 import { showActionSheet, showToast } from '@/platform/ui'
 import { okOrToast } from '@/utils/reply'
 import type { HotlineEntry, HotlineList } from '@/types/account'
+import { log } from '@/platform/log'
 
 export const NO_HOTLINE = '暂无客服热线！'
 
@@ -26,7 +27,7 @@ export async function phoneTap(numbers: readonly string[]): Promise<void> {
     void showPermissionPopup('CALL_PHONE', () => phoneTap([number]))
     return
   }
-  await makePhoneCall(number).catch((e) => console.error('[hotline] dialling failed', e))
+  await makePhoneCall(number).catch((e) => log.error('[hotline] dialling failed', e))
 }
 
 /** The customer-service numbers as the server lists them, in order. */

@@ -6,6 +6,7 @@ import { isAndroid } from '@/platform/device/os'
 import { downloadFile } from '@/platform/device/download'
 import { installPackage, openAppStore, restartApp } from '@/platform/device/appControl'
 import { isOk } from '@/utils/reply'
+import { log } from '@/platform/log'
 
 const VERSION_PART = /^\d+$/
 
@@ -35,11 +36,11 @@ export async function checkUpdate(): Promise<void> {
   try {
     reply = await verificationApi.getAppUpdate()
   } catch (e) {
-    console.log('[update] version check failed', e instanceof Error ? e.message : e)
+    log.info('[update] version check failed', e instanceof Error ? e.message : e)
     return
   }
   if (!isOk(reply)) {
-    console.log('[update]', reply.message)
+    log.info('[update]', reply.message)
     return
   }
   const info = reply.data ?? {}
@@ -78,13 +79,13 @@ export async function appUpdate(downloadPath: string): Promise<void> {
     try {
       await openAppStore(useStateStore().iosAppleId)
     } catch (e) {
-      console.log(`[update] Open system default browser failed: ${e instanceof Error ? e.message : String(e)}`)
+      log.info(`[update] Open system default browser failed: ${e instanceof Error ? e.message : String(e)}`)
     }
     return
   }
-  console.log('[update] 升级')
+  log.info('[update] 升级')
   if (!isTrustedPackageAddress(downloadPath)) {
-    console.error('[update] refused a package address that is neither https nor this server')
+    log.error('[update] refused a package address that is neither https nor this server')
     showToast('下载地址无效')
     return
   }
@@ -115,26 +116,26 @@ async function downloadAndRestart(address: string): Promise<void> {
       },
     })
   } catch (e) {
-    console.error('[update] download failed', e instanceof Error ? e.message : e)
+    log.error('[update] download failed', e instanceof Error ? e.message : e)
     dialog.close()
     showToast('下载失败，请稍后重试')
     return
   }
   if (result.statusCode !== 200) {
-    console.error('[update] download failed with status', result.statusCode)
+    log.error('[update] download failed with status', result.statusCode)
     dialog.close()
     return
   }
   finish()
   const { confirm } = await showModal({ title: '', content: '更新成功，确定现在重启吗？', confirmText: '重启' })
   if (!confirm) {
-    console.log('[update] 用户点击取消')
+    log.info('[update] 用户点击取消')
     return
   }
   try {
     await installPackage(result.tempFilePath, { force: true })
   } catch (e) {
-    console.error('[update] install failed', e instanceof Error ? e.message : e)
+    log.error('[update] install failed', e instanceof Error ? e.message : e)
     return
   }
   showToast('更新成功，重启中')

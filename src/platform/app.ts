@@ -1,5 +1,6 @@
 import { ENTRY_PAGE } from '@/config/routes'
 import { pages } from './pages'
+import { log } from './log'
 
 type Handler = () => void
 
@@ -18,7 +19,7 @@ function runAll(list: Handler[], name: string): void {
     try {
       h()
     } catch (e) {
-      console.error(`[app] ${name} handler failed`, e)
+      log.error(`[app] ${name} handler failed`, e)
     }
   }
 }

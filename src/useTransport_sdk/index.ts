@@ -4,6 +4,7 @@ import { getStorage, removeStorage, setStorage } from '@/platform/device/storage
 import { tripConfigFor } from './config'
 import { standInTripPlugin } from './plugin'
 import type { SendRecord, ShippingNoteInfo, TripAnswer, TripConfig, TripPlugin } from './types'
+import { log } from '@/platform/log'
 
 export type * from './types'
 
@@ -38,7 +39,7 @@ export class TransportSdk {
     this.plugin.auth(this.config, (answer) => {
       const stored = this.currentShippingNote()
       if (!answer.success) {
-        console.log('[useTransport_sdk] auth', answer.message)
+        log.info('[useTransport_sdk] auth', answer.message)
         return
       }
       store.SDK_AUTH(true)
@@ -58,7 +59,7 @@ export class TransportSdk {
 
   stop(info: ShippingNoteInfo): void {
     this.plugin.stop(info, (answer) => {
-      console.log('[useTransport_sdk] stop', answer.message)
+      log.info('[useTransport_sdk] stop', answer.message)
       if (answer.success && getStorage('currentShippingNoteNumber')) {
         removeStorage('currentShippingNoteNumber')
         removeStorage('currentShippingNoteOwner')
@@ -67,11 +68,11 @@ export class TransportSdk {
   }
 
   pause(record: unknown): void {
-    this.plugin.pause(record, (answer) => console.log('[useTransport_sdk] pause', answer.message))
+    this.plugin.pause(record, (answer) => log.info('[useTransport_sdk] pause', answer.message))
   }
 
   restart(record: unknown): void {
-    this.plugin.restart(record, (answer) => console.log('[useTransport_sdk] restart', answer.message))
+    this.plugin.restart(record, (answer) => log.info('[useTransport_sdk] restart', answer.message))
   }
 
   /** Acts on the answer to a `start` (with its record, for a retry) or a `send`. */
@@ -83,14 +84,14 @@ export class TransportSdk {
     }
     if (answer.code === REAUTHORISE && started) {
       if (started.attempt >= MAX_START_RETRIES) {
-        console.error(`[useTransport_sdk] start still refused with ${REAUTHORISE} after ${MAX_START_RETRIES} re-authorisations; giving up`)
+        log.error(`[useTransport_sdk] start still refused with ${REAUTHORISE} after ${MAX_START_RETRIES} re-authorisations; giving up`)
         return
       }
       this.auth()
       setTimeout(() => this.startAttempt(started.info, started.attempt + 1), RETRY_DELAY_MS)
       return
     }
-    console.log('[useTransport_sdk]', answer.code ?? '', answer.message)
+    log.info('[useTransport_sdk]', answer.code ?? '', answer.message)
   }
 
   /** The send record of a shipping note, with the driver's plate and name from storage `user`. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { dialogs } from '@/test-support/dialogs'
+import { ReplyRefusal } from '@/utils/http'
 import { isOk, okOrToast, REFUSED_TEXT } from './reply'
 
 const envelope = (code: number | string, message = '', data: unknown = null) => ({ code, message, data })
@@ -35,5 +36,13 @@ describe('okOrToast', () => {
   it('answers a rejected call with undefined and no second toast', async () => {
     expect(await okOrToast(Promise.reject(new Error('Network Error')), '派单失败')).toBeUndefined()
     expect(dialogs().toasts).toEqual([])
+  })
+
+  it.each([
+    ['told by the request layer', new ReplyRefusal(envelope(400, '余额不足'), true), []],
+    ['left untold (a withdrawal)', new ReplyRefusal(envelope(300, '超出单日提现限额'), false), ['超出单日提现限额']],
+  ])('tells a refusal %s exactly once', async (_case, refusal, toasts) => {
+    expect(await okOrToast(Promise.reject(refusal))).toBeUndefined()
+    expect(dialogs().toasts).toEqual(toasts)
   })
 })

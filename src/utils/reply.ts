@@ -1,7 +1,7 @@
 // The one way a page reads a reply: 200 is success; anything else is told once, in the server's words.
 import { showToast } from '@/platform/ui'
 import { isReplyOk } from '@/utils/codes'
-import type { ReplyEnvelope } from '@/utils/http'
+import { failureWasTold, ReplyRefusal, type ReplyEnvelope } from '@/utils/http'
 
 /** Said when a refusal carries no message of its own and the caller named none. */
 export const REFUSED_TEXT = '操作失败，请稍后重试'
@@ -20,13 +20,16 @@ export function replyText(reply: { message?: unknown } | null | undefined, fallb
 /**
  * Awaits a call and answers its envelope when it is a success. A reply with another code is toasted
  * (its message, else the fallback) and answers undefined. A call that rejected answers undefined
- * without a toast: the request layer has already told the user (a 400 refusal, a transport failure).
+ * without a second toast: the request layer has already told the user (a 400 refusal, a transport
+ * failure); a refusal it left untold is told with its message.
  */
 export async function okOrToast<T>(call: Promise<ReplyEnvelope<T>>, fallback?: string): Promise<ReplyEnvelope<T> | undefined> {
   let reply: ReplyEnvelope<T>
   try {
     reply = await call
-  } catch {
+  } catch (error) {
+    // A refusal the request layer left untold (the withdrawal's) is told here, once.
+    if (error instanceof ReplyRefusal && !failureWasTold(error)) showToast(replyText(error.envelope, fallback))
     return undefined
   }
   if (isOk(reply)) return reply

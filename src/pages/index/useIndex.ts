@@ -14,6 +14,7 @@ import { auth } from '@/useTransport_sdk'
 import { isCode, isConsignorRole, isDriverRole, RoleCode, ReplyCode } from '@/utils/codes'
 import { callHotline } from '@/flows/hotline'
 import { location } from '@/utils/utils'
+import { log } from '@/platform/log'
 
 /** The region the driver refresh sends when the position carries no address. */
 export const DEFAULT_REGION = '四川成都'
@@ -83,9 +84,9 @@ export function useIndex() {
       } else {
         return
       }
-      if (!reply?.data) console.error('[index] driver refresh answered without data', reply?.code)
+      if (!reply?.data) log.error('[index] driver refresh answered without data', reply?.code)
     } catch (e) {
-      console.error('[index] driver refresh failed', e)
+      log.error('[index] driver refresh failed', e)
     }
   }
 

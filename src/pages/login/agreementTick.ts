@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { navigateTo } from '@/platform/pages'
 import { showModal, showToast } from '@/platform/ui'
+import { log } from '@/platform/log'
 
 export const AGREEMENT_PAGE = '/pages/login/agreement/agreement'
 export const PRIVACY_PAGE = '/pages/login/policy/privacypolicy'
@@ -26,7 +27,7 @@ export function useAgreementTick() {
     return ticked.value
   }
 
-  const open = (url: string) => void navigateTo({ url }).catch((e) => console.error('[login] navigation failed', e))
+  const open = (url: string) => void navigateTo({ url }).catch((e) => log.error('[login] navigation failed', e))
 
   return {
     chosen,

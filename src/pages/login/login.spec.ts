@@ -105,6 +105,41 @@ describe('a slow login', () => {
   })
 })
 
+describe('a login reply without a user record', () => {
+  const typed = (name: string) => root().querySelector<HTMLInputElement>(`input[name="${name}"]`)!.value
+
+  it.each([
+    ['no data', null],
+    ['a record without a role', { examine_stat: 1, phone: '13800000002' }],
+    ['an empty role', { role: '' }],
+    ['a list', [{ role: '2' }]],
+  ])('%s is a failure: told, no token, no login, the typed phone and password kept', async (_case, data) => {
+    // The request layer has stored the token the reply carried, and written its claims.
+    setStorage('token', 'renewed.by.reply')
+    useStateStore().SET_ROLE('3')
+    api.loginNew.mockResolvedValue(reply(200, data))
+    await fillValid()
+    await tick()
+    await click('.van-button', '登录')
+    const store = useStateStore()
+    expect(dialogs().toasts).toEqual(['登录失败，未获取到用户信息，请稍后重试'])
+    expect(getStorage('token')).toBeUndefined()
+    expect([store.login, store.role, store.roleInfo]).toEqual([false, '', {}])
+    expect(top()).toBe('/pages/login/login')
+    expect([typed('phone'), typed('psw')]).toEqual(['13800000002', 'demo1234'])
+  })
+
+  it('fails the WeChat login the same way, keeping the WeChat account for a retry', async () => {
+    api.loginWxNew.mockResolvedValue(reply(200, null))
+    await tick()
+    await click('img.wechat')
+    expect(dialogs().toasts).toEqual(['登录失败，未获取到用户信息，请稍后重试'])
+    expect(useStateStore().login).toBe(false)
+    expect(useStateStore().userInfo.openId).toBe('o_sim_wx_000001')
+    expect(top()).toBe('/pages/login/login')
+  })
+})
+
 describe('WeChat login', () => {
   const wechat = () => click('img.wechat')
 

@@ -15,6 +15,7 @@ import { mobile, password, useFormRules } from './formRules'
 import { useAgreementTick } from './agreementTick'
 import { weChatUser } from './wechatAccount'
 import { offerUpdate } from './versionRow'
+import { log } from '@/platform/log'
 
 export const REGISTER_PAGE = '/pages/login/register/register'
 export const BIND_PHONE_PAGE = '/pages/login/bindPhone/bindPhone'
@@ -33,7 +34,7 @@ async function open(url: string) {
   try {
     return await navigateTo({ url })
   } catch (e) {
-    console.error('[login] navigation failed', e)
+    log.error('[login] navigation failed', e)
     return null
   }
 }

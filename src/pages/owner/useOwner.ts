@@ -16,6 +16,7 @@ import { location } from '@/utils/utils/location'
 import type { CargoSourceRow } from '@/types/consignor'
 import { usePublishForm } from './publish/usePublishForm'
 import { useDispatch } from './dispatch/useDispatch'
+import { log } from '@/platform/log'
 
 export type HallTab = 0 | 1 | 2
 export const HALL_TABS = ['我的货源', '历史货源', '我要发布'] as const
@@ -75,7 +76,7 @@ export function useOwner() {
 
   const touristModal = async (content: string, cancelText: string) => {
     const { confirm } = await showModal({ title: '注意', content, cancelText, confirmText: '去认证' })
-    if (confirm) void navigateTo({ url: CERTIFICATION_PAGE }).catch((e) => console.error('[owner] certification', e))
+    if (confirm) void navigateTo({ url: CERTIFICATION_PAGE }).catch((e) => log.error('[owner] certification', e))
   }
 
   /** Role 5 passes the certification gate, and hears that the review is still running. */
@@ -90,7 +91,7 @@ export function useOwner() {
   })
 
   onShow(async () => {
-    if (!store.latLng) await location().catch((e) => console.error('[owner] location', e))
+    if (!store.latLng) await location().catch((e) => log.error('[owner] location', e))
     publishForm.takePickedPlace()
     if (tourist()) {
       await touristModal('您还是游客，请先认证再操作。', '稍后再说')
@@ -161,7 +162,7 @@ export function useOwner() {
   function openWaybills(row: CargoSourceRow, state: 1 | 2): void {
     navigateTo({ url: withQuery(WAYBILL_LIST_PAGE, { state }) })
       .then(({ eventChannel }) => eventChannel.emit('sourceInfo', { sourceInfo: row }))
-      .catch((e) => console.error('[owner] waybill list', e))
+      .catch((e) => log.error('[owner] waybill list', e))
   }
 
   // One row action at a time: a "冻结", "解冻" or "下架" tapped while one is out is ignored.

@@ -1,5 +1,6 @@
 // The map service's reverse geocoder: the address of a picked point.
 import { settings } from '@/config/env'
+import { log } from '@/platform/log'
 
 export interface GeocoderResult {
   location: { lat: number; lng: number }
@@ -52,7 +53,7 @@ export async function reverseGeocode(lat: number, lng: number, fetcher: typeof f
     if (response.status !== 200) return null
     return geocoderResult(await response.json())
   } catch (e) {
-    console.error('[chooseLocation] reverse geocoder failed', e)
+    log.error('[chooseLocation] reverse geocoder failed', e)
     return null
   }
 }

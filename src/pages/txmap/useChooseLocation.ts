@@ -10,6 +10,7 @@ import { useStateStore } from '@/store'
 import type { PlaceSide } from '@/types/consignor'
 import { reverseGeocode } from './geocoder'
 import { pickedPlace } from './pickedPlace'
+import { log } from '@/platform/log'
 
 export const OWNER_HALL = '/pages/owner/owner'
 
@@ -41,7 +42,7 @@ export function useChooseLocation() {
       content: '便于您使用该功能在地图中根据您的位置检索附近的地点，请您确认授权，否则无法使用该功能',
     })
     if (confirm) setStorage('chooselocation', true)
-    else void navigateBack().catch((e) => console.error('[chooseLocation] back', e))
+    else void navigateBack().catch((e) => log.error('[chooseLocation] back', e))
   })
 
   /** The web view reports every message posted so far; the newest is the place just picked. */

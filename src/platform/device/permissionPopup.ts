@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { isAndroid } from './os'
 import { checkPermission, requestPermission, type RuntimePermission } from './permissions'
 import { onStandInReset } from './standIns'
+import { log } from '../log'
 
 /** The delay between naming a permission and the explanation popup opening. */
 export const POPUP_DELAY_MS = 500
@@ -57,7 +58,7 @@ export function showPermissionPopup(permission: RuntimePermission, action?: () =
         try {
           await action()
         } catch (e) {
-          console.error('[permissionPopup] repeated action failed', e)
+          log.error('[permissionPopup] repeated action failed', e)
         }
       }
       resolve(granted)

@@ -2,6 +2,7 @@ import { getCurrentInstance, inject, onBeforeUnmount, provide, shallowRef, type 
 import type { RouteRecord } from '@/config/routes'
 import type { EventChannel } from './channel'
 import type { Query } from './url'
+import { log } from '../log'
 
 export type PageHookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
 
@@ -44,9 +45,9 @@ export class PageContext {
     for (const hook of this.hooks.get(name) ?? []) {
       try {
         const result = hook(arg)
-        if (result instanceof Promise) result.catch((e) => console.error(`[page ${this.route.path}] ${name}`, e))
+        if (result instanceof Promise) result.catch((e) => log.error(`[page ${this.route.path}] ${name}`, e))
       } catch (e) {
-        console.error(`[page ${this.route.path}] ${name}`, e)
+        log.error(`[page ${this.route.path}] ${name}`, e)
       }
     }
   }

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 import { createDecryptor } from '../../../sim/protocol/crypto'
 import { dialogs } from '@/test-support/dialogs'
 import { settings } from '@/config/env'
@@ -7,7 +6,18 @@ import { useStateStore, type TokenClaims } from '@/store'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import { registerPickedFile } from '@/platform/device/files'
 import { configurePages, tabBar, topRoute } from '@/platform/pages'
-import { httpGet, httpPost, httpUpload, installRequestLayer, NotSentError, ReplyRefusal } from './index'
+import { showLoading } from '@/platform/ui'
+import {
+  failureWasTold,
+  httpGet,
+  httpPost,
+  httpUpload,
+  installRequestLayer,
+  NotSentError,
+  ReplyFormatError,
+  ReplyRefusal,
+  RequestFailure,
+} from './index'
 
 const decryptor = createDecryptor()
 const NOW_S = 1_700_000_000
@@ -21,24 +31,40 @@ function makeToken(claims: TokenClaims): string {
 interface Reply {
   status?: number
   data?: unknown
-  headers?: Record<string, string>
+  headers?: HeadersInit
 }
 
+/** A request as it reached the transport. */
+interface Sent {
+  path: string
+  query: URLSearchParams
+  headers: { get(name: string): string | undefined }
+  body: unknown
+  signal: AbortSignal | undefined
+}
+
+type Failing = (sent: Sent) => Promise<never>
+
 /** The transport: records every request that reached it and answers with the next reply. */
-function server(...replies: Array<Reply | ((config: InternalAxiosRequestConfig) => Promise<never>)>) {
-  const sent: InternalAxiosRequestConfig[] = []
-  const adapter: AxiosAdapter = async (config) => {
-    sent.push(config)
-    const next = replies.shift() ?? { data: { code: 200, message: 'ok', data: null } }
-    if (typeof next === 'function') return next(config)
-    const response = { config, status: next.status ?? 200, statusText: '', headers: next.headers ?? {}, data: next.data }
-    // As the real adapters do: a status the client does not accept is a failure.
-    if (config.validateStatus && !config.validateStatus(response.status)) {
-      throw new AxiosError(`Request failed with status code ${response.status}`, AxiosError.ERR_BAD_RESPONSE, config, null, response)
+function server(...replies: Array<Reply | Failing>) {
+  const sent: Sent[] = []
+  const fetch = async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    const url = new URL(String(input), 'http://app.test')
+    const headers = new Headers(init.headers)
+    const request: Sent = {
+      path: url.pathname,
+      query: url.searchParams,
+      headers: { get: (name) => headers.get(name) ?? undefined },
+      body: init.body ?? undefined,
+      signal: init.signal ?? undefined,
     }
-    return response
+    sent.push(request)
+    const next = replies.shift() ?? { data: { code: 200, message: 'ok', data: null } }
+    if (typeof next === 'function') return next(request)
+    const body = next.data === undefined ? '' : typeof next.data === 'string' ? next.data : JSON.stringify(next.data)
+    return new Response(body, { status: next.status ?? 200, headers: next.headers })
   }
-  installRequestLayer({ adapter })
+  installRequestLayer({ fetch })
   return sent
 }
 
@@ -71,28 +97,27 @@ describe('request step', () => {
   it('sends a read with only the encrypted fields in the query, in the order given', async () => {
     const sent = server()
     await httpGet('/kpxapp/driWaybill/getInfo?stale=1', { wid: 7, note: '四川成都', empty: null, unset: undefined })
-    const [config] = sent
-    expect(config!.url).toBe('/kpxapp/driWaybill/getInfo')
-    expect(Object.keys(config!.params)).toEqual(['data'])
-    expect(config!.data).toBeUndefined()
-    expect(decryptor.decrypt(config!.params.data)).toBe('{"wid":7,"note":"四川成都","empty":null}')
-    expect(config!.headers.get('com-id')).toBe(settings.com_id)
-    expect(config!.timeout).toBe(10000)
+    const [request] = sent
+    expect(request!.path).toBe('/kpxapp/driWaybill/getInfo')
+    expect([...request!.query.keys()]).toEqual(['data'])
+    expect(request!.body).toBeUndefined()
+    expect(decryptor.decrypt(request!.query.get('data')!)).toBe('{"wid":7,"note":"四川成都","empty":null}')
+    expect(request!.headers.get('com-id')).toBe(settings.com_id)
   })
 
   it('sends a read without fields as the encryption of an empty record', async () => {
     const sent = server()
     await httpGet('/kpxapp/user/refresh')
-    expect(sent[0]!.params.data).toHaveLength(344)
-    expect(decryptor.decrypt(sent[0]!.params.data)).toBe('{}')
+    expect(sent[0]!.query.get('data')).toHaveLength(344)
+    expect(decryptor.decrypt(sent[0]!.query.get('data')!)).toBe('{}')
   })
 
   it('sends a write as a URL-encoded form with the one field data', async () => {
     const sent = server()
     await httpPost('/kpxapp/driSource/receiving', { sid: 12, type: 2 })
-    const config = sent[0]!
-    expect(config.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded')
-    const form = new URLSearchParams(config.data as string)
+    const request = sent[0]!
+    expect(request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded')
+    const form = new URLSearchParams(request.body as string)
     expect([...form.keys()]).toEqual(['data'])
     expect(decryptor.decrypt(form.get('data')!)).toBe('{"sid":12,"type":2}')
   })
@@ -101,21 +126,21 @@ describe('request step', () => {
     const sent = server()
     const filePath = registerPickedFile(new Blob(['png-bytes'], { type: 'image/png' }), 'front.png')
     await httpUpload('/kpxapp/user/uploadsFile', { name: 'upload', filePath, kind: 'vl' })
-    const form = sent[0]!.data as FormData
+    const form = sent[0]!.body as FormData
     expect([...form.keys()]).toEqual(['data', 'upload'])
     expect(decryptor.decrypt(form.get('data') as string)).toBe('{"kind":"vl"}')
     expect(await (form.get('upload') as Blob).text()).toBe('png-bytes')
   })
 
   it.each([
-    ['an upload whose file is gone', () => httpUpload('/kpxapp/user/uploadsFile', { name: 'upload', filePath: 'picked:none' })],
-    ['fields that are not JSON', () => httpPost('/kpxapp/conSource/addSource', { total: 10n })],
-  ])('fails locally and sends nothing for %s', async (_case, call) => {
+    ['an upload whose file is gone', () => httpUpload('/kpxapp/user/uploadsFile', { name: 'upload', filePath: 'picked:none' }), '文件已失效，请重新选择'],
+    ['fields that are not JSON', () => httpPost('/kpxapp/conSource/addSource', { total: 10n }), '请求未能发送，请稍后重试'],
+  ])('fails locally and sends nothing for %s', async (_case, call, told) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const sent = server()
     await expect(call()).rejects.toBeInstanceOf(NotSentError)
     expect(sent).toHaveLength(0)
-    expect(dialogs().toasts).toEqual([])
+    expect(dialogs().toasts).toEqual([told])
     expect(log).toHaveBeenCalledWith('[utils/http] nothing sent:', expect.stringContaining('/kpxapp/'))
   })
 
@@ -167,7 +192,7 @@ describe('token renewal', () => {
   it.each([
     ['Token', { Token: renewed }],
     ['token', { token: renewed }],
-    ['Token beside token', { token: 'eyJ.e30=.old', Token: renewed }],
+    ['Token before token', [['Token', renewed], ['token', 'eyJ.e30=.old']] as [string, string][]],
     ['both joined by the transport', { token: `${renewed}, eyJ.e30=.old` }],
   ])('stores the renewed token of the header %s and follows its claims', async (_case, headers) => {
     const store = useStateStore()
@@ -256,40 +281,80 @@ describe('settlement', () => {
     expect(dialogs().showing).toEqual({ kind: 'toast', title: '余额不足' })
   })
 
-  it('fails a reply whose body is not an envelope', async () => {
-    server({ data: '<html>' })
-    await expect(httpGet('/kpxapp/user/task')).rejects.toThrow('not a reply envelope')
+  it.each([
+    ['plain text', 'Service Unavailable'],
+    ['an HTML page', '<html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', undefined],
+    ['a record without code', { foo: 1 }],
+    ['JSON null', 'null'],
+  ])('fails a reply whose body is %s, telling of a server fault', async (_case, data) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    server({ data })
+    await expect(httpGet('/kpxapp/user/task')).rejects.toBeInstanceOf(ReplyFormatError)
+    expect(dialogs().toasts).toEqual(['服务器异常，请稍后重试'])
   })
 })
 
 describe('transport failure', () => {
-  const failWith = (message: string, code?: string) => (config: InternalAxiosRequestConfig) =>
-    Promise.reject(new AxiosError(message, code, config))
+  const dropped: Failing = () => Promise.reject(new TypeError('Failed to fetch'))
+  /** A server that never answers: the call ends only when the transport gives up. */
+  const silent: Failing = (sent) =>
+    new Promise((_resolve, reject) => sent.signal!.addEventListener('abort', () => reject(sent.signal!.reason)))
+  const offline = () => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
 
-  it('shows the error text while online and fails the call', async () => {
-    server(failWith('Network Error', 'ERR_NETWORK'))
-    await expect(httpGet('/kpxapp/user/task')).rejects.toMatchObject({ message: 'Network Error' })
-    expect(dialogs().toasts).toEqual(['Network Error'])
+  it.each<[string, Reply | Failing, string, () => void]>([
+    ['a dropped connection', dropped, '网络异常，请检查网络后重试', () => undefined],
+    ['being offline', dropped, '网络未连接，请检查网络后重试', offline],
+    ['an HTTP error status', { status: 502, data: 'Bad Gateway' }, '服务器异常，请稍后重试', () => undefined],
+    ['an HTTP error status with an envelope', { status: 500, data: { code: 500, message: 'x' } }, '服务器异常，请稍后重试', () => undefined],
+  ])('tells of %s in Chinese, closes the loading indicator and fails the call', async (_case, reply, told, arrange) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    arrange()
+    server(reply)
+    showLoading({ title: '加载中' })
+    const error = await httpPost('/kpxapp/user/task', { psw: 'demo1234' }).catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(RequestFailure)
+    expect(failureWasTold(error)).toBe(true)
+    expect((error as Error).message).toBe(told)
+    expect(dialogs().toasts).toEqual([told])
+    expect(dialogs().showing).toEqual({ kind: 'toast', title: told })
   })
 
-  it('shows the time-out text for a time-out', async () => {
-    server((config) => failWith(config.timeoutErrorMessage!, 'ETIMEDOUT')(config))
-    await expect(httpGet('/kpxapp/user/task')).rejects.toBeInstanceOf(AxiosError)
+  it('gives up after 10000 ms with the time-out text', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    server(silent)
+    const result = await outcome(httpGet('/kpxapp/user/task'))
+    await vi.advanceTimersByTimeAsync(9999)
+    expect(result().state).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(result()).toMatchObject({ state: 'rejected', error: { kind: 'timeout', message: '请求超时，请稍后再试！' } })
     expect(dialogs().toasts).toEqual(['请求超时，请稍后再试！'])
   })
 
-  it('only logs while the phone is offline', async () => {
-    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+  it('writes the diagnostic line while the phone is offline', async () => {
+    offline()
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    server(failWith('Network Error', 'ERR_NETWORK'))
-    await expect(httpGet('/kpxapp/user/task')).rejects.toBeInstanceOf(AxiosError)
-    expect(dialogs().toasts).toEqual([])
+    server(dropped)
+    await expect(httpGet('/kpxapp/user/task')).rejects.toBeInstanceOf(RequestFailure)
     expect(log).toHaveBeenCalledWith('[utils/http] 手机网络异常')
   })
 
-  it('treats an HTTP error status as a transport failure', async () => {
+  it('sends a write once: a failure is not repeated behind the page', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const sent = server({ status: 503, data: '' }, { status: 503, data: '' })
+    await expect(httpPost('/kpxapp/conSource/dispatch', {})).rejects.toBeInstanceOf(RequestFailure)
+    await expect(httpGet('/kpxapp/user/task', {})).rejects.toBeInstanceOf(RequestFailure)
+    expect(sent).toHaveLength(2)
+  })
+
+  it('logs the path, the code and the message of a failed call, never its token', async () => {
+    const token = makeToken({ role: '2', phone: '13800000002' })
+    setStorage('token', token)
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     server({ status: 502, data: 'Bad Gateway' })
-    await expect(httpGet('/kpxapp/user/task')).rejects.toBeInstanceOf(AxiosError)
-    expect(dialogs().toasts).toEqual(['Request failed with status code 502'])
+    await expect(httpGet('/kpxapp/user/task')).rejects.toBeInstanceOf(RequestFailure)
+    expect(log).toHaveBeenCalledWith('[utils/http] call failed', { path: '/kpxapp/user/task', code: 502, message: 'HTTP 502' })
+    expect(JSON.stringify(log.mock.calls)).not.toContain(token.split('.')[1])
   })
 })

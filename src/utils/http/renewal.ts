@@ -3,6 +3,7 @@ import { getStorage, removeStorage, setStorage } from '@/platform/device/storage
 import { amend } from '@/utils/utils'
 import { looseEquals } from '@/utils/compare'
 import { decodeClaims } from './token'
+import { log } from '@/platform/log'
 
 /** Claims compare with the store loosely; an absent claim equals an empty field. */
 const same = (a: unknown, b: unknown) => looseEquals(a ?? '', b ?? '')
@@ -43,7 +44,7 @@ export function renewedTokenHeader(headers: HeaderBag): string | undefined {
 /** Replaces the stored token; false (and nothing stored) when the new one does not decode. */
 export function storeToken(token: string): boolean {
   if (!decodeClaims(token)) {
-    console.warn('[utils/http] renewed token ignored: it does not decode')
+    log.warn('[utils/http] renewed token ignored: it does not decode')
     return false
   }
   removeStorage('token')

@@ -1,38 +1,57 @@
-import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { FetchError } from 'ofetch'
 import { settings } from '@/config/env'
 import { hideToast, showToast } from '@/platform/ui'
 import { removeStorage } from '@/platform/device/storage'
 import { resolvePickedFile } from '@/platform/device/files'
 import { getNetworkType } from '@/platform/device/network'
+import { log } from '@/platform/log'
 import { exit } from '@/utils/utils'
 import { isCode, isReplyOk, ReplyCode } from '@/utils/codes'
 import { encryptLong } from './encrypt'
-import { ReplyFormatError, ReplyRefusal } from './errors'
+import {
+  FILE_GONE_TEXT,
+  NETWORK_TEXT,
+  NOT_SENT_TEXT,
+  NotSentError,
+  OFFLINE_TEXT,
+  ReplyFormatError,
+  ReplyRefusal,
+  RequestFailure,
+  SERVER_TEXT,
+  TIMEOUT_TEXT,
+} from './errors'
 import { decodeClaims, isTokenCurrent } from './token'
 import { applyRenewedToken, renewedTokenHeader, storedToken } from './renewal'
 import type { Fields, ReplyEnvelope, RequestKind } from './types'
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** The page's record of fields; the request step encrypts it into `data`. */
-    fields?: Fields
-    kind?: RequestKind
-    /** The file of the client's single-file upload: its part name and the picked file's handle. */
-    upload?: { name: string; filePath: string }
-  }
-}
-
+export { TIMEOUT_TEXT } from './errors'
 export const TIMEOUT_MS = 10000
-export const TIMEOUT_TEXT = '请求超时，请稍后再试！'
 export const LAPSED_TEXT = '系统检测到您登录失效，请重新登录！'
 const LOGOUT_DELAY_MS = 2000
 
-/** A call that failed before anything was sent (the payload or the file could not be prepared). */
-export class NotSentError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options)
-    this.name = 'NotSentError'
-  }
+/** A call as an endpoint makes it. */
+export interface Call {
+  path: string
+  kind: RequestKind
+  /** The page's record of fields; the request step encrypts it into `data`. */
+  fields: Fields
+  /** The file of the client's single-file upload: its part name and the picked file's handle. */
+  upload?: { name: string; filePath: string }
+}
+
+/** A call as it goes on the wire. */
+export interface PreparedRequest {
+  path: string
+  method: 'GET' | 'POST'
+  headers: Headers
+  query?: { data: string }
+  body?: string | FormData
+}
+
+/** What the transport received: the status, the headers and the body as text. */
+export interface DeliveredReply {
+  headers: Headers
+  text: string | undefined
 }
 
 /** The login is over: tell the user and log out shortly. Each caller schedules its own logout. */
@@ -41,15 +60,10 @@ function loginLapsed(): void {
   setTimeout(exit, LOGOUT_DELAY_MS)
 }
 
-function kindOf(config: InternalAxiosRequestConfig): RequestKind {
-  if (config.kind) return config.kind
-  return String(config.method ?? 'get').toUpperCase() === 'GET' ? 'GET' : 'POST'
-}
-
-async function uploadBody(config: InternalAxiosRequestConfig, payload: string): Promise<FormData> {
-  const upload = config.upload
+async function uploadBody(call: Call, payload: string): Promise<FormData> {
+  const upload = call.upload
   const file = upload ? await resolvePickedFile(upload.filePath) : undefined
-  if (!upload || !file) throw new NotSentError(`the file to upload to ${config.url} is not available`)
+  if (!upload || !file) throw new NotSentError(FILE_GONE_TEXT, `the file to upload to ${call.path} is not available`)
   const form = new FormData()
   form.append('data', payload)
   form.append(upload.name, file.blob, file.name)
@@ -57,7 +71,7 @@ async function uploadBody(config: InternalAxiosRequestConfig, payload: string): 
 }
 
 /** Puts the token on the request, or withholds one that has lapsed or does not decode. */
-function attachToken(config: InternalAxiosRequestConfig): void {
+function attachToken(headers: Headers): void {
   const token = storedToken()
   if (!token) return
   const claims = decodeClaims(token)
@@ -66,41 +80,46 @@ function attachToken(config: InternalAxiosRequestConfig): void {
     removeStorage('token')
     loginLapsed()
   } else if (isTokenCurrent(claims)) {
-    config.headers.set('token', token)
+    headers.set('token', token)
   } else {
     loginLapsed()
   }
 }
 
-/** The request step: time-out, company header, the encrypted `data`, the token. */
-export async function prepareRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-  config.timeout = TIMEOUT_MS
-  config.timeoutErrorMessage = TIMEOUT_TEXT
-  config.headers.set('com-id', settings.com_id)
-  const kind = kindOf(config)
+/** The request step: company header, the encrypted `data`, the token. */
+export async function prepareRequest(call: Call): Promise<PreparedRequest> {
+  const path = call.path.split('?')[0]!
+  const headers = new Headers({ 'com-id': settings.com_id })
   let payload: string
   try {
-    payload = await encryptLong(JSON.stringify(config.fields ?? {}))
+    payload = await encryptLong(JSON.stringify(call.fields))
   } catch (cause) {
-    throw new NotSentError(`the fields of ${config.url} could not be serialised and encrypted`, { cause })
+    throw new NotSentError(NOT_SENT_TEXT, `the fields of ${call.path} could not be serialised and encrypted: ${(cause as Error)?.message}`)
   }
-  if (kind === 'GET') {
-    config.url = (config.url ?? '').split('?')[0]
-    config.params = { data: payload }
-    config.data = undefined
-  } else if (kind === 'POST') {
-    config.headers.set('Content-Type', 'application/x-www-form-urlencoded')
-    config.data = new URLSearchParams({ data: payload }).toString()
+  let request: PreparedRequest
+  if (call.kind === 'GET') {
+    request = { path, method: 'GET', headers, query: { data: payload } }
+  } else if (call.kind === 'POST') {
+    headers.set('Content-Type', 'application/x-www-form-urlencoded')
+    request = { path: call.path, method: 'POST', headers, body: new URLSearchParams({ data: payload }).toString() }
   } else {
     // A multipart body: the browser writes its Content-Type with the boundary itself.
-    config.data = await uploadBody(config, payload)
+    request = { path: call.path, method: 'POST', headers, body: await uploadBody(call, payload) }
   }
-  attachToken(config)
-  return config
+  attachToken(headers)
+  return request
 }
 
 function isEnvelope(body: unknown): body is ReplyEnvelope {
   return body !== null && typeof body === 'object' && 'code' in body
+}
+
+function parsed(text: string | undefined): unknown {
+  try {
+    return text ? JSON.parse(text) : undefined
+  } catch {
+    return undefined
+  }
 }
 
 /** Never settles: after a code 500 the page runs neither its success nor its failure handling. */
@@ -109,7 +128,7 @@ const neverSettles = <T>() => new Promise<T>(() => undefined)
 function settle(path: string, envelope: ReplyEnvelope, renewed: boolean): ReplyEnvelope | Promise<ReplyEnvelope> {
   if (path === '/kpxapp/driver/cash') {
     if (isReplyOk(envelope.code)) return envelope
-    throw new ReplyRefusal(envelope)
+    throw new ReplyRefusal(envelope, false)
   }
   if (path === '/kpxapp/user/banner' || path === '/kpxapp/driSource/receiving') return envelope
   if (isCode(envelope.code, ReplyCode.loggedOut)) {
@@ -120,32 +139,46 @@ function settle(path: string, envelope: ReplyEnvelope, renewed: boolean): ReplyE
   if (envelope.code === ReplyCode.refused) {
     hideToast()
     if (envelope.message) showToast(String(envelope.message))
-    throw new ReplyRefusal(envelope)
+    throw new ReplyRefusal(envelope, Boolean(envelope.message))
   }
   return envelope
 }
 
 /** The reply step: store a renewed token, then settle the reply by path and code. */
-export function settleReply(response: AxiosResponse): ReplyEnvelope | Promise<ReplyEnvelope> {
-  const config = response.config
-  const path = config.url ?? ''
-  let renewal = renewedTokenHeader(response.headers)
-  if (!renewal && config.kind === 'UPLOAD') {
-    const sent = config.headers?.get?.('token')
-    renewal = typeof sent === 'string' && sent ? sent : undefined
-  }
+export function settleReply(request: PreparedRequest, reply: DeliveredReply): ReplyEnvelope | Promise<ReplyEnvelope> {
+  let renewal = renewedTokenHeader(reply.headers)
+  if (!renewal && request.body instanceof FormData) renewal = request.headers.get('token') || undefined
   const renewed = renewal ? applyRenewedToken(renewal) : false
-  if (!isEnvelope(response.data)) throw new ReplyFormatError(path)
-  return settle(path, response.data, renewed)
+  const body = parsed(reply.text)
+  if (!isEnvelope(body)) throw new ReplyFormatError(request.path)
+  return settle(request.path, body, renewed)
 }
 
-/** The reply step of a transport failure: the call fails; the user hears of it unless offline. */
-export function failTransport(error: unknown): Promise<never> {
-  if (error instanceof NotSentError) {
-    console.error('[utils/http] nothing sent:', error.message)
-  } else if (axios.isAxiosError(error) && !axios.isCancel(error)) {
-    if (getNetworkType() === 'none') console.log('[utils/http] 手机网络异常')
-    else showToast(error.message)
+// The transport's own text is English and says nothing to a driver; each failure gets ours.
+function asFailure(error: unknown): RequestFailure {
+  if (error instanceof RequestFailure) return error
+  const cause = error instanceof FetchError ? error.cause : error
+  const detail = cause instanceof Error ? `${cause.name}: ${cause.message}` : String(cause)
+  if (error instanceof FetchError && error.response) {
+    return new RequestFailure('status', SERVER_TEXT, `HTTP ${error.status}`, error.status)
   }
-  return Promise.reject(error)
+  if (getNetworkType() === 'none') return new RequestFailure('offline', OFFLINE_TEXT, detail)
+  // The transport aborts only on its time-out; older web views report that as an AbortError.
+  const name = (cause as { name?: unknown } | undefined)?.name
+  if (name === 'TimeoutError' || name === 'AbortError') return new RequestFailure('timeout', TIMEOUT_TEXT, detail)
+  return new RequestFailure('network', NETWORK_TEXT, detail)
+}
+
+/**
+ * Ends a call that got no reply envelope: the user is told in our words (the toast also closes a
+ * showing loading indicator), the log gets the path, the kind and the detail, and the call fails
+ * with a `RequestFailure`, so the page keeps what the user typed.
+ */
+export function failCall(path: string, error: unknown): Promise<never> {
+  const failure = asFailure(error)
+  if (failure instanceof NotSentError) log.error('[utils/http] nothing sent:', failure.detail)
+  else if (failure.kind === 'offline') log.info('[utils/http] 手机网络异常')
+  else log.error('[utils/http] call failed', { path, code: failure.status ?? failure.kind, message: failure.detail })
+  showToast(failure.message)
+  return Promise.reject(failure)
 }

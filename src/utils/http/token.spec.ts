@@ -33,6 +33,7 @@ describe('decodeClaims', () => {
     ['JSON that is not a record', `a.${btoa('[1,2]')}.c`],
     ['JSON null', `a.${btoa('null')}.c`],
     ['bytes that are not UTF-8', `a.${btoa('{"role":"\xff"}')}.c`],
+    ['an oversized token of good claims', `a.${utf8Base64(JSON.stringify({ role: '2', pad: 'x'.repeat(2 * 1024 * 1024) }))}.c`],
   ])('answers null for %s', (_case, token) => {
     expect(decodeClaims(token)).toBeNull()
   })

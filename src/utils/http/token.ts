@@ -1,5 +1,11 @@
 import type { TokenClaims } from '@/store'
 
+/**
+ * A login token is a few hundred characters. One far longer is damaged or planted, and sending it
+ * on every call would only have the server refuse the oversized header.
+ */
+export const MAX_TOKEN_LENGTH = 8192
+
 /** Standard or URL-safe base64, with or without padding, to bytes; null when it is not base64. */
 function base64Bytes(text: string): Uint8Array | null {
   const std = text.replace(/-/g, '+').replace(/_/g, '/').replace(/=+$/, '')
@@ -21,7 +27,7 @@ function base64Bytes(text: string): Uint8Array | null {
  * UTF-8 rather than read as Latin-1 the way a bare `atob` would.
  */
 export function decodeClaims(token: unknown): TokenClaims | null {
-  if (typeof token !== 'string') return null
+  if (typeof token !== 'string' || token.length > MAX_TOKEN_LENGTH) return null
   const middle = token.split('.')[1]
   if (!middle) return null
   const bytes = base64Bytes(middle)

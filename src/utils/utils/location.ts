@@ -5,6 +5,7 @@ import { isAndroid } from '@/platform/device/os'
 import { appAuthorization, checkPermission, openAppSettings } from '@/platform/device/permissions'
 import { getPosition, isLocationServiceOn } from '@/platform/device/position'
 import { round } from '@/utils/numbers'
+import { log } from '@/platform/log'
 
 const TITLE = '温馨提示'
 export const GPS_TEXT =
@@ -34,7 +35,7 @@ export async function getLocation(): Promise<boolean | undefined> {
     store.LAT_LNG(record())
     return true
   } catch (e) {
-    console.log('[utils/location] 1111', e instanceof Error ? e.message : e)
+    log.info('[utils/location] 1111', e instanceof Error ? e.message : e)
     return false
   }
 }
@@ -70,7 +71,7 @@ export async function location(): Promise<void> {
 export async function judgeCameraPermission(): Promise<boolean> {
   const result = isAndroid() ? true : await checkPermission('CAMERA')
   if (!result) void remindPermissionCamera()
-  console.log('[utils/location] camera permission', result)
+  log.info('[utils/location] camera permission', result)
   return result
 }
 

@@ -3,6 +3,7 @@ import { hideTabBarItem, navigateTo, reLaunch, setTabBarItem, showTabBarItem } f
 import { showModal } from '@/platform/ui'
 import { removeStorage } from '@/platform/device/storage'
 import { isAccountDisabled, isCode, isConsignorRole, isTourist, ReviewState, RoleCode } from '@/utils/codes'
+import { log } from '@/platform/log'
 
 export const LOGIN_PAGE = '/pages/login/login'
 
@@ -44,7 +45,7 @@ export function exit(): void {
   store.EXAMINE_STAT()
   store.IS_BIND_ALIPAY(1)
   removeStorage('token')
-  void reLaunch({ url: LOGIN_PAGE }).catch((e) => console.error('[exit] relaunch failed', e))
+  void reLaunch({ url: LOGIN_PAGE }).catch((e) => log.error('[exit] relaunch failed', e))
 }
 
 const NOT_PASSED = '认证未通过，请重新提交认证信息。'
@@ -67,6 +68,6 @@ export async function isAudit(role: unknown, reviewState: unknown): Promise<bool
   }
   const { confirm } = await showModal({ title: '注意', content: text, confirmText: '去认证', cancelText: '稍后再说' })
   if (!confirm) return true
-  void navigateTo({ url: target }).catch((e) => console.error('[isAudit] navigation failed', e))
+  void navigateTo({ url: target }).catch((e) => log.error('[isAudit] navigation failed', e))
   return false
 }

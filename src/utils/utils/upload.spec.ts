@@ -124,6 +124,7 @@ describe('uploadImgCargo', () => {
   it.each([
     ['a status other than 200', { status: 502, body: 'Bad Gateway' }],
     ['a status-200 body that is not JSON', { status: 200, body: '<html>' }],
+    ['a status-200 record that is not an envelope', { status: 200, body: { foo: 1 } }],
     ['a transport failure', new TypeError('Failed to fetch')],
   ])('on %s: "上传失败", the loading indicator closed, no reply', async (_case, reply) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -167,14 +168,15 @@ describe('uploadImg', () => {
   })
 
   it.each([
-    ['a status other than 200', { status: 404, body: '' }],
-    ['a reply without the address', { body: { code: 400, message: '文件过大', data: null } }],
-  ])('on %s: closes the loading indicator, shows nothing, no reply', async (_case, reply) => {
+    ['a status other than 200', { status: 404, body: '' }, '上传失败'],
+    ['a reply without the address', { body: { code: 400, message: '文件过大', data: null } }, '文件过大'],
+    ['a reply without the address nor a message', { body: { code: 200, message: '', data: {} } }, '上传失败'],
+  ])('on %s: closes the loading indicator, tells why, no reply', async (_case, reply, told) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     server(reply)
     showLoading({ title: '上传中' })
     expect(await pending(uploadImg(picked('b.jpg')))).toBe(false)
-    expect(dialogs().toasts).toEqual([])
-    expect(dialogs().showing).toBeNull()
+    expect(dialogs().toasts).toEqual([told])
+    expect(dialogs().showing).toEqual({ kind: 'toast', title: told })
   })
 })

@@ -4,6 +4,7 @@ import { resolvePickedFile, type PickedFile } from '@/platform/device/files'
 import { encryptLong } from '@/utils/http/encrypt'
 import { renewedTokenHeader, storedToken, storeToken } from '@/utils/http/renewal'
 import type { Fields, ReplyEnvelope } from '@/utils/http/types'
+import { log } from '@/platform/log'
 
 /** One file of an upload entry: a picked file's handle (its local path) or the file itself. */
 export type UploadFile = string | Blob
@@ -30,14 +31,15 @@ const FAILED_TEXT = '上传失败'
 class PartError extends Error {}
 
 /**
- * Ends a failed upload toward the page: the page's loading indicator closes, the user reads
- * "上传失败", and the returned promise never settles, so the page runs neither its success nor its
- * message handling (the pages show their own toast for any reply they receive).
+ * Ends a failed upload toward the page: the page's loading indicator closes, the user reads why
+ * ("上传失败" unless the server said more), and the returned promise never settles, so the page
+ * runs neither its success nor its message handling (the pages show their own toast for any reply
+ * they receive).
  */
-function failed<T>(path: string, reason: string | number, toast: boolean): Promise<T> {
-  console.log('[utils/upload] 上传失败', path, reason)
+function failed<T>(path: string, reason: string | number, text = FAILED_TEXT): Promise<T> {
+  log.info('[utils/upload] 上传失败', path, reason)
   hideLoading()
-  if (toast) showToast(FAILED_TEXT)
+  showToast(text)
   return new Promise<T>(() => undefined)
 }
 
@@ -89,28 +91,28 @@ async function post(path: string, headers: Record<string, string>, body: FormDat
  */
 export async function uploadImgCargo<T = any>(path: string, container: UploadContainer): Promise<ReplyEnvelope<T>> {
   // Only the path and the entry names: the token and the business fields stay out of the log.
-  console.log('[utils/upload] uploadImgCargo', path, [...container.files.keys()])
+  log.info('[utils/upload] uploadImgCargo', path, [...container.files.keys()])
   let body: FormData
   try {
     body = await multipartBody(container)
   } catch (e) {
-    return failed(path, `not sent: ${(e as Error).message}`, true)
+    return failed(path, `not sent: ${(e as Error).message}`)
   }
   let response: Response
   try {
     response = await post(path, { Token: storedToken() ?? '', 'com-id': settings.com_id }, body)
   } catch (e) {
-    return failed(path, (e as Error).message, true)
+    return failed(path, (e as Error).message)
   }
-  if (response.status !== 200) return failed(path, response.status, true)
+  if (response.status !== 200) return failed(path, response.status)
   const renewed = renewedTokenHeader(response.headers)
   if (renewed) storeToken(renewed)
   try {
     const envelope: unknown = await response.json()
-    if (envelope === null || typeof envelope !== 'object') throw new TypeError('not a record')
+    if (envelope === null || typeof envelope !== 'object' || !('code' in envelope)) throw new TypeError('not an envelope')
     return envelope as ReplyEnvelope<T>
   } catch {
-    return failed(path, 'the reply is not JSON', true)
+    return failed(path, 'the reply is not an envelope')
   }
 }
 
@@ -118,33 +120,36 @@ const UPLOADS_FILE = '/kpxapp/user/uploadsFile'
 
 /**
  * Uploads one picture as the part "upload" and answers its address on the server (`data.path`).
- * A failure (a reply without the address included) closes the loading indicator, shows nothing and
- * never settles.
+ * A failure (a reply without the address included) closes the loading indicator, tells the user
+ * and never settles.
  */
 export async function uploadImg(filePath: UploadFile): Promise<string> {
-  console.log('[utils/upload] uploadImg', UPLOADS_FILE)
+  log.info('[utils/upload] uploadImg', UPLOADS_FILE)
   const form = new FormData()
   try {
     appendFile(form, 'upload', await loadFile(filePath, 'upload'))
   } catch (e) {
-    return failed(UPLOADS_FILE, `not sent: ${(e as Error).message}`, false)
+    return failed(UPLOADS_FILE, `not sent: ${(e as Error).message}`)
   }
   let response: Response
   try {
     // The company header goes with every call to the platform, this one included.
     response = await post(UPLOADS_FILE, { token: storedToken() ?? '', 'com-id': settings.com_id }, form)
   } catch (e) {
-    return failed(UPLOADS_FILE, (e as Error).message, false)
+    return failed(UPLOADS_FILE, (e as Error).message)
   }
-  if (response.status !== 200) return failed(UPLOADS_FILE, response.status, false)
+  if (response.status !== 200) return failed(UPLOADS_FILE, response.status)
   let reply: ReplyEnvelope<{ path?: unknown } | null> | null
   try {
     reply = await response.json()
   } catch {
-    return failed(UPLOADS_FILE, 'the reply is not JSON', false)
+    return failed(UPLOADS_FILE, 'the reply is not JSON')
   }
   const address = reply?.data?.path
   // A picture without an address would be saved as an empty picture; the call fails instead.
-  if (typeof address !== 'string' || !address) return failed(UPLOADS_FILE, `no path, code ${reply?.code}`, false)
+  if (typeof address !== 'string' || !address) {
+    const message = reply?.message
+    return failed(UPLOADS_FILE, `no path, code ${reply?.code}`, typeof message === 'string' && message ? message : FAILED_TEXT)
+  }
   return address
 }

@@ -4,6 +4,7 @@ import { settings } from '@/config/env'
 import { onBridgeReady, postToApp } from './bridge'
 import { acceptPickerMessage, pickerAddress } from './mapMessage'
 import { isFrameableAddress, originOf, queryRecord } from './protocol'
+import { log } from '@/platform/log'
 
 const frame = document.getElementById('picker') as HTMLIFrameElement
 // An unset address would resolve to the app's own root, so it counts as no picker at all.
@@ -13,7 +14,7 @@ const pickerOrigin =
 window.addEventListener('load', () => {
   const query = queryRecord(location.search)
   if (!pickerOrigin) {
-    console.error('[local] the map picker address is not set or not a secure address')
+    log.error('[local] the map picker address is not set or not a secure address')
     return
   }
   frame.src = pickerAddress(settings.mapPickerUrl, settings.mapKey, query.lat ?? '', query.lng ?? '', location.origin)

@@ -76,7 +76,7 @@ describe('publishing', () => {
   it.each([
     ['refused with a message', () => ok(null, '合同生成失败').then((r) => ({ ...r, code: 300 })), '合同生成失败'],
     ['refused without one', () => Promise.resolve({ code: 300, message: '', data: null }), CONTRACT_FAILED_TEXT],
-    ['refused with 400', () => Promise.reject(new ReplyRefusal({ code: 400, message: '合同服务维护中', data: null })), '合同服务维护中'],
+    ['refused with 400', () => Promise.reject(new ReplyRefusal({ code: 400, message: '合同服务维护中', data: null }, true)), '合同服务维护中'],
     ['failed offline', () => Promise.reject(new Error('offline')), NETWORK_FAILED_TEXT],
   ])('tells a contract %s after "发布成功", with the source published', async (_case, contract, told) => {
     vi.useFakeTimers()

@@ -8,7 +8,7 @@ import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { openAppSettings } from '@/platform/device/permissions'
 import { useStateStore } from '@/store'
 import { useInFlight } from '@/composables/useInFlight'
-import { failureText, ReplyRefusal, type ReplyEnvelope } from '@/utils/http'
+import { failureText, ReplyRefusal, RequestFailure, type ReplyEnvelope } from '@/utils/http'
 import { isCode, PricingBasis, ReplyCode } from '@/utils/codes'
 import { isOk, okOrToast, replyText } from '@/utils/reply'
 import type { BaseTypeEntry, BaseTypes, CommonAddress, PickedPlace, PlaceSide } from '@/types/consignor'
@@ -26,6 +26,7 @@ import {
   type ChosenTypes,
 } from './form'
 import { checkLimits, checkRelease, quantityRule, releaseRules } from './rules'
+import { log } from '@/platform/log'
 
 export const CHOOSE_LOCATION_PAGE = '/pages/txmap/chooseLocation'
 
@@ -47,7 +48,7 @@ export const NETWORK_FAILED_TEXT = '网络异常，请检查网络后重试'
 /** What is told of a contract call that did not succeed. */
 function contractFailure(outcome: { reply: ReplyEnvelope } | { error: unknown }): string {
   if ('reply' in outcome) return replyText(outcome.reply, CONTRACT_FAILED_TEXT)
-  if (outcome.error instanceof ReplyRefusal) return failureText(outcome.error) || CONTRACT_FAILED_TEXT
+  if (outcome.error instanceof ReplyRefusal || outcome.error instanceof RequestFailure) return failureText(outcome.error) || CONTRACT_FAILED_TEXT
   return NETWORK_FAILED_TEXT
 }
 
@@ -94,7 +95,7 @@ export function usePublishForm(host: PublishHost) {
       const preset = pickers.value.business_type.find((e) => e.desp === DEFAULT_BUSINESS)
       if (preset) chooseBusiness(preset)
     } catch (e) {
-      console.error('[owner] getBase failed', e)
+      log.error('[owner] getBase failed', e)
     }
   }
 
@@ -282,7 +283,7 @@ export function usePublishForm(host: PublishHost) {
         return
       }
     }
-    await navigateTo({ url: withQuery(CHOOSE_LOCATION_PAGE, { curSelKey: side }) }).catch((e) => console.error('[owner] map picker', e))
+    await navigateTo({ url: withQuery(CHOOSE_LOCATION_PAGE, { curSelKey: side }) }).catch((e) => log.error('[owner] map picker', e))
   }
 
   return {
