@@ -2,11 +2,12 @@ import { userSupportApi } from '@/endpoints/userSupportApi'
 import { isAndroid } from '@/platform/device/os'
 import { checkPermission } from '@/platform/device/permissions'
 import { showPermissionPopup } from '@/platform/device/permissionPopup'
-import { makePhoneCall } from '@/platform/device/phone'
+import { dialableNumber, makePhoneCall } from '@/platform/device/phone'
 import { showActionSheet, showToast } from '@/platform/ui'
 import { looseEquals } from '@/utils/compare'
 
 export const NO_HOTLINE = '暂无客服热线！'
+export const INVALID_HOTLINE = '客服电话号码有误，请稍后再试'
 
 /** One entry of the customer-service list. */
 export interface HotlineEntry {
@@ -23,8 +24,12 @@ export async function phoneTap(numbers: readonly string[]): Promise<void> {
     if (chosen !== null && numbers[chosen] !== undefined) await phoneTap([numbers[chosen]])
     return
   }
-  const number = numbers[0] ?? ''
-  if (!number) return
+  if (numbers[0] === undefined || numbers[0] === '') return
+  const number = dialableNumber(numbers[0])
+  if (!number) {
+    showToast(INVALID_HOTLINE)
+    return
+  }
   if (isAndroid() && !(await checkPermission('CALL_PHONE'))) {
     // The popup reports a grant by dialling the remembered number.
     void showPermissionPopup('CALL_PHONE', () => phoneTap([number]))
