@@ -4,7 +4,7 @@ import { findAccountById, onReset } from '../db'
 import { findSource, sources, type SimSource } from '../data/cargo'
 import { ok, refuse } from '../protocol/envelope'
 import type { ControlRoute, KpxRoute } from '../types'
-import { encodeSourceQr } from '../../src/utils/sourceQr'
+import { sourceQrText } from '../protocol/sourceQr'
 
 const DEFAULT_HOTLINES = ['4000000000', '02886000001']
 
@@ -116,7 +116,7 @@ export const control: ControlRoute[] = [
     handler: ({ query }) => {
       const source = query.sid ? findSource(query.sid) : sources.find(inHall)
       if (!source) throw new Error(`no source ${query.sid ?? 'in the hall'}`)
-      return { sid: source.id, sn: source.s_sn, text: encodeSourceQr({ sid: source.id, sn: source.s_sn, time: Date.now() }) }
+      return { sid: source.id, sn: source.s_sn, text: sourceQrText({ sid: source.id, sn: source.s_sn, time: Date.now() }) }
     },
   },
   {
