@@ -79,6 +79,23 @@ describe('launch', () => {
     expect(getStorage('token')).toBeUndefined()
     expect(splashVisible.value).toBe(false)
   })
+
+  it('goes on to the login page and closes the splash when storage refuses every write', async () => {
+    const refused = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    try {
+      launchHandler()
+      await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS)
+      expect(refused).toHaveBeenCalled()
+      expect(topRoute()).toBe('/pages/login/login')
+      expect(splashVisible.value).toBe(false)
+    } finally {
+      refused.mockRestore()
+      warn.mockRestore()
+    }
+  })
 })
 
 describe('show with launch arguments', () => {

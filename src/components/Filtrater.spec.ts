@@ -102,6 +102,18 @@ describe('the assisted filter sheet (type 12)', () => {
     expect(readOnly(w, 'goods_name')).toBe(true)
   })
 
+  it.each([
+    ['keeps rows without a label beside the others', [{ name: '' }, { name: '钢材' }, { name: '' }], ['', '钢材', '']],
+    ['opens the picker when no row has a label', [{ name: '' }, {}], ['', '']],
+  ])('%s', async (_case, rows, shown) => {
+    likeSearch.mockReturnValue(reply(rows) as any)
+    const w = open(12)
+    await typeInto(w, 'goods_name', '钢')
+    await elapse(1000)
+    expect(pickerShown(w)).toBe(true)
+    expect(pickerRows(w)).toEqual(shown)
+  })
+
   it('searches only for the field typed in last', async () => {
     likeSearch.mockReturnValue(reply([]) as any)
     const w = open(12)
@@ -150,6 +162,18 @@ describe('the assisted filter sheet (type 12)', () => {
     expect(pickerRows(w)).toEqual(['王五', '赵六'])
     expect(readOnly(w, 'consignor')).toBe(true)
     expect(readOnly(w, 'loading_addr')).toBe(true)
+  })
+
+  it('a narrowing keeps one unlabelled option among the others', async () => {
+    likeSearch.mockReturnValue(reply(ROWS) as any)
+    matchSearch.mockReturnValue(reply([...ROWS, { ...ROWS[0], unloading_short_name: '' }, { ...ROWS[0], unloading_short_name: '' }]) as any)
+    const w = open(12)
+    await typeInto(w, 'clilentName', '川')
+    await elapse(1000)
+    await w.findAll('.filtrater-picker-row')[0]!.trigger('click')
+    await elapse(300)
+    await field(w, 'unloading_addr').find('[data-icon="arrow"]').trigger('click')
+    expect(pickerRows(w)).toEqual(['双流', '温江', ''])
   })
 
   it('holds back type-ahead while a picker is open and until the picked field has settled', async () => {

@@ -120,6 +120,7 @@ describe('the navigation bar on the driver cargo hall', () => {
   it.each([
     ['a failed scan', null],
     ['a text without ":"', VALID.slice(4)],
+    ['a valid record behind another prefix', `qr:${VALID.slice(4)}`],
     ['a text that is not base64', 'kpx:@@@'],
     ['a record without a sid', 'kpx:' + btoa(encodeURI('{"sn":"S1"}'))],
     ['a record whose sid is not a number', 'kpx:' + btoa(encodeURI('{"sid":"12a"}'))],

@@ -97,6 +97,14 @@ describe('the hotline', () => {
     expect(dialogs().toasts).toEqual(['暂无客服热线！'])
   })
 
+  it.each([['tel:10086;ext=1'], ['10086#1']])('refuses a hotline %s that is no phone number, in Chinese', async (phone) => {
+    setPermission('CALL_PHONE', 'granted')
+    reply(200, { phone: [{ phone }] })
+    await callHotline()
+    expect(dialled()).toEqual([])
+    expect(dialogs().toasts).toEqual(['客服电话号码有误，请稍后再试'])
+  })
+
   it('shows the message of a reply other than 200', async () => {
     reply(300, null, '服务繁忙')
     await callHotline()

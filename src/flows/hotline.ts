@@ -2,13 +2,14 @@ import { userSupportApi } from '@/endpoints/userSupportApi'
 import { isAndroid } from '@/platform/device/os'
 import { checkPermission } from '@/platform/device/permissions'
 import { showPermissionPopup } from '@/platform/device/permissionPopup'
-import { makePhoneCall } from '@/platform/device/phone'
+import { dialableNumber, makePhoneCall } from '@/platform/device/phone'
 import { showActionSheet, showToast } from '@/platform/ui'
 import { okOrToast } from '@/utils/reply'
 import type { HotlineEntry, HotlineList } from '@/types/account'
 import { log } from '@/platform/log'
 
 export const NO_HOTLINE = '暂无客服热线！'
+export const INVALID_HOTLINE = '客服电话号码有误，请稍后再试'
 
 /**
  * Dials from a list of numbers: several open a sheet "客服1", "客服2", …; one is dialled, on Android
@@ -20,8 +21,12 @@ export async function phoneTap(numbers: readonly string[]): Promise<void> {
     if (chosen !== null && numbers[chosen] !== undefined) await phoneTap([numbers[chosen]])
     return
   }
-  const number = numbers[0] ?? ''
-  if (!number) return
+  if (numbers[0] === undefined || numbers[0] === '') return
+  const number = dialableNumber(numbers[0])
+  if (!number) {
+    showToast(INVALID_HOTLINE)
+    return
+  }
   if (isAndroid() && !(await checkPermission('CALL_PHONE'))) {
     // The popup reports a grant by dialling the remembered number.
     void showPermissionPopup('CALL_PHONE', () => phoneTap([number]))

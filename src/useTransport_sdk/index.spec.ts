@@ -89,16 +89,22 @@ describe('trip reporting', () => {
     expect(sdk.scheduledNotes()).toEqual(['W4'])
   })
 
-  it('gives up, and says so, when the plug-in keeps answering "100009"', async () => {
+  it('after the quick re-authorisations keeps repeating a start refused with "100009" at a doubling delay', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     tripPluginControls.forceCode('start', '100009', Infinity)
     sdk.auth()
     await vi.advanceTimersByTimeAsync(LATENCY)
-    sdk.start(note('W5'))
-    await vi.advanceTimersByTimeAsync(20 * (RETRY_DELAY_MS + LATENCY))
-    expect(calls('start')).toHaveLength(MAX_START_RETRIES + 1)
-    expect(calls('auth')).toHaveLength(MAX_START_RETRIES + 1)
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('giving up'))
+    load('W5')
+    const startedAt = [Date.now()]
+    for (let waited = 0; startedAt.length < 8 && waited < 60_000; waited += LATENCY) {
+      await vi.advanceTimersByTimeAsync(LATENCY)
+      if (calls('start').length > startedAt.length) startedAt.push(Date.now())
+    }
+    const gaps = startedAt.slice(1).map((t, i) => t - startedAt[i]! - LATENCY)
+    expect(gaps).toEqual([...Array(MAX_START_RETRIES).fill(RETRY_DELAY_MS), 2000, 4000, 8000, 16000])
+    // One auth before the first start, one before each retry.
+    expect(calls('auth')).toHaveLength(startedAt.length)
+    expect(error).toHaveBeenCalledOnce()
     error.mockRestore()
   })
 

@@ -1,6 +1,7 @@
 import { useStateStore } from '@/store'
 import { getOS } from '@/platform/device/os'
 import { getStorage, removeStorage, setStorage } from '@/platform/device/storage'
+import { showToast } from '@/platform/ui'
 import { tripConfigFor } from './config'
 import { standInTripPlugin } from './plugin'
 import type { SendRecord, ShippingNoteInfo, TripAnswer, TripConfig, TripPlugin } from './types'
@@ -10,8 +11,12 @@ export type * from './types'
 
 /** Delay before a start refused with "100009" is tried again after a new `auth`. */
 export const RETRY_DELAY_MS = 1000
-/** How many re-authorisations a refused start gets before the wrapper gives up. */
+/** How many re-authorisations a refused start gets at the short delay before the delay grows. */
 export const MAX_START_RETRIES = 3
+/** The longest pause between two tries of a start that keeps being refused. */
+export const MAX_RETRY_DELAY_MS = 5 * 60 * 1000
+/** Told to the driver once per start when the short retries are used up. */
+export const START_REFUSED_NOTICE = '行程上报暂未成功，正在自动重试'
 /** The shortest pause between two sends of a note, whatever interval the plug-in answers. */
 export const MIN_SEND_INTERVAL_MS = 1000
 
@@ -83,12 +88,7 @@ export class TransportSdk {
       return
     }
     if (answer.code === REAUTHORISE && started) {
-      if (started.attempt >= MAX_START_RETRIES) {
-        log.error(`[useTransport_sdk] start still refused with ${REAUTHORISE} after ${MAX_START_RETRIES} re-authorisations; giving up`)
-        return
-      }
-      this.auth()
-      setTimeout(() => this.startAttempt(started.info, started.attempt + 1), RETRY_DELAY_MS)
+      this.retryStart(started.info, started.attempt)
       return
     }
     log.info('[useTransport_sdk]', answer.code ?? '', answer.message)
@@ -107,6 +107,31 @@ export class TransportSdk {
   /** Notes with a send waiting (for tests and diagnostics). */
   scheduledNotes(): string[] {
     return [...this.timers.keys()]
+  }
+
+  /**
+   * A start refused with "100009": a few quick re-authorisations, then tries at a doubling delay for
+   * as long as the note runs, so a running trip is never dropped silently. The driver is told once.
+   */
+  private retryStart(info: ShippingNoteInfo, attempt: number): void {
+    if (attempt >= MAX_START_RETRIES) {
+      if (!this.isRunning(info)) {
+        log.info(`[useTransport_sdk] start refused with ${REAUTHORISE}; the note no longer runs, retries end`)
+        return
+      }
+      if (attempt === MAX_START_RETRIES) {
+        log.error(`[useTransport_sdk] start still refused with ${REAUTHORISE} after ${MAX_START_RETRIES} re-authorisations; retrying at a growing delay`)
+        showToast(START_REFUSED_NOTICE)
+      }
+    }
+    this.auth()
+    setTimeout(() => this.startAttempt(info, attempt + 1), retryDelay(attempt))
+  }
+
+  /** Whether the running note (stored, of this driver) is one of the record's notes. */
+  private isRunning(info: ShippingNoteInfo): boolean {
+    const running = this.currentShippingNote()
+    return running !== undefined && info.shippingNoteInfos.some((n) => n.shippingNoteNumber === running)
   }
 
   private startAttempt(info: ShippingNoteInfo, attempt: number): void {
@@ -140,6 +165,12 @@ export class TransportSdk {
       }, Math.max(MIN_SEND_INTERVAL_MS, interval)),
     )
   }
+}
+
+/** The pause before retry `attempt + 1`: the short delay, then doubling up to the longest pause. */
+export function retryDelay(attempt: number): number {
+  if (attempt < MAX_START_RETRIES) return RETRY_DELAY_MS
+  return Math.min(MAX_RETRY_DELAY_MS, RETRY_DELAY_MS * 2 ** (attempt - MAX_START_RETRIES + 1))
 }
 
 let shared: TransportSdk | null = null

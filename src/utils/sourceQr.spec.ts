@@ -20,9 +20,12 @@ describe('source QR text', () => {
     expect(parseSourceQr(text)).toEqual({ sid: 7, sn: '成都 01', time: 1 })
   })
 
-  it('ignores whatever stands before the first ":"', () => {
-    expect(parseSourceQr(`other:${EXAMPLE.slice(4)}`)?.sid).toBe(12)
-    expect(parseSourceQr(`:${EXAMPLE.slice(4)}:trailing`)?.sid).toBe(12)
+  it('reads nothing from a text that does not start with "kpx:", however well its record decodes', () => {
+    const record = EXAMPLE.slice(4)
+    for (const text of [`other:${record}`, `:${record}`, `KPX:${record}`, ` kpx:${record}`, `x:kpx:${record}`, `https://kpx:${record}`]) {
+      expect(parseSourceQr(text)).toBeNull()
+    }
+    expect(parseSourceQr(`${EXAMPLE}:trailing`)?.sid).toBe(12)
   })
 
   it('takes only sid, sn and time from the scanned record', () => {

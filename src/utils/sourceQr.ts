@@ -39,14 +39,14 @@ const own = (record: object, key: string): unknown =>
   Object.prototype.hasOwnProperty.call(record, key) ? (record as Record<string, unknown>)[key] : undefined
 
 /**
- * Reads a scanned text. The piece between the first and the second ":" is decoded (base64, whole-URI
- * percent-decoding, JSON); anything that fails a step, or names no positive whole `sid`, gives null.
- * Only `sid`, `sn` and `time` are taken from the scanned record.
+ * Reads a scanned text. Nothing is read from a text that does not start with "kpx:" (any other
+ * code a driver scans is outside input); then the piece up to the next ":" is decoded (base64,
+ * whole-URI percent-decoding, JSON). Anything that fails a step, or names no positive whole `sid`,
+ * gives null. Only `sid`, `sn` and `time` are taken from the scanned record.
  */
 export function parseSourceQr(text: unknown): SourceQrPayload | null {
-  if (typeof text !== 'string') return null
-  const piece = text.split(':')[1]
-  if (piece === undefined) return null
+  if (typeof text !== 'string' || !text.startsWith(PREFIX)) return null
+  const piece = text.slice(PREFIX.length).split(':')[0]!
   const uri = decodeBase64(piece)
   if (uri === null) return null
   let value: unknown

@@ -94,9 +94,8 @@ export function useAssistedFilter(record: FilterRecord) {
     } catch {
       return
     }
-    options[code] = rowsOf(reply)
-      .map((row) => suggestion(code, row))
-      .filter((o) => o.label !== '')
+    // Rows without a label stay, as repeated ones do: the list mirrors the reply.
+    options[code] = rowsOf(reply).map((row) => suggestion(code, row))
     if (options[code].length > 0) {
       hideKeyboard()
       openPicker(code, options[code], value)
@@ -152,7 +151,7 @@ export function useAssistedFilter(record: FilterRecord) {
     for (const { code: c, key } of SEARCH_FIELDS) {
       options[c] = settledCodes.includes(c)
         ? options[c].filter((o) => o.label === record[key])
-        : firstOfEachLabel(rows.map((row) => narrowed(c, row)).filter((o) => o.label !== ''))
+        : firstOfEachLabel(rows.map((row) => narrowed(c, row)))
       if (!options[c].some((o) => o.label === record[key])) record[key] = ''
     }
     if (code) {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
 import { dialogs } from '@/test-support/dialogs'
@@ -7,7 +7,7 @@ import { tabBar } from '@/platform/pages'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import { setOS } from '@/platform/device/os'
 import { resetStandIns } from '@/platform/device/standIns'
-import { setWechatAnswers, wechatCalls } from '@/platform/device/wechat'
+import { getProviders, installWechatProvider, setWechatAnswers, wechatCalls, wechatLogin, type WechatProvider } from '@/platform/device/wechat'
 import { appControlCalls } from '@/platform/device/appControl'
 import { onPage, reply, stubPage } from './test-support'
 
@@ -151,6 +151,33 @@ describe('WeChat login', () => {
     page = await mountPage('/pages/login/login', { stubs })
     expect(root().querySelector('img.wechat')).toBeNull()
     expect(root().textContent).not.toContain('快捷登录')
+  })
+
+  describe('in a release build', () => {
+    const realWechat: WechatProvider = {
+      login: async () => ({ code: 'c1', authResult: { openid: 'o_real_42' } }),
+      userInfo: async () => ({ openId: 'o_real_42', nickName: '张三', avatarUrl: '' }),
+      launchMiniProgram: async () => {},
+    }
+    beforeEach(() => void vi.stubEnv('MODE', 'production'))
+    afterEach(() => void vi.unstubAllEnvs())
+
+    it('offers no quick login and no stand-in answers without a real provider', async () => {
+      page = await mountPage('/pages/login/login', { stubs })
+      expect(root().querySelector('img.wechat')).toBeNull()
+      expect(root().textContent).not.toContain('快捷登录')
+      expect(await getProviders('share')).toEqual([])
+      await expect(wechatLogin()).rejects.toThrow()
+    })
+
+    it("offers it with the provider a native shell installed, and sends that provider's open id", async () => {
+      installWechatProvider(realWechat)
+      api.loginWxNew.mockResolvedValue(reply(401, null, '未绑定'))
+      page = await mountPage('/pages/login/login', { stubs })
+      await tick()
+      await wechat()
+      expect(api.loginWxNew).toHaveBeenCalledWith({ app_openid: 'o_real_42' })
+    })
   })
 
   it('sends the open id and lands like a password login, without a phone of its own', async () => {

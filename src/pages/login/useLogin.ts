@@ -4,6 +4,7 @@ import { commonApi } from '@/endpoints/commonApi'
 import { navigateTo } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
 import { osName } from '@/platform/device/os'
+import { wechatAvailable } from '@/platform/device/wechat'
 import { appInfo } from '@/config/env'
 import { useStateStore } from '@/store'
 import { landLogin } from '@/flows/loginLanding'
@@ -50,6 +51,8 @@ export function useLogin() {
   const platform = ref('')
   const version = ref('')
   const isAndroid = computed(() => platform.value === 'Android')
+  /** The quick-login row: on Android, and only where WeChat really answers (never a stand-in in a release). */
+  const wechatOffered = computed(() => isAndroid.value && wechatAvailable())
   const versionText = computed(() => (platform.value && version.value ? `当前版本号: ${platform.value} ${version.value}` : ''))
 
   function load(): void {
@@ -111,6 +114,7 @@ export function useLogin() {
     ...agreement,
     platform,
     isAndroid,
+    wechatOffered,
     versionText,
     isDoUpdata,
     new_version,

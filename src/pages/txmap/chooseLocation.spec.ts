@@ -86,8 +86,8 @@ describe('the map location picker', () => {
     expect(store.txAddr).toMatchObject({ lat: 30.657401, lng: 104.065861, province: '四川省', district: '青羊区', address: '四川省成都市青羊区人民南路一段86号', short_name: '天府广场' })
     expect(page.stack.top!.ctx.route.path).toBe('/pages/owner/owner')
     expect(store.curSelKey).toBe('')
-    const unloading = page.wrapper.find('.address-unloading input').element as HTMLInputElement
-    const loading = page.wrapper.find('.address-loading input').element as HTMLInputElement
+    const unloading = page.wrapper.find('.address-unloading textarea').element as HTMLTextAreaElement
+    const loading = page.wrapper.find('.address-loading textarea').element as HTMLTextAreaElement
     expect(unloading.value).toBe('四川省成都市青羊区人民南路一段86号')
     expect(loading.value).toBe('')
     expect(page.wrapper.findAll('.collect')).toHaveLength(1)

@@ -103,6 +103,36 @@ export function appAuthorization(kind: 'location' | 'camera' | 'album'): AppAuth
   return state === 'granted' ? 'authorized' : state === 'denied' ? 'denied' : 'not determined'
 }
 
+/** The part of the browser's Permissions API the stand-in reads. */
+export interface BrowserPermissions {
+  query(descriptor: { name: 'geolocation' }): Promise<{ state: string; onchange: (() => void) | null }>
+}
+
+/**
+ * In a browser the browser is the system: its grant of geolocation is the app's location
+ * permission. Without this the stand-in kept its own "not determined" while the browser had granted
+ * positioning, and the app never positioned. A refusal needs no mirror: positioning then fails.
+ */
+export async function followBrowserGeolocation(permissions: BrowserPermissions | undefined): Promise<void> {
+  if (!permissions?.query) return
+  let status: Awaited<ReturnType<BrowserPermissions['query']>>
+  try {
+    status = await permissions.query({ name: 'geolocation' })
+  } catch {
+    return
+  }
+  const apply = () => {
+    if (status.state === 'granted') setPermission('ACCESS_FINE_LOCATION', 'granted')
+  }
+  apply()
+  status.onchange = apply
+}
+
+// Unit tests steer every permission themselves (happy-dom answers "granted" for everything).
+if (import.meta.env.MODE !== 'test' && typeof navigator !== 'undefined') {
+  void followBrowserGeolocation(navigator.permissions as BrowserPermissions | undefined)
+}
+
 /** The app's page in the phone's settings, where the user switches its permissions. */
 export const appSettings = reactive({ open: false })
 

@@ -13,16 +13,22 @@ describe('dialler', () => {
   it.each([
     ['400-000-0000', '4000000000'],
     ['+86 138 0000 0002', '+8613800000002'],
-    ['10086;javascript:alert(1)', '100861'],
+    ['028 8888-1234', '02888881234'],
+    [4000000000, '4000000000'],
   ])('dials %s as %s', async (input, number) => {
     expect(dialableNumber(input)).toBe(number)
     await makePhoneCall(input)
     expect(phoneCalls.at(-1)).toEqual({ op: 'makePhoneCall', args: [number] })
   })
 
-  it('refuses a number without digits', async () => {
-    await expect(makePhoneCall('call me')).rejects.toThrow('invalid phone number')
-  })
+  it.each(['tel:10086;ext=1', '10086;javascript:alert(1)', '10086,1', '+', '', '86+10086', 'call me', '１００８６', null])(
+    'refuses %j and dials nothing',
+    async (input) => {
+      expect(dialableNumber(input)).toBeNull()
+      await expect(makePhoneCall(input)).rejects.toThrow('invalid phone number')
+      expect(phoneCalls).toEqual([])
+    },
+  )
 })
 
 describe('pickers', () => {

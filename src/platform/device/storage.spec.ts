@@ -1,5 +1,5 @@
-import { expect, it } from 'vitest'
-import { getStorage, setStorage } from './storage'
+import { expect, it, vi } from 'vitest'
+import { clearStorage, getStorage, removeStorage, setStorage } from './storage'
 
 it('reads a damaged value as absent instead of throwing, and keeps typed values', () => {
   localStorage.setItem('user', '{not json')
@@ -9,3 +9,23 @@ it('reads a damaged value as absent instead of throwing, and keeps typed values'
   setStorage('token', 'a.b.c')
   expect(localStorage.getItem('token')).toBe('"a.b.c"')
 })
+
+it.each(['setItem', 'removeItem', 'clear', 'getItem'] as const)(
+  'a store that throws on %s is logged by key, never with the value, and the app goes on',
+  (method) => {
+    const refused = vi.spyOn(localStorage, method).mockImplementation(() => {
+      throw new DOMException('refused', 'SecurityError')
+    })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(() => {
+      setStorage('token', 'secret.token.value')
+      removeStorage('token')
+      clearStorage()
+      getStorage('token')
+    }).not.toThrow()
+    if (method !== 'getItem') expect(warn).toHaveBeenCalledOnce()
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('secret')
+    refused.mockRestore()
+    warn.mockRestore()
+  },
+)

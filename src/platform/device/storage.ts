@@ -1,3 +1,5 @@
+import { log } from '@/platform/log'
+
 /** The driver's name and plate handed to the trip-reporting plug-in. */
 export interface TripDriverProfile {
   driverName: string
@@ -35,7 +37,12 @@ function backend(): Storage | null {
 
 /** A stored value, or undefined when absent or unreadable (a damaged value never throws). */
 export function getStorage<K extends StorageKey>(key: K): StorageSchema[K] | undefined {
-  const raw = backend()?.getItem(key)
+  let raw: string | null | undefined
+  try {
+    raw = backend()?.getItem(key)
+  } catch {
+    return undefined
+  }
   if (raw === null || raw === undefined) return undefined
   try {
     return JSON.parse(raw) as StorageSchema[K]
@@ -44,15 +51,29 @@ export function getStorage<K extends StorageKey>(key: K): StorageSchema[K] | und
   }
 }
 
+/**
+ * Runs a write; a store that refuses it (full, or blocked by the browser) is logged by key only,
+ * never with the value, and the app goes on without it.
+ */
+function write(what: string, action: (store: Storage) => void): void {
+  const store = backend()
+  if (!store) return
+  try {
+    action(store)
+  } catch (e) {
+    log.warn(`[storage] ${what} refused:`, e instanceof Error ? e.name : 'unknown error')
+  }
+}
+
 export function setStorage<K extends StorageKey>(key: K, value: StorageSchema[K]): void {
-  backend()?.setItem(key, JSON.stringify(value))
+  write(`write of "${key}"`, (store) => store.setItem(key, JSON.stringify(value)))
 }
 
 export function removeStorage(key: StorageKey): void {
-  backend()?.removeItem(key)
+  write(`removal of "${key}"`, (store) => store.removeItem(key))
 }
 
 /** Clears everything the app stored (account cancellation). */
 export function clearStorage(): void {
-  backend()?.clear()
+  write('clearing', (store) => store.clear())
 }

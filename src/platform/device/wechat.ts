@@ -9,6 +9,13 @@ export interface WechatUserInfo {
   [field: string]: unknown
 }
 
+/** What a WeChat SDK offers the app: the login service and the mini-program launch of the share service. */
+export interface WechatProvider {
+  login(): Promise<{ code: string; authResult: { openid: string } }>
+  userInfo(): Promise<WechatUserInfo>
+  launchMiniProgram(options: { id: string; path?: string; type?: number }): Promise<void>
+}
+
 const log = callLog()
 export const wechatCalls = log.calls
 
@@ -19,29 +26,63 @@ let userInfoAnswer: 'success' | 'fail' = 'success'
 let launchAnswer: 'success' | 'fail' = 'success'
 let openId = DEFAULT_OPEN_ID
 
-/** The platform's login or share services ("weixin" among them). */
+const standIn: WechatProvider = {
+  async login() {
+    if (loginAnswer === 'fail') throw new Error('login:fail user cancelled')
+    return { code: `sim-code-${Date.now()}`, authResult: { openid: openId } }
+  },
+  async userInfo() {
+    if (userInfoAnswer === 'fail') throw new Error('getUserInfo:fail')
+    return { openId, nickName: '微信用户', avatarUrl: '' }
+  },
+  async launchMiniProgram() {
+    if (launchAnswer === 'fail') throw new Error('launchMiniProgram:fail')
+  },
+}
+
+/** Builds in which the stand-in may answer: it hands every user the same open id. */
+const STAND_IN_MODES = ['development', 'sim', 'test']
+let installed: WechatProvider | null = null
+
+/** A native shell hands over its WeChat SDK here; without one a release build offers no WeChat. */
+export function installWechatProvider(provider: WechatProvider | null): void {
+  installed = provider
+}
+
+function provider(): WechatProvider | null {
+  return installed ?? (STAND_IN_MODES.includes(import.meta.env.MODE) ? standIn : null)
+}
+
+/** Whether WeChat can be used at all: a real provider, or the stand-in of a development or test build. */
+export const wechatAvailable = (): boolean => provider() !== null
+
+function required(): WechatProvider {
+  const p = provider()
+  if (!p) throw new Error('WeChat is not available in this build')
+  return p
+}
+
+/** The platform's login or share services ("weixin" among them when WeChat is available). */
 export async function getProviders(service: 'oauth' | 'share'): Promise<string[]> {
   log.record('getProviders', service)
-  return ['weixin']
+  return wechatAvailable() ? ['weixin'] : []
 }
 
 /** Logs in to WeChat; answers the authorisation code. */
 export async function wechatLogin(): Promise<{ code: string; authResult: { openid: string } }> {
   log.record('login', 'weixin')
-  if (loginAnswer === 'fail') throw new Error('login:fail user cancelled')
-  return { code: `sim-code-${Date.now()}`, authResult: { openid: openId } }
+  return required().login()
 }
 
 export async function wechatUserInfo(): Promise<WechatUserInfo> {
   log.record('getUserInfo', 'weixin')
-  if (userInfoAnswer === 'fail') throw new Error('getUserInfo:fail')
-  return { openId, nickName: '微信用户', avatarUrl: '' }
+  return required().userInfo()
 }
 
 /** Launches a WeChat mini-program through the "weixin" share service. */
 export async function launchMiniProgram(options: { id: string; path?: string; type?: number }): Promise<void> {
   log.record('launchMiniProgram', { ...options })
-  if (launchAnswer === 'fail') throw new Error('launchMiniProgram:fail')
+  return required().launchMiniProgram(options)
 }
 
 export function setWechatAnswers(answers: { login?: 'success' | 'fail'; userInfo?: 'success' | 'fail'; launch?: 'success' | 'fail'; openId?: string }): void {
@@ -54,6 +95,7 @@ export function setWechatAnswers(answers: { login?: 'success' | 'fail'; userInfo
 onStandInReset(() => {
   loginAnswer = userInfoAnswer = launchAnswer = 'success'
   openId = DEFAULT_OPEN_ID
+  installed = null
 })
 
 exposeTestHooks('wechat', { set: setWechatAnswers, calls: () => wechatCalls })

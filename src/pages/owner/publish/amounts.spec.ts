@@ -10,6 +10,10 @@ describe('estimated total', () => {
     ['1.005', '1', 101, '1.01'],
     ['20000', '1000', 2000000000, '20000000.00'],
     ['0.333', '0.15', 5, '0.05'],
+    // Rounding the quantity to thousandths or the price to fen first would lose these.
+    ['2.0004', '1000', 200040, '2000.40'],
+    ['1000', '2.0004', 200040, '2000.40'],
+    ['0.0005', '10', 1, '0.01'],
   ])('%s × %s = %i fen, shown %s', (quantity, price, fen, shown) => {
     expect(estimatedTotalFen(quantity, price)).toBe(fen)
     expect(estimatedTotalText(quantity, price)).toBe(shown)

@@ -1,17 +1,16 @@
 // The publish form's figures: the estimated total and the route distance, exact on decimal digits.
-import { fenToYuanFixed, round, toDecimal, unitToMilli, yuanToFen } from '@/utils/numbers'
+import { fenToYuanFixed, round, toDecimal } from '@/utils/numbers'
 
 /**
- * Quantity × price in whole fen, worked out as thousandths × fen so that no binary fraction
- * creeps in, and rounded half up (1.005 t at 1 元 is 1.01 元). Empty counts as 0; null when
- * either value is no number.
+ * Quantity × price in whole fen, multiplied in decimal from the figures as typed and rounded half
+ * up once at the end (1.005 t at 1 元 is 1.01 元; 2.0004 t at 1000 元 is 2000.40 元). Empty counts
+ * as 0; null when either value is no number.
  */
 export function estimatedTotalFen(quantity: string, price: string): number | null {
-  const q = quantity.trim() === '' ? '0' : quantity
-  const p = price.trim() === '' ? '0' : price
-  if (!toDecimal(q) || !toDecimal(p)) return null
-  const milliFen = toDecimal(unitToMilli(q))!.times(yuanToFen(p))
-  return round(milliFen.div(1000).toString(), 0)
+  const q = toDecimal(quantity.trim() === '' ? '0' : quantity)
+  const p = toDecimal(price.trim() === '' ? '0' : price)
+  if (!q || !p) return null
+  return round(q.times(p).times(100).toString(), 0)
 }
 
 /** The estimated total as the form shows it: yuan with exactly two decimals. */
