@@ -1,4 +1,9 @@
+import type { ListData } from '@/types/consignor'
+import type { ConsignorWaybill, ConsignorWaybillDetail, SourceWaybillsData, WaybillEvaluation } from '@/types/waybill'
 import { get, multipart, post, type Id, type NoFields } from './define'
+
+/** One side's rating of a waybill: `wid` is the waybill id. */
+type EvaluationFields = { wid: Id; comment: string; points: number }
 
 export const commonApi = {
   token: get<NoFields>('/kpxapp/user/refresh'),
@@ -55,15 +60,19 @@ export const commonApi = {
   dispatch: post('/kpxapp/conSource/file'),
   getDispatchDriver: get('/kpxapp/conSource/getDispatchDriver'),
   cargoDispatch: post('/kpxapp/conSource/dispatch'),
-  getWaybills: get('/kpxapp/conSource/getWaybills'),
-  cancelWaybill: post('/kpxapp/conSource/cancelWaybill'),
-  collectAddr: post('/kpxapp/conSource/collectAddr'),
-  collectDriver: post('/kpxapp/conSource/collectDriver'),
+  getWaybills: get<{ sid: Id; limit: number; page: number; stat?: string; dri_name?: string; plate?: string }, SourceWaybillsData>(
+    '/kpxapp/conSource/getWaybills',
+  ),
+  cancelWaybill: post<{ wid: Id }, null>('/kpxapp/conSource/cancelWaybill'),
+  collectAddr: post<{ sid: Id; type: number }, null>('/kpxapp/conSource/collectAddr'),
+  collectDriver: post<{ wid: Id }, null>('/kpxapp/conSource/collectDriver'),
 
-  getWaybill: get('/kpxapp/conWaybill/getWaybill'),
-  getWaybillInfo: get('/kpxapp/conWaybill/getInfo'),
-  getConWaybillEvaInfo: get('/kpxapp/conWaybill/getEvaInfo'),
-  conWaybillEvaluation: post('/kpxapp/conWaybill/evaluation'),
+  getWaybill: get<{ page: number; limit: number; stat: string; dri_name: string; plate: string }, ListData<ConsignorWaybill>>(
+    '/kpxapp/conWaybill/getWaybill',
+  ),
+  getWaybillInfo: get<{ wid: Id }, { info: ConsignorWaybillDetail }>('/kpxapp/conWaybill/getInfo'),
+  getConWaybillEvaInfo: get<{ wid: Id }, WaybillEvaluation>('/kpxapp/conWaybill/getEvaInfo'),
+  conWaybillEvaluation: post<EvaluationFields, null>('/kpxapp/conWaybill/evaluation'),
 
   getDriver: get('/kpxapp/conDriver/getDriver'),
   getSource: get('/kpxapp/conDriver/getSource'),
@@ -115,6 +124,6 @@ export const commonApi = {
   getDriWaybillInsure: get<{ wid: Id }>('/kpxapp/driWaybill/insure'),
   driWaybillInsureEdit: multipart('/kpxapp/driWaybill/insureEdit'),
   getContract: get<{ wid: Id }>('/kpxapp/driWaybill/getContract'),
-  getEvaInfo: get('/kpxapp/driWaybill/getEvaInfo'),
-  evaluation: post('/kpxapp/driWaybill/evaluation'),
+  getEvaInfo: get<{ wid: Id }, WaybillEvaluation>('/kpxapp/driWaybill/getEvaInfo'),
+  evaluation: post<EvaluationFields, null>('/kpxapp/driWaybill/evaluation'),
 }

@@ -54,6 +54,13 @@ export const milliToUnitRounded = (milli: unknown): string => shortest(divided(m
 /** A quantity typed by the user as the whole thousandths the server expects. */
 export const unitToMilli = (value: unknown): number => round(toDecimal(value)?.times(1000).toString(), 0)
 
+/** The freight of a waybill in yuan: fen per unit × thousandths, rounded to two decimals (308.63). */
+export function freightYuan(unitPriceFen: unknown, milli: unknown): string {
+  const price = divided(unitPriceFen, 100)
+  const quantity = divided(milli, 1000)
+  return price && quantity ? shortest(price.times(quantity).toString(), 2) : ''
+}
+
 /** `calculate_type`: 1 per ton, 2 per cubic metre, 3 per vehicle. */
 export function pricingUnit(calculateType: unknown): string {
   switch (String(calculateType)) {
