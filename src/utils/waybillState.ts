@@ -22,6 +22,9 @@ export const canCancel = (stat: unknown): boolean => looseEquals(stat, WaybillSt
 /** A driver that is not yet collected: `ctype` null or absent. */
 export const canCollectDriver = (ctype: unknown): boolean => ctype === null || ctype === undefined
 
+/** The filter sheet of the consignor's waybill lists: driver name and plate. */
+export const WAYBILL_FILTER_TYPE = 21
+
 export interface StateTab {
   title: string
   /** The `stat` filter the tab's list requests send. */

@@ -12,8 +12,6 @@ import type { ConsignorWaybill, WaybillIdEvent } from '@/types/waybill'
 
 export const WAYBILL_TABS = stateTabs('已结算')
 export const WAYBILL_DETAIL_PAGE = '/pages/waybill/orderdetail/orderdetail'
-/** The filter sheet of the consignor's waybill lists: driver name and plate. */
-export const WAYBILL_FILTER_TYPE = 21
 
 export function useWaybill() {
   const tab = ref(0)
