@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { onLoad, useOpenerEvents } from '@/platform/pages'
 import { dialogs } from '@/test-support/dialogs'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
-import { ok, waybillApi, waybillRow, waybillSource, type WaybillApi } from '@/test-support/waybills'
+import { ok, refused, waybillApi, waybillRow, waybillSource, type WaybillApi } from '@/test-support/waybills'
 import { parseSourceQr } from '@/utils/sourceQr'
 import type { FilterRecord } from '@/components/filter/types'
 
@@ -26,11 +26,9 @@ const Detail = defineComponent({
   },
 })
 
-const Opener = defineComponent({ setup: () => () => h('p', 'hall') })
-
 async function openSource(sourceInfo: Record<string, unknown> = { id: 12, s_sn: 'S1' }): Promise<MountedPage> {
   received.length = 0
-  const page = await mountPage('/pages/owner/owner', { component: Opener, stubs: { '/pages/waybill/orderdetail/orderdetail': Detail } })
+  const page = await mountPage('/pages/owner/owner', { component: Detail, stubs: { '/pages/waybill/orderdetail/orderdetail': Detail } })
   const { eventChannel } = await page.stack.navigateTo('/pages/owner/waybillList/waybillList?state=2')
   eventChannel.emit('sourceInfo', { sourceInfo })
   await flushPromises()
@@ -82,7 +80,7 @@ describe('a source’s waybills', () => {
   })
 
   it('toasts a refused list and ends it', async () => {
-    api.current.getWaybills.mockImplementation(() => Promise.resolve({ code: 300, message: '货源不存在', data: null }))
+    api.current.getWaybills.mockImplementation(() => refused('货源不存在') as never)
     const page = await openSource()
     expect(dialogs().toasts).toEqual(['货源不存在'])
     expect(section(page).find('.source-summary .short').text()).toBe('')
