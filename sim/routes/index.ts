@@ -4,6 +4,7 @@ import * as device from './device'
 import * as home from './home'
 import * as homeExtra from './home-extra'
 import * as login from './login'
+import * as waybills from './waybills'
 
 /** Every area of the simulated platform; add a module's import here. */
-export const modules: SimModule[] = [home, homeExtra, login, consignor, device]
+export const modules: SimModule[] = [home, homeExtra, login, consignor, waybills, device]
