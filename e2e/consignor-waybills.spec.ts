@@ -119,7 +119,7 @@ test('a source’s waybills open from the cargo hall and its QR card saves a pic
   expect(read).toBe(text)
 
   // A tap outside the card closes it; the row opens its detail without the evaluation.
-  await page.locator('.qr-overlay').click({ position: { x: 20, y: 20 } })
+  await page.mouse.click(195, 800)
   await expect(page.locator('.qr-card')).toBeHidden()
   await view.locator('.source-waybill').click()
   await expectRoute(page, DETAIL)

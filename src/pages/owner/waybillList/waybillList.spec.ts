@@ -139,10 +139,12 @@ describe('the QR card', () => {
     // 3 px a module, no margin of the page's own.
     expect(Number(code.attributes('width')) % 3).toBe(0)
     expect(page.wrapper.find('.qr-card .title').text()).toBe('VarluneAPP\u2003扫码接单')
+    const popup = page.wrapper.findComponent({ name: 'van-popup' })
     await page.wrapper.find('.qr-card').trigger('click')
-    expect(page.wrapper.find('.qr-overlay').isVisible()).toBe(true)
-    await page.wrapper.find('.qr-overlay').trigger('click')
-    expect(page.wrapper.find('.qr-overlay').attributes('style')).toContain('display: none')
+    expect(popup.props('show')).toBe(true)
+    popup.vm.$emit('clickOverlay')
+    await flushPromises()
+    expect(popup.props('show')).toBe(false)
   })
 
   it('tells the consignor when the picture cannot be saved', async () => {
