@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { readFile } from 'node:fs/promises'
-import { expect, expectRoute, expectToast, openApp, PHONES, test, topPage } from './fixtures'
+import { expect, expectRoute, expectToast, openApp, PHONES, test } from './fixtures'
 
 const TAB = '/pages/waybill/waybill'
 const DETAIL = '/pages/waybill/orderdetail/orderdetail'

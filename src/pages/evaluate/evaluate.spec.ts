@@ -35,8 +35,8 @@ describe('the evaluation page', () => {
   it.each(Object.entries(PAIRS))('state %s loads and submits through its own pair, by the waybill id', async (state, pair) => {
     const page = await openEvaluation(state)
     expect(api.current[pair.load]).toHaveBeenCalledWith({ wid: 4 })
-    expect(mine(page).find('.waybill-no input').element.value).toBe('W2024000004')
-    expect(view(page).find('.panel.received .waybill-no input').element.value).toBe('W2024000004')
+    expect((mine(page).find('.waybill-no input').element as HTMLInputElement).value).toBe('W2024000004')
+    expect((view(page).find('.panel.received .waybill-no input').element as HTMLInputElement).value).toBe('W2024000004')
     await typeComment(page, '准时送达')
     await submitButton(page).trigger('click')
     await flushPromises()
