@@ -78,9 +78,33 @@ export interface SimWaybill {
   consignorId: number
   /** Thousandths given to this driver (one vehicle for per-vehicle sources). */
   num: number
-  /** 1 accepted, 2 loaded, 3 unloaded, … */
+  /** 1 accepted, 2 loaded, 3 unloaded, 16 paid (see `WAYBILL_STAT`). */
   stat: number
   created: number
+  /** What the driver reported at loading and at unloading, once done. */
+  loading?: SimTripReport
+  unloading?: SimTripReport
+  /** Fen paid to the driver. */
+  paid?: number
+  /** Each side's rating of the other on this waybill, once given. */
+  ratings?: { consignor?: SimRating; driver?: SimRating }
+}
+
+/** `stat` of a waybill as the platform moves it on. */
+export const WAYBILL_STAT = { ACCEPTED: 1, LOADED: 2, UNLOADED: 3, PAID: 16 } as const
+
+export interface SimTripReport {
+  /** Unix seconds. */
+  time: number
+  /** Thousandths of the metering unit. */
+  num: number
+  placePic: string
+  notePic: string
+}
+
+export interface SimRating {
+  points: number
+  comment: string
 }
 
 export interface SimAddress {

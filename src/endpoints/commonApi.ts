@@ -12,6 +12,7 @@ import type {
   SourceFrozenState,
 } from '@/types/consignor'
 import type { ListData } from '@/types/list'
+import type { ConsignorWaybill, ConsignorWaybillDetail, SourceWaybillsData, WaybillEvaluation } from '@/types/waybill'
 import { get, multipart, post, type Id, type NoFields } from './define'
 
 /** The filter fields both of the consignor's source lists send. */
@@ -22,6 +23,9 @@ interface SourceListFields {
   limit: number
   page: number
 }
+
+/** One side's rating of a waybill: `wid` is the waybill id. */
+type EvaluationFields = { wid: Id; comment: string; points: number }
 
 export const commonApi = {
   token: get<NoFields, unknown>('/kpxapp/user/refresh'),
@@ -81,15 +85,19 @@ export const commonApi = {
   ),
   /** `did`: the chosen drivers' ids joined by ",". */
   cargoDispatch: post<{ sid: Id; did: string }, unknown>('/kpxapp/conSource/dispatch'),
-  getWaybills: get('/kpxapp/conSource/getWaybills'),
-  cancelWaybill: post('/kpxapp/conSource/cancelWaybill'),
-  collectAddr: post('/kpxapp/conSource/collectAddr'),
-  collectDriver: post('/kpxapp/conSource/collectDriver'),
+  getWaybills: get<{ sid: Id; limit: number; page: number; stat?: string; dri_name?: string; plate?: string }, SourceWaybillsData>(
+    '/kpxapp/conSource/getWaybills',
+  ),
+  cancelWaybill: post<{ wid: Id }, null>('/kpxapp/conSource/cancelWaybill'),
+  collectAddr: post<{ sid: Id; type: number }, null>('/kpxapp/conSource/collectAddr'),
+  collectDriver: post<{ wid: Id }, null>('/kpxapp/conSource/collectDriver'),
 
-  getWaybill: get('/kpxapp/conWaybill/getWaybill'),
-  getWaybillInfo: get('/kpxapp/conWaybill/getInfo'),
-  getConWaybillEvaInfo: get('/kpxapp/conWaybill/getEvaInfo'),
-  conWaybillEvaluation: post('/kpxapp/conWaybill/evaluation'),
+  getWaybill: get<{ page: number; limit: number; stat: string; dri_name: string; plate: string }, ListData<ConsignorWaybill>>(
+    '/kpxapp/conWaybill/getWaybill',
+  ),
+  getWaybillInfo: get<{ wid: Id }, { info: ConsignorWaybillDetail }>('/kpxapp/conWaybill/getInfo'),
+  getConWaybillEvaInfo: get<{ wid: Id }, WaybillEvaluation>('/kpxapp/conWaybill/getEvaInfo'),
+  conWaybillEvaluation: post<EvaluationFields, null>('/kpxapp/conWaybill/evaluation'),
 
   getDriver: get('/kpxapp/conDriver/getDriver'),
   getSource: get('/kpxapp/conDriver/getSource'),
@@ -141,6 +149,6 @@ export const commonApi = {
   getDriWaybillInsure: get<{ wid: Id }>('/kpxapp/driWaybill/insure'),
   driWaybillInsureEdit: multipart('/kpxapp/driWaybill/insureEdit'),
   getContract: get<{ wid: Id }>('/kpxapp/driWaybill/getContract'),
-  getEvaInfo: get('/kpxapp/driWaybill/getEvaInfo'),
-  evaluation: post('/kpxapp/driWaybill/evaluation'),
+  getEvaInfo: get<{ wid: Id }, WaybillEvaluation>('/kpxapp/driWaybill/getEvaInfo'),
+  evaluation: post<EvaluationFields, null>('/kpxapp/driWaybill/evaluation'),
 }

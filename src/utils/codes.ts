@@ -79,12 +79,13 @@ export type PricingBasis = ValueOf<typeof PricingBasis>
 
 /**
  * The unit of a basis: "吨", "方", and "车" for any other basis; no unit while the record carries
- * none (absent, empty or 0), so a missing record never claims one.
+ * none (absent, empty or 0), so a missing record never claims one. The consignor's waybill lists
+ * write the cubic metre "立方".
  */
-export function pricingUnit(basis: unknown): '吨' | '方' | '车' | '' {
+export function pricingUnit(basis: unknown, cubicMetre: '方' | '立方' = '方'): '吨' | '方' | '立方' | '车' | '' {
   if (basis === undefined || basis === null || String(basis).trim() === '' || Number(basis) === 0) return ''
   if (isCode(basis, PricingBasis.perTon)) return '吨'
-  if (isCode(basis, PricingBasis.perCubicMetre)) return '方'
+  if (isCode(basis, PricingBasis.perCubicMetre)) return cubicMetre
   return '车'
 }
 

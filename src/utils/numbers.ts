@@ -53,3 +53,11 @@ export const milliToUnit = (milli: unknown): string => divided(milli, 1000)?.toF
 export const milliToUnitRounded = (milli: unknown): string => shortest(divided(milli, 1000)?.toString(), 3)
 /** A quantity typed by the user as the whole thousandths the server expects. */
 export const unitToMilli = (value: unknown): number => round(toDecimal(value)?.times(1000).toString(), 0)
+
+/** The freight of a waybill in yuan: fen per unit × thousandths, rounded to two decimals (308.63). */
+export function freightYuan(unitPriceFen: unknown, milli: unknown): string {
+  const price = divided(unitPriceFen, 100)
+  const quantity = divided(milli, 1000)
+  return price && quantity ? shortest(price.times(quantity).toString(), 2) : ''
+}
+

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { useStateStore } from '@/store'
 import { dialogs } from '@/test-support/dialogs'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
 import { hallApi, ok, row, type HallApi } from './test-support'
+
+const SourcePage = defineComponent({ render: () => h('p') })
 
 const api = vi.hoisted(() => ({ current: null as unknown as HallApi, location: vi.fn(async () => {}) }))
 vi.mock('@/endpoints/commonApi', () => ({ commonApi: new Proxy({}, { get: (_t, name) => api.current[name as keyof HallApi] }) }))
@@ -31,7 +34,8 @@ const tick = () => (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0) : new Pro
 async function openHall(role: string, examine = '1', gateAnswer: 'confirm' | 'cancel' = 'cancel') {
   loginAs(role, examine)
   dialogs().autoAnswer = gateAnswer
-  const page = await mountPage('/pages/owner/owner')
+  // The source's own page listens for the handed-over row itself; a blank one leaves it to the test.
+  const page = await mountPage('/pages/owner/owner', { stubs: { '/pages/owner/waybillList/waybillList': SourcePage } })
   await tick()
   await flushPromises()
   return page

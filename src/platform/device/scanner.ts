@@ -165,4 +165,9 @@ exposeTestHooks('scanner', {
   queue: queueScan,
   isOpen: () => scannerState.open,
   calls: () => scannerCalls,
+  /** Reads a picture as the album pick does, for journeys that check a saved code. */
+  readPicture: async (picture: Blob) => {
+    const [img] = await Promise.all([loadImage(picture), loadDecoder()])
+    return decodeDrawable(img, img.naturalWidth, img.naturalHeight)
+  },
 })

@@ -1,0 +1,38 @@
+// What the consignor does from a waybill row: cancel it, collect its driver, save a source's place.
+import { commonApi } from '@/endpoints/commonApi'
+import type { Id } from '@/endpoints/define'
+import { showModal, showToast } from '@/platform/ui'
+import { okOrToast } from '@/utils/reply'
+
+export const CANCEL_QUESTION = '客官,确定要取消运单吗'
+export const ADDRESS_SAVED = '收藏成功'
+
+const toastMessage = (message: unknown) => {
+  if (message) showToast(String(message))
+}
+
+/**
+ * Cancels an accepted waybill once the consignor confirms: a cancelled waybill cannot be taken
+ * back, so one stray tap must not end a driver's trip. True when the server cancelled it.
+ */
+export async function cancelWaybill(wid: Id): Promise<boolean> {
+  const { confirm } = await showModal({ title: '提示', content: CANCEL_QUESTION })
+  if (!confirm) return false
+  const reply = await okOrToast(commonApi.cancelWaybill({ wid }))
+  if (!reply) return false
+  toastMessage(reply.message)
+  return true
+}
+
+/** Collects the driver of a waybill. True when the server collected it. */
+export async function collectDriver(wid: Id): Promise<boolean> {
+  const reply = await okOrToast(commonApi.collectDriver({ wid }))
+  if (!reply) return false
+  toastMessage(reply.message)
+  return true
+}
+
+/** Saves a source's loading (1) or unloading (2) place in the consignor's address book. */
+export async function collectAddress(sid: Id, type: number): Promise<void> {
+  if (await okOrToast(commonApi.collectAddr({ sid, type }))) showToast(ADDRESS_SAVED)
+}
