@@ -55,6 +55,8 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.spec.ts', 'sim/**/*.spec.ts', 'scripts/**/*.spec.ts'],
       server: { deps: { inline: ['vant'] } },
       setupFiles: ['src/test-support/setup.ts'],
+      // The first test of a file that mounts a page also pays for its imports; a loaded machine can take seconds.
+      testTimeout: 15_000,
     },
   }
 })
