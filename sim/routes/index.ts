@@ -1,4 +1,5 @@
 import type { SimModule } from '../types'
+import * as certification from './certification'
 import * as consignor from './consignor'
 import * as device from './device'
 import * as driver from './driver'
@@ -7,4 +8,4 @@ import * as home from './home'
 import * as login from './login'
 
 /** Every area of the simulated platform; add a module's import here. */
-export const modules: SimModule[] = [home, login, driver, driverSources, consignor, device]
+export const modules: SimModule[] = [home, login, driver, driverSources, consignor, certification, device]
