@@ -1,3 +1,4 @@
+import type { CertificationPictures, RejectionSet } from '@/types/certification'
 import { get, multipart, post, type Id, type NoFields } from './define'
 
 export const commonApi = {
@@ -8,9 +9,9 @@ export const commonApi = {
   registerNew: post('/kpxapp/user/register'),
   changePsw: post('/kpxapp/user/changePsw'),
 
-  DriverExamPic: get('/kpxapp/driver/examPic'),
-  DriverRejPicBin: get('/kpxapp/driver/rejPicBin'),
-  DriverRejectTemp: get('/kpxapp/driver/tempRejPicBin'),
+  DriverExamPic: get<NoFields, CertificationPictures>('/kpxapp/driver/examPic'),
+  DriverRejPicBin: get<NoFields, RejectionSet>('/kpxapp/driver/rejPicBin'),
+  DriverRejectTemp: get<NoFields, RejectionSet>('/kpxapp/driver/tempRejPicBin'),
   DriverFirExam: multipart('/kpxapp/driver/firExam'),
   DriverMoreExam: multipart('/kpxapp/driver/moreExam'),
   DriverIgnExam: multipart('/kpxapp/driver/ignExam'),
@@ -23,9 +24,9 @@ export const commonApi = {
   consult: post<{ ctype: number; title: string; content: string }>('/kpxapp/driver/consult'),
   getConsultList: get<{ page: number; limit: number }>('/kpxapp/driver/getConsultList'),
 
-  examPic: get('/kpxapp/consignor/examPic'),
-  cargoReject: get('/kpxapp/consignor/rejPic'),
-  cargoRejectTemp: get('/kpxapp/consignor/tempRejPic'),
+  examPic: get<NoFields, CertificationPictures>('/kpxapp/consignor/examPic'),
+  cargoReject: get<NoFields, RejectionSet>('/kpxapp/consignor/rejPic'),
+  cargoRejectTemp: get<NoFields, RejectionSet>('/kpxapp/consignor/tempRejPic'),
   firExam: multipart('/kpxapp/consignor/firExam'),
   moreExam: multipart('/kpxapp/consignor/moreExam'),
   ignExam: multipart('/kpxapp/consignor/ignExam'),

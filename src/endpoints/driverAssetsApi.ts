@@ -1,10 +1,11 @@
+import type { CertificationPictures } from '@/types/certification'
 import { get, post, type Id, type NoFields } from './define'
 
 export const driverAssetsApi = {
   refreshDri: post('/kpxapp/driver/refreshDri'),
   refreshTempDri: get('/kpxapp/driver/refreshTempDri'),
   info: get<NoFields>('/kpxapp/driver/info'),
-  examiningPic: get('/kpxapp/driver/examiningPic'),
+  examiningPic: get<NoFields, CertificationPictures>('/kpxapp/driver/examiningPic'),
   getFacialStat: get<NoFields>('/kpxapp/user/getFacialStat'),
   facialStatChange: post('/kpxapp/user/facialStatChange'),
   payeeList: get<NoFields>('/kpxapp/driver/payeeList'),
