@@ -1,4 +1,5 @@
 import type { SimModule } from '../types'
+import * as certification from './certification'
 import * as consignor from './consignor'
 import * as device from './device'
 import * as driver from './driver'
@@ -8,4 +9,4 @@ import * as login from './login'
 import * as waybills from './waybills'
 
 /** Every area of the simulated platform; add a module's import here. */
-export const modules: SimModule[] = [home, login, driver, driverSources, consignor, waybills, device]
+export const modules: SimModule[] = [home, login, driver, driverSources, consignor, waybills, certification, device]

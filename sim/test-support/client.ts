@@ -3,6 +3,13 @@ import { findAccountByPhone } from '../db'
 import { issueToken } from '../protocol/token'
 import { encryptForSim } from './encryptor'
 
+export interface MultipartFile {
+  field: string
+  name?: string
+  type?: string
+  content?: Buffer | string
+}
+
 /**
  * Calls a simulator in a test as a client of the platform would: fields encrypted into `data`,
  * the company number, and the token of a seeded account when a phone is given. Answers the
@@ -23,6 +30,21 @@ export function platformClient(app: FastifyInstance, comId = '7') {
           headers: { ...headers(phone), 'content-type': 'application/x-www-form-urlencoded' },
         })
         .then((r) => r.json()),
+    /** A multipart upload: the encrypted `data` field, then one part per file. */
+    multipart: (path: string, fields: object, files: MultipartFile[], phone?: string) => {
+      const boundary = `----sim${Date.now()}`
+      const part = (head: string, body: Buffer | string) => Buffer.concat([Buffer.from(`--${boundary}\r\n${head}\r\n\r\n`), Buffer.from(body), Buffer.from('\r\n')])
+      const payload = Buffer.concat([
+        part('Content-Disposition: form-data; name="data"', data(fields)),
+        ...files.map((f) =>
+          part(`Content-Disposition: form-data; name="${f.field}"; filename="${f.name ?? `${f.field}.png`}"\r\nContent-Type: ${f.type ?? 'image/png'}`, f.content ?? 'png'),
+        ),
+        Buffer.from(`--${boundary}--\r\n`),
+      ])
+      return app
+        .inject({ method: 'POST', url: path, payload, headers: { ...headers(phone), 'content-type': `multipart/form-data; boundary=${boundary}` } })
+        .then((r) => r.json())
+    },
     /** The control API under `/__sim`. */
     control: (method: 'GET' | 'POST', path: string, payload?: object) =>
       app.inject({ method, url: `/__sim${path}`, ...(payload ? { payload } : {}) }).then((r) => r.json()),

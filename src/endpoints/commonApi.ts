@@ -13,6 +13,7 @@ import type {
 } from '@/types/consignor'
 import type { ListData } from '@/types/list'
 import type { ConsignorWaybill, ConsignorWaybillDetail, SourceWaybillsData, WaybillEvaluation } from '@/types/waybill'
+import type { CertificationPictures, RejectionSet } from '@/types/certification'
 import { get, multipart, post, type Id, type NoFields } from './define'
 
 /** The filter fields both of the consignor's source lists send. */
@@ -35,9 +36,9 @@ export const commonApi = {
   registerNew: post<{ phone: string; psw: string; again_psw: string; sms_code: string }, unknown>('/kpxapp/user/register'),
   changePsw: post<{ phone: string; psw: string; sms_code: string }, unknown>('/kpxapp/user/changePsw'),
 
-  DriverExamPic: get('/kpxapp/driver/examPic'),
-  DriverRejPicBin: get('/kpxapp/driver/rejPicBin'),
-  DriverRejectTemp: get('/kpxapp/driver/tempRejPicBin'),
+  DriverExamPic: get<NoFields, CertificationPictures>('/kpxapp/driver/examPic'),
+  DriverRejPicBin: get<NoFields, RejectionSet>('/kpxapp/driver/rejPicBin'),
+  DriverRejectTemp: get<NoFields, RejectionSet>('/kpxapp/driver/tempRejPicBin'),
   DriverFirExam: multipart('/kpxapp/driver/firExam'),
   DriverMoreExam: multipart('/kpxapp/driver/moreExam'),
   DriverIgnExam: multipart('/kpxapp/driver/ignExam'),
@@ -50,9 +51,9 @@ export const commonApi = {
   consult: post<{ ctype: number; title: string; content: string }>('/kpxapp/driver/consult'),
   getConsultList: get<{ page: number; limit: number }>('/kpxapp/driver/getConsultList'),
 
-  examPic: get('/kpxapp/consignor/examPic'),
-  cargoReject: get('/kpxapp/consignor/rejPic'),
-  cargoRejectTemp: get('/kpxapp/consignor/tempRejPic'),
+  examPic: get<NoFields, CertificationPictures>('/kpxapp/consignor/examPic'),
+  cargoReject: get<NoFields, RejectionSet>('/kpxapp/consignor/rejPic'),
+  cargoRejectTemp: get<NoFields, RejectionSet>('/kpxapp/consignor/tempRejPic'),
   firExam: multipart('/kpxapp/consignor/firExam'),
   moreExam: multipart('/kpxapp/consignor/moreExam'),
   ignExam: multipart('/kpxapp/consignor/ignExam'),

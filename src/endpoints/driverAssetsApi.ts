@@ -1,11 +1,12 @@
 import type { DriverProfile } from '@/types/account'
+import type { CertificationPictures } from '@/types/certification'
 import { get, post, type Id, type NoFields } from './define'
 
 export const driverAssetsApi = {
   refreshDri: post<{ addr: string }, unknown>('/kpxapp/driver/refreshDri'),
   refreshTempDri: get<NoFields, unknown>('/kpxapp/driver/refreshTempDri'),
   info: get<NoFields, DriverProfile | null>('/kpxapp/driver/info'),
-  examiningPic: get('/kpxapp/driver/examiningPic'),
+  examiningPic: get<NoFields, CertificationPictures>('/kpxapp/driver/examiningPic'),
   getFacialStat: get<NoFields>('/kpxapp/user/getFacialStat'),
   facialStatChange: post('/kpxapp/user/facialStatChange'),
   payeeList: get<NoFields>('/kpxapp/driver/payeeList'),

@@ -122,3 +122,39 @@ export const FilterSheetType = {
   driverCargoHall: 12,
   consignorWaybills: 21,
 } as const
+
+// ---- Certification pictures ------------------------------------------------------------------
+// The bits the certification pages read and send. Driver and consignor sets differ: each side has
+// its own documents, and `reject_pic` marks whole pages (the identity card's two sides share bit 2)
+// while the driver's `update_pic` marks single pictures.
+
+/** `update_pic`: the bit of each driver picture a submission sends anew. */
+export const DriverPictureBit = {
+  icf_pic: 1,
+  icb_pic: 2,
+  dl_pic: 4,
+  vl_pic: 8,
+  dc_pic: 16,
+  tc_pic: 32,
+  pp_pic: 64,
+  tl_pic: 128,
+} as const
+export type DriverPictureKey = keyof typeof DriverPictureBit
+
+/** `reject_pic` of a driver: the document pages the review refused. Bit 1 names no page. */
+export const DriverRejectBit = { idCard: 2, dl: 4, vl: 8, dc: 16, tc: 32, pp: 64, tl: 128 } as const
+export type DriverSectionKey = keyof typeof DriverRejectBit
+/** Only the low eight bits of a driver's `reject_pic` are read. */
+export const DRIVER_REJECT_MASK = 255
+
+/** `reject_pic` of a consignor. Bit 1 names no page. */
+export const ConsignorRejectBit = { idCard: 2, cc: 4, bc: 8 } as const
+export type ConsignorSectionKey = keyof typeof ConsignorRejectBit
+/** Only the low four bits of a consignor's `reject_pic` are read. */
+export const CONSIGNOR_REJECT_MASK = 15
+
+/** `reject_pic` as a whole number: anything else counts as no bits. */
+export function rejectBits(value: unknown, mask: number): number {
+  const n = Number(value)
+  return Number.isInteger(n) && n > 0 ? n & mask : 0
+}

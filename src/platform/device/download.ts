@@ -11,6 +11,8 @@ export interface DownloadProgress {
 
 export interface DownloadOptions {
   url: string
+  /** Request headers sent with the download. */
+  header?: Record<string, string>
   onProgress?: (p: DownloadProgress) => void
 }
 
@@ -41,6 +43,7 @@ export function downloadFile(options: DownloadOptions): Promise<DownloadResult> 
     const xhr = new XMLHttpRequest()
     xhr.open('GET', options.url)
     xhr.responseType = 'blob'
+    for (const [name, value] of Object.entries(options.header ?? {})) xhr.setRequestHeader(name, value)
     xhr.timeout = appInfo.platformTimeoutMs
     xhr.onprogress = (e) => {
       if (!e.lengthComputable || e.total <= 0) return

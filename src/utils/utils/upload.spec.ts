@@ -6,7 +6,7 @@ import { useStateStore } from '@/store'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import { registerPickedFile } from '@/platform/device/files'
 import { showLoading } from '@/platform/ui'
-import { UploadContainer, uploadImg, uploadImgCargo } from './upload'
+import { replyOrFailure, UploadContainer, uploadImg, uploadImgCargo } from './upload'
 
 const decryptor = createDecryptor()
 const realFetch = globalThis.fetch
@@ -178,5 +178,29 @@ describe('uploadImg', () => {
     expect(await pending(uploadImg(picked('b.jpg')))).toBe(false)
     expect(dialogs().toasts).toEqual([told])
     expect(dialogs().showing).toEqual({ kind: 'toast', title: told })
+  })
+})
+
+describe('replyOrFailure', () => {
+  const PATH = '/kpxapp/driver/firExam'
+
+  it('answers the reply of a sent upload, and undefined once the upload failed, so a guard can let go', async () => {
+    server({ body: { code: 400, message: '请上传行驶证', data: null } }, { status: 502 })
+    const container = new UploadContainer()
+    await expect(replyOrFailure(PATH, () => uploadImgCargo(PATH, container))).resolves.toMatchObject({ code: 400 })
+    await expect(replyOrFailure(PATH, () => uploadImgCargo(PATH, container))).resolves.toBeUndefined()
+    expect(dialogs().toasts).toEqual(['上传失败'])
+  })
+
+  it('leaves an upload to another path alone when one fails', async () => {
+    let answer: (r: Response) => void = () => undefined
+    vi.stubGlobal('fetch', (url: string) =>
+      String(url).endsWith(PATH) ? Promise.resolve(new Response('', { status: 500 })) : new Promise<Response>((r) => (answer = r)),
+    )
+    const other = replyOrFailure('/kpxapp/consignor/firExam', () => uploadImgCargo('/kpxapp/consignor/firExam', new UploadContainer()))
+    await expect(replyOrFailure(PATH, () => uploadImgCargo(PATH, new UploadContainer()))).resolves.toBeUndefined()
+    expect(await pending(other)).toBe(false)
+    answer(new Response(JSON.stringify({ code: 200, message: 'ok', data: null })))
+    await expect(other).resolves.toMatchObject({ code: 200 })
   })
 })

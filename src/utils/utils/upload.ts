@@ -40,7 +40,27 @@ function failed<T>(path: string, reason: string | number, text = FAILED_TEXT): P
   log.info('[utils/upload] 上传失败', path, reason)
   hideLoading()
   showToast(text)
+  failureWatchers.get(path)?.forEach((watch) => watch())
   return new Promise<T>(() => undefined)
+}
+
+const failureWatchers = new Map<string, Set<() => void>>()
+
+/**
+ * Sends an upload to `path` and answers its reply, or undefined once that upload has failed (the
+ * user has been told). A page's in-flight guard awaits this, so it lets go after a failure too.
+ */
+export async function replyOrFailure<T>(path: string, send: () => Promise<T>): Promise<T | undefined> {
+  let watch: () => void = () => undefined
+  const failure = new Promise<undefined>((resolve) => (watch = () => resolve(undefined)))
+  const watchers = failureWatchers.get(path) ?? new Set()
+  failureWatchers.set(path, watchers.add(watch))
+  try {
+    return await Promise.race([send(), failure])
+  } finally {
+    watchers.delete(watch)
+    if (!watchers.size) failureWatchers.delete(path)
+  }
 }
 
 async function loadFile(value: unknown, part: string): Promise<PickedFile> {

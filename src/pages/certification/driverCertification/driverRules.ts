@@ -1,0 +1,151 @@
+// What driver certification shows and sends, decided by role × review state × the query `status` ×
+// the rejection set. Each table below reads row by row against the rules it encodes.
+import { DriverPictureBit, DriverRejectBit, isCode, ReviewState, RoleCode, type DriverPictureKey, type DriverSectionKey } from '@/utils/codes'
+
+/** The query `status` of the "我的" tab's two buttons. */
+export const DriverFormStatus = { papers: '1', vehicle: '2' } as const
+export type DriverFormStatus = '' | (typeof DriverFormStatus)[keyof typeof DriverFormStatus]
+
+export const asFormStatus = (value: unknown): DriverFormStatus =>
+  value === DriverFormStatus.papers || value === DriverFormStatus.vehicle ? value : ''
+
+export interface DriverPicture {
+  key: DriverPictureKey
+  label: string
+  /** Asked for when missing, in this order (tl_pic and pp_pic never are). */
+  missing?: string
+}
+
+export interface DriverSection {
+  key: DriverSectionKey
+  title: string
+  /** The vehicle-change form names the permit page in full. */
+  vehicleTitle?: string
+  pictures: DriverPicture[]
+}
+
+/** The seven pages, always in this order. */
+export const DRIVER_SECTIONS: readonly DriverSection[] = [
+  {
+    key: 'idCard',
+    title: '身份证',
+    pictures: [
+      { key: 'icf_pic', label: '*上传身份证人像面', missing: '请上传身份证正面照' },
+      { key: 'icb_pic', label: '*上传身份证国徽面', missing: '请上传身份证国徽照' },
+    ],
+  },
+  { key: 'dl', title: '驾驶证', pictures: [{ key: 'dl_pic', label: '*驾驶证正页和副页一起拍照上传', missing: '请上传驾驶证照' }] },
+  { key: 'vl', title: '行驶证', pictures: [{ key: 'vl_pic', label: '*行驶证正页和副页一起上传', missing: '请上传行驶证照' }] },
+  { key: 'dc', title: '从业资格证', pictures: [{ key: 'dc_pic', label: '*上传从业资格证', missing: '请上传从业资格证照' }] },
+  { key: 'tc', title: '道路运输证', pictures: [{ key: 'tc_pic', label: '*上传车头道路运输证', missing: '请上传道路运输证照' }] },
+  { key: 'tl', title: '道路许可证', vehicleTitle: '道路经营许可证', pictures: [{ key: 'tl_pic', label: '上传道路经营许可证' }] },
+  { key: 'pp', title: '挂车车牌', pictures: [{ key: 'pp_pic', label: '挂车行驶证正页和副页一起拍照上传' }] },
+]
+
+export const ALL_SECTIONS = DRIVER_SECTIONS.map((s) => s.key)
+/** Every picture key, in section order. */
+export const ALL_KEYS: readonly DriverPictureKey[] = DRIVER_SECTIONS.flatMap((s) => s.pictures.map((p) => p.key))
+
+const PAPERS: readonly DriverPictureKey[] = ['icf_pic', 'icb_pic', 'dc_pic', 'dl_pic']
+const VEHICLE: readonly DriverPictureKey[] = ['vl_pic', 'tc_pic', 'tl_pic', 'pp_pic']
+const STATUS_KEYS: Record<DriverFormStatus, readonly DriverPictureKey[]> = { '': [], '1': PAPERS, '2': VEHICLE }
+const STATUS_SECTIONS: Record<DriverFormStatus, readonly DriverSectionKey[]> = {
+  '': ALL_SECTIONS,
+  '1': ['idCard', 'dl', 'dc'],
+  '2': ['vl', 'tc', 'tl', 'pp'],
+}
+
+/** The pictures a submission counts for `update_pic`: the query's group, or all. */
+export const countedKeys = (status: DriverFormStatus) => (STATUS_KEYS[status].length ? STATUS_KEYS[status] : ALL_KEYS)
+/** The current pictures carried into the upload unseen: all outside the query's group. */
+export const carriedKeys = (status: DriverFormStatus) => ALL_KEYS.filter((k) => !STATUS_KEYS[status].includes(k))
+
+/** The two groups the required-picture check knows; tl_pic and pp_pic are in neither. */
+const REQUIRED_GROUP = {
+  papers: ['icf_pic', 'icb_pic', 'dl_pic', 'dc_pic'],
+  vehicle: ['vl_pic', 'tc_pic'],
+} as const satisfies Record<string, readonly DriverPictureKey[]>
+
+/** Which lookup fills the page when it opens. */
+export type DriverLookup = 'none' | 'examining' | 'current' | 'rejectedDriver' | 'rejectedTemporary'
+
+export type DriverSubmitEndpoint =
+  | 'DriverFirExam'
+  | 'DriverTempRejExam'
+  | 'DriverTempTempIgnExam'
+  | 'DriverMoreExam'
+  | 'DriverIgnExam'
+  | 'DriverRejExam'
+
+export interface DriverCase {
+  lookup: DriverLookup
+  /** A certified driver's update form: the query picks its pages. */
+  updateForm: boolean
+  /** Where "提交审核" sends, with whether it carries `update_pic`; or the refusal it shows. */
+  submit: { endpoint: DriverSubmitEndpoint; updatePic: boolean } | { refusal: string }
+}
+
+const STATE_REFUSAL = { refusal: '角色状态有误' }
+const ROLE_REFUSAL = { refusal: '角色有误' }
+const send = (endpoint: DriverSubmitEndpoint, updatePic = false) => ({ endpoint, updatePic })
+
+/** The row of the role and review state, compared as numbers. */
+export function driverCase(role: unknown, review: unknown): DriverCase {
+  const at = (...states: number[]) => isCode(review, ...states)
+  if (isCode(role, RoleCode.tourist)) return { lookup: 'none', updateForm: false, submit: send('DriverFirExam') }
+  if (isCode(role, RoleCode.driver)) {
+    if (at(ReviewState.certified)) return { lookup: 'current', updateForm: true, submit: send('DriverMoreExam', true) }
+    if (at(ReviewState.notPassed)) return { lookup: 'current', updateForm: true, submit: send('DriverIgnExam', true) }
+    if (at(ReviewState.rejected)) return { lookup: 'rejectedDriver', updateForm: false, submit: send('DriverRejExam') }
+    if (at(ReviewState.underReview)) return { lookup: 'examining', updateForm: false, submit: STATE_REFUSAL }
+    return { lookup: 'none', updateForm: false, submit: STATE_REFUSAL }
+  }
+  if (isCode(role, RoleCode.temporaryDriver)) {
+    if (at(ReviewState.notPassed)) return { lookup: 'none', updateForm: false, submit: send('DriverTempTempIgnExam', true) }
+    if (at(ReviewState.rejected)) return { lookup: 'rejectedTemporary', updateForm: false, submit: send('DriverTempRejExam') }
+    if (at(ReviewState.underReview)) return { lookup: 'examining', updateForm: false, submit: STATE_REFUSAL }
+    return { lookup: 'none', updateForm: false, submit: STATE_REFUSAL }
+  }
+  return { lookup: 'none', updateForm: false, submit: ROLE_REFUSAL }
+}
+
+/**
+ * The pages that show. The update form shows the query's group; a rejection shows the refused
+ * pages, and all of them when the set names none (0, or bit 1 alone), since a rejected user must
+ * be able to send something again.
+ */
+export function shownSections(c: DriverCase, status: DriverFormStatus, rejected: number | null): DriverSectionKey[] {
+  if (c.updateForm) return [...STATUS_SECTIONS[status]]
+  if (rejected === null) return [...ALL_SECTIONS]
+  const marked = ALL_SECTIONS.filter((key) => (rejected & DriverRejectBit[key]) !== 0)
+  return marked.length ? marked : [...ALL_SECTIONS]
+}
+
+/** A section's tab title in the form it shows in. */
+export function sectionTitle(section: DriverSection, c: DriverCase, status: DriverFormStatus): string {
+  return c.updateForm && status === DriverFormStatus.vehicle && section.vehicleTitle ? section.vehicleTitle : section.title
+}
+
+/** The pictures "提交审核" asks for, in the order it asks. */
+export function requiredPictures(c: DriverCase, status: DriverFormStatus, shown: readonly DriverSectionKey[]): DriverPicture[] {
+  let groups: Array<keyof typeof REQUIRED_GROUP>
+  if (c.updateForm) {
+    if (!status) return []
+    groups = status === DriverFormStatus.papers ? ['papers'] : ['vehicle']
+  } else {
+    groups = ['papers', 'vehicle']
+  }
+  const wanted = new Set<DriverPictureKey>(groups.flatMap((g) => REQUIRED_GROUP[g]))
+  return DRIVER_SECTIONS.filter((s) => shown.includes(s.key))
+    .flatMap((s) => s.pictures)
+    .filter((p) => wanted.has(p.key))
+}
+
+/** `update_pic`: the bits of the counted pictures whose slot now holds another picture than at load. */
+export function updatePic(
+  status: DriverFormStatus,
+  slots: Readonly<Record<DriverPictureKey, string>>,
+  atLoad: Readonly<Record<DriverPictureKey, string>>,
+): number {
+  return countedKeys(status).reduce((sum, key) => (slots[key] && slots[key] !== atLoad[key] ? sum + DriverPictureBit[key] : sum), 0)
+}

@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useStateStore } from '@/store'
+import { dialogs } from '@/test-support/dialogs'
+import { mountPage, type MountedPage } from '@/test-support/mountPage'
+import { getStorage, setStorage } from '@/platform/device/storage'
+import { PickCancelled } from '@/platform/device/media'
+import { stubPage } from '@/pages/login/test-support'
+import { pickedImage, reply, uploadEndpoint } from '../test-support'
+import { OWNER_SECTIONS } from './ownerRules'
+
+const fake = vi.hoisted(() => ({ api: {} as Record<string, unknown>, choose: vi.fn(), compress: vi.fn() }))
+vi.mock('@/endpoints/commonApi', () => ({ commonApi: new Proxy({}, { get: (_t, name) => fake.api[name as string] }) }))
+vi.mock('@/platform/device/media', async (original) => ({
+  ...(await original<object>()),
+  chooseImage: (o: unknown) => fake.choose(o),
+  compressImage: (o: unknown) => fake.compress(o),
+}))
+
+const PAGE = '/pages/certification/ownerCertification/ownerCertification'
+
+beforeEach(() => {
+  fake.api = {
+    examPic: vi.fn(() => reply(200, { icf_pic: '/pics/icf.png', icb_pic: '', cc_pic: 0, bc_pic: null })),
+    cargoReject: vi.fn(() => reply(200, { reject_pic: 4 })),
+    cargoRejectTemp: vi.fn(() => reply(200, { reject_pic: 8 })),
+  }
+  fake.choose.mockReset()
+  fake.compress.mockReset()
+})
+afterEach(() => vi.useRealTimers())
+
+async function open(role: string, review: string, consented = true) {
+  const store = useStateStore()
+  store.SET_ROLE(role)
+  store.EXAMINE_STAT(review)
+  if (consented) setStorage('chooseImage', true)
+  return mountPage(PAGE, { stubs: { '/pages/user/user': stubPage('我的') } })
+}
+
+const titles = (p: MountedPage) => [...p.element().querySelectorAll('.pager-title')].map((e) => e.textContent!.trim())
+const steps = (p: MountedPage) => [...p.element().querySelectorAll('.steps .step')].map((e) => e.textContent!.trim())
+const slot = (p: MountedPage, key: string) => p.element().querySelector(`[data-picture="${key}"] img`)!.getAttribute('src')
+const button = (p: MountedPage, key: string) => p.element().querySelector<HTMLElement>(`[data-picture="${key}"] .picture-button`)!
+
+async function pickFor(p: MountedPage, key: string, size = 1000) {
+  fake.choose.mockResolvedValueOnce(pickedImage(`${key}.jpg`, size))
+  button(p, key).click()
+  await flushPromises()
+}
+async function tapSubmit(p: MountedPage) {
+  p.element().querySelector<HTMLElement>('.step.submit')!.click()
+  await flushPromises()
+}
+
+describe('the album consent', () => {
+  it('asks first, records nothing on cancel, and records it only when confirmed', async () => {
+    const page = await open('1', '1', false)
+    dialogs().autoAnswer = 'cancel'
+    button(page, 'icf_pic').click()
+    await flushPromises()
+    expect(dialogs().modals.map((m) => m.title)).toEqual(['拍摄、相册权限说明'])
+    expect(fake.choose).not.toHaveBeenCalled()
+    expect(getStorage('chooseImage')).toBeUndefined()
+    dialogs().autoAnswer = 'confirm'
+    fake.choose.mockRejectedValueOnce(new PickCancelled())
+    button(page, 'icf_pic').click()
+    await flushPromises()
+    expect(getStorage('chooseImage')).toBe(true)
+    await pickFor(page, 'icb_pic')
+    expect(dialogs().modals).toHaveLength(2)
+    expect(button(page, 'icb_pic').textContent!.trim()).toBe('重新上传')
+  })
+})
+
+describe('pages by role, review state and rejection set', () => {
+  it.each([
+    // role, review, pages, steps on the first page
+    ['1', '1', ['身份证', '营业执照', '开户许可证'], ['下一步']],
+    ['3', '4', ['营业执照'], ['提交审核']],
+    ['5', '4', ['开户许可证'], ['提交审核']],
+  ])('role %s at review %s', async (role, review, pages, buttons) => {
+    const page = await open(role, review)
+    expect(titles(page)).toEqual(pages)
+    expect(steps(page).slice(0, buttons.length)).toEqual(buttons)
+  })
+
+  it.each([[0], [1], [17]])('shows every page for a rejection set of %i, which names none', async (bits) => {
+    fake.api.cargoReject = vi.fn(() => reply(200, { reject_pic: bits }))
+    const page = await open('3', '4')
+    expect(titles(page)).toEqual(['身份证', '营业执照', '开户许可证'])
+  })
+
+  it('shows the current pictures where the server has them and the first pictures elsewhere', async () => {
+    const page = await open('3', '1')
+    expect(slot(page, 'icf_pic')).toBe('/pics/icf.png')
+    expect(slot(page, 'icb_pic')).toBe(OWNER_SECTIONS[0]!.pictures[1]!.first)
+    expect(slot(page, 'cc_pic')).toBe(OWNER_SECTIONS[1]!.pictures[0]!.first)
+  })
+
+  it('lets a failed lookup be tried again', async () => {
+    fake.api.examPic = vi.fn().mockRejectedValueOnce(new Error('timeout')).mockImplementation(() => reply(200, {}))
+    const page = await open('3', '1')
+    expect(page.element().textContent).toContain('证件信息加载失败')
+    ;(page.element().querySelector('.load-retry') as HTMLElement).click()
+    await flushPromises()
+    expect(titles(page)).toHaveLength(3)
+  })
+})
+
+describe('submission', () => {
+  it('sends moreExam with only the pictures picked here, then switches to "我的" at once', async () => {
+    const more = uploadEndpoint('/kpxapp/consignor/moreExam', () => reply(200, null, '提交成功'))
+    fake.api.moreExam = more.fn
+    vi.useFakeTimers()
+    const page = await open('3', '1')
+    await pickFor(page, 'cc_pic')
+    page.wrapper.findComponent({ name: 'DocumentPager' }).vm.$emit('submit')
+    await flushPromises()
+    expect(more.sent).toEqual([{ cc_pic: expect.any(String) }])
+    expect(dialogs().toasts).toEqual(['提交成功'])
+    expect(page.stack.top!.ctx.route.path).toBe('/pages/user/user')
+  })
+
+  it.each([
+    // role, review, rejection set, picks, toast, endpoint sent to
+    ['5', '4', 8, [], '请上传开户许可证', null],
+    ['5', '4', 8, ['bc_pic'], '提交成功', 'tempRejExam'],
+    ['3', '4', 4, [], '请上传营业执照', null],
+    ['1', '1', null, ['icf_pic', 'icb_pic'], '请上传营业执照', null],
+    ['5', '3', null, ['icf_pic', 'icb_pic', 'cc_pic'], '提交成功', 'tempIgnExam'],
+    ['5', '1', null, [], '角色状态有误', null],
+    ['2', '1', null, [], '角色状态有误', null],
+  ] as const)('role %s at review %s, rejected %s, picked %j: %s', async (role, review, bits, picks, toast, endpoint) => {
+    const calls: Record<string, ReturnType<typeof uploadEndpoint>> = {}
+    for (const name of ['firExam', 'tempRejExam', 'tempIgnExam', 'moreExam', 'ignExam', 'rejExam']) {
+      calls[name] = uploadEndpoint(`/kpxapp/consignor/${name}`, () => reply(200, null, '提交成功'))
+      fake.api[name] = calls[name].fn
+    }
+    if (bits !== null) fake.api.cargoRejectTemp = fake.api.cargoReject = vi.fn(() => reply(200, { reject_pic: bits }))
+    const page = await open(role, review)
+    for (const key of picks) await pickFor(page, key)
+    page.wrapper.findComponent({ name: 'DocumentPager' }).vm.$emit('submit')
+    await flushPromises()
+    expect(dialogs().toasts).toEqual([toast])
+    const sentTo = Object.entries(calls).filter(([, c]) => c.sent.length).map(([name]) => name)
+    expect(sentTo).toEqual(endpoint ? [endpoint] : [])
+  })
+
+  it('compresses a picture over 1 MiB at quality 60 to 20 %', async () => {
+    fake.compress.mockResolvedValue({ tempFilePath: 'picked:small' })
+    const page = await open('1', '1')
+    await pickFor(page, 'icf_pic', 1048577)
+    expect(fake.compress).toHaveBeenCalledWith(expect.objectContaining({ quality: 60, width: '20%', height: '20%' }))
+    expect(slot(page, 'icf_pic')).toBe('picked:small')
+  })
+
+  it('closes the waiting indicator 500 ms after a refusal and keeps the picks', async () => {
+    const rej = uploadEndpoint('/kpxapp/consignor/rejExam', () => reply(400, null, '营业执照已过期'))
+    fake.api.rejExam = rej.fn
+    vi.useFakeTimers()
+    const page = await open('3', '4')
+    await pickFor(page, 'cc_pic')
+    await tapSubmit(page)
+    expect(dialogs().toasts).toEqual(['营业执照已过期'])
+    await vi.advanceTimersByTimeAsync(500)
+    await tapSubmit(page)
+    expect(rej.sent).toHaveLength(2)
+  })
+})
