@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxToCssVar } from './scripts/postcss-rpx.ts'
 import { ensureKeyPair } from './sim/keys.ts'
 import { assertProductionSettings } from './scripts/settingsGuard.ts'
+import { iconFontFile } from './scripts/build/iconFontFile.ts'
 
 const SIM_PORT = Number(process.env.SIM_PORT ?? 5310)
 
@@ -27,11 +28,13 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), settingsGuard(mode, env)],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), settingsGuard(mode, env), iconFontFile(process.cwd())],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxToCssVar()] } },
     optimizeDeps: { include: ['vant/es'] },
     build: {
+      // Read by `npm run size` to tell what each start fetches.
+      manifest: true,
       rollupOptions: {
         input: {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),
