@@ -8,6 +8,8 @@ import { rpxToCssVar } from './scripts/postcss-rpx.ts'
 import { ensureKeyPair } from './sim/keys.ts'
 import { assertProductionSettings } from './scripts/settingsGuard.ts'
 import { iconFontFile } from './scripts/build/iconFontFile.ts'
+import { contentPolicyPlugin } from './scripts/build/contentPolicy.ts'
+import { compression } from 'vite-plugin-compression2'
 
 const SIM_PORT = Number(process.env.SIM_PORT ?? 5310)
 
@@ -28,7 +30,15 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), settingsGuard(mode, env), iconFontFile(process.cwd())],
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false }),
+      settingsGuard(mode, env),
+      iconFontFile(process.cwd()),
+      contentPolicyPlugin(env),
+      // Brotli and gzip copies beside each asset, for a host that serves them as they are.
+      compression({ algorithms: ['brotliCompress', 'gzip'], exclude: [/\.vite\//], logLevel: 'silent' }),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxToCssVar()] } },
     optimizeDeps: { include: ['vant/es'] },
