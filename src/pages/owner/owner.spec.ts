@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useStateStore } from '@/store'
 import { dialogs } from '@/test-support/dialogs'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
-import { hallApi, ok, row, type HallApi } from './test-support'
+import { hallApi, loadHallParts, ok, row, type HallApi } from './test-support'
+
+beforeAll(loadHallParts)
 
 const api = vi.hoisted(() => ({ current: null as unknown as HallApi, location: vi.fn(async () => {}) }))
 vi.mock('@/endpoints/commonApi', () => ({ commonApi: new Proxy({}, { get: (_t, name) => api.current[name as keyof HallApi] }) }))
