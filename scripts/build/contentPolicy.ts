@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 
-// Settings whose addresses the app frames: the map picker, the hosted agreements and any face
-// provider's page. Each one's origin joins frame-src; an address on the app's own origin needs none.
-const FRAMED_SETTINGS = ['VITE_MAP_PICKER_URL', 'VITE_SERVICE_AGREEMENT_URL', 'VITE_PRIVACY_POLICY_URL', 'VITE_FACE_PROVIDER_URL'] as const
+// Settings whose addresses the app frames (the map picker, the hosted agreements; a provider's page
+// joins here with its setting). Each one's origin joins frame-src; the app's own origin needs none.
+const FRAMED_SETTINGS = ['VITE_MAP_PICKER_URL', 'VITE_SERVICE_AGREEMENT_URL', 'VITE_PRIVACY_POLICY_URL'] as const
 // Settings whose addresses the app fetches.
 const FETCHED_SETTINGS = ['VITE_BASE_API', 'VITE_GEOCODER_URL'] as const
 // The pages that frame a document by its address (any secure one), as the document viewer does.
