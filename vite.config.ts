@@ -7,6 +7,9 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxToCssVar } from './scripts/postcss-rpx.ts'
 import { ensureKeyPair } from './sim/keys.ts'
 import { assertProductionSettings, assertWebBuildSettings } from './scripts/settingsGuard.ts'
+import { iconFontFile } from './scripts/build/iconFontFile.ts'
+import { contentPolicyPlugin } from './scripts/build/contentPolicy.ts'
+import { compression } from 'vite-plugin-compression2'
 
 const SIM_PORT = Number(process.env.SIM_PORT ?? 5310)
 
@@ -28,11 +31,21 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), settingsGuard(mode, env)],
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false }),
+      settingsGuard(mode, env),
+      iconFontFile(process.cwd()),
+      contentPolicyPlugin(env),
+      // Brotli and gzip copies beside each asset, for a host that serves them as they are.
+      compression({ algorithms: ['brotliCompress', 'gzip'], exclude: [/\.vite\//], logLevel: 'silent' }),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxToCssVar()] } },
     optimizeDeps: { include: ['vant/es'] },
     build: {
+      // Read by `npm run size` to tell what each start fetches.
+      manifest: true,
       rollupOptions: {
         input: {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { DEMO_PHONES, findAccountByPhone, resetAll } from './db'
@@ -210,5 +211,33 @@ describe('serving the app', () => {
     }
     const without = await app.inject({ method: 'GET', url: '/pages/index/index' })
     expect([without.statusCode, without.body]).toEqual([404, expect.stringContaining('npm run build:sim')])
+  })
+
+  it('sends the compressed copy the browser takes, hashed assets cached for good, pages fresh, framing by itself only', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'varlune-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    const script = 'console.log("varlune")'.repeat(50)
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Varlune</title>')
+    writeFileSync(join(dist, 'assets', 'main-Ab12Cd34.js'), script)
+    writeFileSync(join(dist, 'assets', 'main-Ab12Cd34.js.br'), brotliCompressSync(script))
+    const withApp = await createSim({ distDir: dist })
+    try {
+      const brotli = await withApp.inject({ method: 'GET', url: '/assets/main-Ab12Cd34.js', headers: { 'accept-encoding': 'br, gzip' } })
+      expect(brotli.headers).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'public, max-age=31536000, immutable' })
+      expect(brotli.headers['content-type']).toContain('javascript')
+      expect(brotliDecompressSync(brotli.rawPayload).toString()).toBe(script)
+      const plain = await withApp.inject({ method: 'GET', url: '/assets/main-Ab12Cd34.js', headers: { 'accept-encoding': 'identity' } })
+      expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, script])
+      for (const url of ['/', '/index.html']) {
+        const page = await withApp.inject({ method: 'GET', url })
+        expect(page.headers).toMatchObject({
+          'cache-control': 'no-cache',
+          'x-frame-options': 'SAMEORIGIN',
+          'content-security-policy': "frame-ancestors 'self'",
+        })
+      }
+    } finally {
+      await withApp.close()
+    }
   })
 })

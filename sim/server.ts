@@ -142,6 +142,19 @@ const coreControls: ControlRoute[] = [
 
 const API_PREFIXES = ['/kpxapp/', '/__sim/', '/sim-assets/']
 
+// The build names its assets by their content (`name-HASH.ext`), so they never change under a name.
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.(br|gz))?$/
+const ONE_YEAR_S = 365 * 24 * 60 * 60
+
+/** Headers of the app's own files: caching by kind, and no framing by another origin. */
+function appHeaders(reply: FastifyReply, path: string): void {
+  reply.header('Cache-Control', HASHED_ASSET.test(path) ? `public, max-age=${ONE_YEAR_S}, immutable` : 'no-cache')
+  // The app frames its own bridge pages; no other origin may frame it.
+  reply.header('Content-Security-Policy', "frame-ancestors 'self'")
+  reply.header('X-Frame-Options', 'SAMEORIGIN')
+  reply.header('X-Content-Type-Options', 'nosniff')
+}
+
 /** The simulated platform: its API, the test controls, hosted stand-in pages and the built app. */
 export async function createSim(options: SimOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false })
@@ -167,7 +180,18 @@ export async function createSim(options: SimOptions = {}): Promise<FastifyInstan
 
   const distDir = options.distDir ?? join(ROOT, 'dist')
   const hasApp = existsSync(join(distDir, 'index.html'))
-  if (hasApp) await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false, index: ['index.html'] })
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+      // The build writes .br and .gz copies beside each asset; the smallest the browser takes is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: appHeaders,
+    })
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]!

@@ -5,7 +5,7 @@ import App from './App.vue'
 import { configurePages } from '@/platform/pages'
 import { installBrowserHistory } from '@/platform/pages/browserHistory'
 import { setDialogDriver } from '@/platform/ui'
-import { vantDriver } from '@/platform/ui/vantDriver'
+import { preloadOverlays, vantDriver } from '@/platform/ui/vantDriver'
 import { onAppHide, onAppShow, onLaunch, startApp, watchPageVisibility } from '@/platform/app'
 import { loadPage } from '@/pages/registry'
 import { installRequestLayer } from '@/utils/http'
@@ -24,3 +24,4 @@ onLaunch(launchHandler)
 onAppShow(showHandler)
 onAppHide(hideHandler)
 void startApp()
+preloadOverlays()

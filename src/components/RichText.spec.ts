@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
 import { filterStyle, sanitizeRichText } from '@/utils/richText'
@@ -33,5 +33,17 @@ describe('rich text', () => {
     expect(wrapper.find('img').exists()).toBe(false)
     expect(wrapper.find('b').exists()).toBe(false)
     expect(wrapper.text()).toBe('<b onmouseover=x>证件</b>:<img src=x onerror=alert(1)>')
+  })
+
+  it('shows the text alone until the sanitiser has loaded, then the allowed markup', async () => {
+    vi.resetModules()
+    const { default: FreshRichText } = await import('./RichText.vue')
+    const wrapper = mount(FreshRichText, { props: { html: '<span style="color: red">到期</span><img src=x onerror="alert(1)">' } })
+    expect(wrapper.find('span').exists()).toBe(false)
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.text()).toBe('到期')
+    await vi.waitFor(() => expect(wrapper.find('span').exists()).toBe(true))
+    expect(wrapper.html()).toContain('<span style="color: red">到期</span>')
+    expect(wrapper.find('img').exists()).toBe(false)
   })
 })

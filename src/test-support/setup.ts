@@ -1,8 +1,14 @@
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeAll, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { resetTabBar } from '@/platform/pages'
+import { loadPullRefreshFrame } from '@/platform/pages/pullRefresh'
+import { loadSanitizer } from '@/components/sanitizer'
 import { installFakeDialogs } from './dialogs'
 import { unmountPages } from './mountPage'
+
+// What the app loads on first use is there from the start, so that a test waits on its page and not
+// on a module transform.
+beforeAll(() => Promise.all([loadPullRefreshFrame(), loadSanitizer()]))
 
 // Every test starts with a fresh store, tab bar, storage and recorded dialogs.
 beforeEach(() => {

@@ -184,8 +184,8 @@ describe('the home tab task and banners', () => {
 
   it.each([
     ['one banner', { pic: ['/b/only.png'] }, '/b/only.png'],
-    ['no banner', { pic: [] }, 'banner.png'],
-    ['a pic that is not a list', { pic: 'x' }, 'banner.png'],
+    ['no banner', { pic: [] }, 'banner.webp'],
+    ['a pic that is not a list', { pic: 'x' }, 'banner.webp'],
   ])('shows %s as a single image', async (_case, data, src) => {
     api.userBanner.mockImplementation(() => ok(data))
     const page = await openHome()

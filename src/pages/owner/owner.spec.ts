@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { useStateStore } from '@/store'
 import { dialogs } from '@/test-support/dialogs'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
-import { hallApi, ok, row, type HallApi } from './test-support'
+import { hallApi, loadHallParts, ok, row, type HallApi } from './test-support'
+
+beforeAll(loadHallParts)
 
 const SourcePage = defineComponent({ render: () => h('p') })
 

@@ -1,12 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import { useStateStore } from '@/store'
 import { dialogs } from '@/test-support/dialogs'
 import { mountPage } from '@/test-support/mountPage'
-import { hallApi, type HallApi } from '@/pages/owner/test-support'
+import { hallApi, loadHallParts, type HallApi } from '@/pages/owner/test-support'
 import { geocoderResult } from './geocoder'
+
+beforeAll(loadHallParts)
 
 const api = vi.hoisted(() => ({ current: null as unknown as HallApi }))
 vi.mock('@/endpoints/commonApi', () => ({ commonApi: new Proxy({}, { get: (_t, name) => api.current[name as keyof HallApi] }) }))

@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import { isAndroid } from './os'
 import { permissionState, requestPermission } from './permissions'
 import { callLog, onStandInReset } from './standIns'
@@ -83,11 +82,18 @@ function browserPosition(highAccuracy: boolean): Promise<{ lng: number; lat: num
       reject(new PositionError('getLocation:fail no positioning service'))
       return
     }
+    // The browser answers WGS-84; the app and the map service work in GCJ-02. The converter
+    // loads with the first position, as most starts never position.
+    const converter = import('gcoord')
+    converter.catch(() => undefined)
     navigator.geolocation.getCurrentPosition(
       ({ coords }) => {
-        // The browser answers WGS-84; the app and the map service work in GCJ-02.
-        const [lng, lat] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02)
-        resolve({ lng, lat })
+        converter
+          .then(({ default: gcoord }) => {
+            const [lng, lat] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02)
+            resolve({ lng, lat })
+          })
+          .catch(() => reject(new PositionError('getLocation:fail converter not loaded')))
       },
       (e) => reject(new PositionError(`getLocation:fail ${e.message}`)),
       { enableHighAccuracy: highAccuracy, timeout: 10000, maximumAge: 0 },

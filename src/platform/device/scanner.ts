@@ -37,18 +37,39 @@ let host: HTMLElement | null = null
 // Pictures are read at most this wide: enough for a code, quick enough for every frame.
 const MAX_SIDE = 800
 
-// The decoder is large and only the scanner needs it, so it loads when a scan starts.
-let jsQR: (typeof import('jsqr'))['default'] | null = null
+// Only the scanner needs the decoder, so it loads when a scan starts.
+let decodeQR: (typeof import('qr/decode.js'))['default'] | null = null
 let decoderLoading: Promise<unknown> | null = null
 
 export function loadDecoder(): Promise<unknown> {
-  decoderLoading ??= import('jsqr').then((m) => (jsQR = m.default))
+  decoderLoading ??= import('qr/decode.js').then((m) => (decodeQR = m.default))
   return decoderLoading
+}
+
+/** Light modules on dark, as some printed codes come. */
+function inverted(data: Uint8ClampedArray): Uint8ClampedArray {
+  const out = new Uint8ClampedArray(data.length)
+  for (let i = 0; i < data.length; i += 4) {
+    out[i] = 255 - data[i]!
+    out[i + 1] = 255 - data[i + 1]!
+    out[i + 2] = 255 - data[i + 2]!
+    out[i + 3] = data[i + 3]!
+  }
+  return out
+}
+
+function decodeOnce(data: Uint8ClampedArray, width: number, height: number): string | null {
+  try {
+    // The decoder throws when it finds no code.
+    return decodeQR?.({ data, width, height }, { format: 'RGBA' }) ?? null
+  } catch {
+    return null
+  }
 }
 
 /** Finds a QR code in the pixels of a picture or a camera frame (none until the decoder is loaded). */
 export function decodePixels(data: Uint8ClampedArray, width: number, height: number): string | null {
-  return jsQR?.(data, width, height, { inversionAttempts: 'attemptBoth' })?.data ?? null
+  return decodeOnce(data, width, height) ?? decodeOnce(inverted(data), width, height)
 }
 
 /** Draws an image source on a canvas and looks for a QR code in it. */

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { RouteRecord } from '@/config/routes'
 import { PageStack, type NavigateOptions, type PageEntry, type PageLoader } from './stack'
+import { loadPullRefreshFrame } from './pullRefresh'
 
 export * from './context'
 export * from './tabBar'
@@ -24,7 +25,10 @@ export function configurePages(options: {
 }): PageStack {
   loader = options.loader
   onCreated = options.onCreated ?? (() => {})
-  current = new PageStack((route) => loader(route), (entry) => onCreated(entry))
+  // A page whose route offers pull-down opens once the gesture's frame is there as well.
+  const load = (route: RouteRecord) =>
+    route.pullDownRefresh ? Promise.all([loader(route), loadPullRefreshFrame()]).then(([component]) => component) : loader(route)
+  current = new PageStack(load, (entry) => onCreated(entry))
   return current
 }
 

@@ -1,28 +1,52 @@
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import { layerState } from './layerState'
 import type { DialogDriver } from './types'
 
 /** Keeps the UI kit's overlays inside the phone frame. */
 const TELEPORT = '#app-frame'
 
+type Overlays = typeof import('./vantOverlays')
+
+let overlays: Promise<Overlays> | null = null
+
+// Every call waits on the same promise, so toasts and their closing keep the order they were asked in.
+function withOverlays<T>(use: (kit: Overlays) => T): Promise<T> {
+  overlays ??= import('./vantOverlays').catch((e: unknown) => {
+    // A failed fetch (offline at first use) is tried again by the next dialog.
+    overlays = null
+    throw e
+  })
+  return overlays.then(use)
+}
+
+/**
+ * Fetches the overlays once the first screen is up, so that a message on a network that drops
+ * later still shows.
+ */
+export function preloadOverlays(): void {
+  const load = () => void withOverlays(() => undefined).catch(() => undefined)
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 })
+  else setTimeout(load, 1000)
+}
+
 export const vantDriver: DialogDriver = {
   toast({ title, icon, duration, mask }) {
-    showToast({
-      message: title,
-      type: icon === 'none' ? 'text' : icon === 'success' ? 'success' : 'fail',
-      duration,
-      forbidClick: mask,
-      teleport: TELEPORT,
-      wordBreak: 'break-word',
-    })
+    void withOverlays((kit) =>
+      kit.showToast({
+        message: title,
+        type: icon === 'none' ? 'text' : icon === 'success' ? 'success' : 'fail',
+        duration,
+        forbidClick: mask,
+        teleport: TELEPORT,
+        wordBreak: 'break-word',
+      }),
+    ).catch(() => undefined)
   },
   loading(title, mask) {
-    showLoadingToast({ message: title, forbidClick: mask, duration: 0, teleport: TELEPORT })
+    void withOverlays((kit) => kit.showLoadingToast({ message: title, forbidClick: mask, duration: 0, teleport: TELEPORT })).catch(() => undefined)
   },
   closeToast() {
-    closeToast()
+    // Nothing can show before the overlays were first asked for.
+    if (overlays) void withOverlays((kit) => kit.closeToast()).catch(() => undefined)
   },
   async modal(o) {
     const options = {
@@ -39,7 +63,7 @@ export const vantDriver: DialogDriver = {
         : undefined,
     }
     try {
-      await (o.showCancel ? showConfirmDialog(options) : showDialog(options))
+      await withOverlays((kit) => (o.showCancel ? kit.showConfirmDialog(options) : kit.showDialog(options)))
       return { confirm: true, cancel: false }
     } catch {
       return { confirm: false, cancel: true }

@@ -4,7 +4,6 @@ import { setStorage, getStorage } from '@/platform/device/storage'
 import { isAndroid } from '@/platform/device/os'
 import { appAuthorization, checkPermission, openAppSettings } from '@/platform/device/permissions'
 import { getPosition, isLocationServiceOn } from '@/platform/device/position'
-import { round } from '@/utils/numbers'
 import { log } from '@/platform/log'
 
 const TITLE = '温馨提示'
@@ -24,7 +23,8 @@ export async function getLocation(): Promise<boolean | undefined> {
   const android = isAndroid()
   if (android && appAuthorization('location') !== 'authorized') return undefined
   try {
-    const position = await getPosition({ geocode: android, highAccuracy: false })
+    // The exact rounding (big.js) loads with the first position, not with the app.
+    const [position, { round }] = await Promise.all([getPosition({ geocode: android, highAccuracy: false }), import('@/utils/numbers')])
     const record = (): PositionRecord => {
       const r: PositionRecord = { lng: round(position.longitude, 6), lat: round(position.latitude, 6) }
       if (position.address) r.addr = { ...position.address }

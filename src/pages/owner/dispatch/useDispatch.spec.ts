@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useStateStore } from '@/store'
 import { dialogs } from '@/test-support/dialogs'
 import { mountPage } from '@/test-support/mountPage'
-import { driverRow, hallApi, ok, row, type HallApi } from '../test-support'
+import { driverRow, hallApi, loadHallParts, ok, row, type HallApi } from '../test-support'
 import { useDispatch } from './useDispatch'
+
+beforeAll(loadHallParts)
 
 const api = vi.hoisted(() => ({ current: null as unknown as HallApi }))
 vi.mock('@/endpoints/commonApi', () => ({ commonApi: new Proxy({}, { get: (_t, name) => api.current[name as keyof HallApi] }) }))

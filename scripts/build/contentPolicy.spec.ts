@@ -1,0 +1,28 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { contentSecurityPolicy } from './contentPolicy'
+
+const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))
+
+describe('the content policy', () => {
+  it('frames and fetches the configured outside origins only, and nothing else from outside', () => {
+    const policy = contentSecurityPolicy({
+      VITE_BASE_API: 'https://api.example.com/kpx',
+      VITE_GEOCODER_URL: 'https://maps.example.com/geocoder?x=1',
+      VITE_MAP_PICKER_URL: 'https://maps.example.com/picker',
+      VITE_SERVICE_AGREEMENT_URL: '/sim-assets/agreement.html',
+      VITE_PRIVACY_POLICY_URL: 'javascript:alert(1)',
+    })
+    expect(directive(policy, 'frame-src')).toBe("frame-src 'self' https://maps.example.com")
+    expect(directive(policy, 'connect-src')).toBe("connect-src 'self' blob: data: https://api.example.com https://maps.example.com")
+    expect(directive(policy, 'script-src')).toBe("script-src 'self'")
+    expect(directive(policy, 'object-src')).toBe("object-src 'none'")
+  })
+
+  it('allows a page its own inline script and style by hash, and a document page any secure frame', () => {
+    const policy = contentSecurityPolicy({}, { inlineScripts: ['a()'], inlineStyles: ['b{}'], framesDocuments: true })
+    expect(directive(policy, 'script-src')).toMatch(/^script-src 'self' 'sha256-[A-Za-z0-9+/]+=*'$/)
+    expect(directive(policy, 'style-src')).toMatch(/^style-src 'self' 'sha256-[A-Za-z0-9+/]+=*'$/)
+    expect(directive(policy, 'frame-src')).toBe("frame-src 'self' https: blob: data:")
+  })
+})

@@ -1,0 +1,80 @@
+import { createHash } from 'node:crypto'
+import type { Plugin } from 'vite'
+
+// Settings whose addresses the app frames (the map picker, the hosted agreements; a provider's page
+// joins here with its setting). Each one's origin joins frame-src; the app's own origin needs none.
+const FRAMED_SETTINGS = ['VITE_MAP_PICKER_URL', 'VITE_SERVICE_AGREEMENT_URL', 'VITE_PRIVACY_POLICY_URL'] as const
+// Settings whose addresses the app fetches.
+const FETCHED_SETTINGS = ['VITE_BASE_API', 'VITE_GEOCODER_URL'] as const
+// The pages that frame a document by its address (any secure one), as the document viewer does.
+const DOCUMENT_FRAMES = /(^|\/)(pdf|pdfviewer)\.html$/
+
+/** The origin of an absolute address; null for one on the app's own origin (relative) or none. */
+export function outsideOrigin(address: string | undefined): string | null {
+  if (!address || address.startsWith('/') || address.startsWith('.')) return null
+  try {
+    const url = new URL(address)
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null
+  } catch {
+    return null
+  }
+}
+
+const origins = (env: Record<string, string | undefined>, names: readonly string[]) =>
+  [...new Set(names.map((n) => outsideOrigin(env[n])).filter((o): o is string => o !== null))]
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+
+export interface PolicyOptions {
+  /** Inline <script> and <style> bodies of the page, allowed by their hash. */
+  inlineScripts?: string[]
+  inlineStyles?: string[]
+  /** The page frames documents by address (any secure origin). */
+  framesDocuments?: boolean
+}
+
+/** The page's Content-Security-Policy, from the build settings. */
+export function contentSecurityPolicy(env: Record<string, string | undefined>, options: PolicyOptions = {}): string {
+  const frames = ["'self'", ...origins(env, FRAMED_SETTINGS), ...(options.framesDocuments ? ['https:', 'blob:', 'data:'] : [])]
+  const directives: Array<[string, string[]]> = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", ...(options.inlineScripts ?? []).map(sha256)]],
+    ['style-src', ["'self'", ...(options.inlineStyles ?? []).map(sha256)]],
+    // Server rich text keeps its sizes and colours as style attributes (after the sanitiser).
+    ['style-src-attr', ["'unsafe-inline'"]],
+    // Banners and pictures come from the platform's storage; photos taken are shown from blobs.
+    ['img-src', ["'self'", 'data:', 'blob:', 'https:']],
+    ['font-src', ["'self'"]],
+    ['connect-src', ["'self'", 'blob:', 'data:', ...origins(env, FETCHED_SETTINGS)]],
+    ['media-src', ["'self'", 'blob:']],
+    ['frame-src', [...new Set(frames)]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ]
+  return directives.map(([name, values]) => `${name} ${values.join(' ')}`).join('; ')
+}
+
+const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g
+const INLINE_STYLE = /<style[^>]*>([\s\S]*?)<\/style>/g
+
+/** Writes the policy into every page of the build, right after its character set. */
+export function contentPolicyPlugin(env: Record<string, string | undefined>): Plugin {
+  return {
+    name: 'varlune-content-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const policy = contentSecurityPolicy(env, {
+          inlineScripts: [...html.matchAll(INLINE_SCRIPT)].map((m) => m[1]!),
+          inlineStyles: [...html.matchAll(INLINE_STYLE)].map((m) => m[1]!),
+          framesDocuments: DOCUMENT_FRAMES.test(ctx.path),
+        })
+        // The policy holds no double quote, so it sits in a double-quoted attribute as it is.
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`
+        return html.replace(/<meta charset="[^"]*"\s*\/?>/i, (charset) => `${charset}\n    ${meta}`)
+      },
+    },
+  }
+}
