@@ -1,4 +1,8 @@
+import type { AddressFields, CollectedDriver, CommonAddress, HallDriver, HallSource, ListData } from '@/types/consignor'
 import { get, multipart, post, type Id, type NoFields } from './define'
+
+/** A driver search sends the text under one of the two names, by the search type. */
+type DriverSearch<NameField extends string> = { [K in NameField]?: string } & { plate?: string }
 
 export const commonApi = {
   token: get<NoFields>('/kpxapp/user/refresh'),
@@ -33,13 +37,14 @@ export const commonApi = {
   tempIgnExam: multipart('/kpxapp/consignor/tempIgnExam'),
   tempRejExam: multipart('/kpxapp/consignor/tempRejExam'),
   getConsignorInfo: get<NoFields>('/kpxapp/consignor/info'),
-  getAddr: get('/kpxapp/consignor/getAddr'),
-  getAddrInfo: get('/kpxapp/consignor/getAddrInfo'),
-  addAddr: post('/kpxapp/consignor/addAddr'),
-  editAddr: post('/kpxapp/consignor/editAddr'),
-  delAddr: post('/kpxapp/consignor/delAddr'),
-  getDriverList: get('/kpxapp/consignor/getDriverList'),
-  cancelDriver: post('/kpxapp/consignor/cancelDriver'),
+  /** The address book sends `page` and `limit` as texts, the publish form as numbers. */
+  getAddr: get<{ limit: number | string; page: number | string }, ListData<CommonAddress>>('/kpxapp/consignor/getAddr'),
+  getAddrInfo: get<{ aid: Id }, { info: CommonAddress }>('/kpxapp/consignor/getAddrInfo'),
+  addAddr: post<AddressFields>('/kpxapp/consignor/addAddr'),
+  editAddr: post<AddressFields & { aid: Id }>('/kpxapp/consignor/editAddr'),
+  delAddr: post<{ aid: Id }>('/kpxapp/consignor/delAddr'),
+  getDriverList: get<{ page: number; limit: number } & DriverSearch<'name'>, ListData<CollectedDriver>>('/kpxapp/consignor/getDriverList'),
+  cancelDriver: post<{ cid: Id }>('/kpxapp/consignor/cancelDriver'),
   cargoComplaint: post<{ title: string; content: string }>('/kpxapp/consignor/complaint'),
   getCargoComplaintList: get<{ page: number; limit: number }>('/kpxapp/consignor/getComplaintList'),
   cargoConsult: post<{ ctype: number; title: string; content: string }>('/kpxapp/consignor/consult'),
@@ -54,7 +59,8 @@ export const commonApi = {
   frozen: post('/kpxapp/conSource/frozen'),
   dispatch: post('/kpxapp/conSource/file'),
   getDispatchDriver: get('/kpxapp/conSource/getDispatchDriver'),
-  cargoDispatch: post('/kpxapp/conSource/dispatch'),
+  /** `did`: one driver id, or several joined by ",". */
+  cargoDispatch: post<{ sid: Id; did: Id }>('/kpxapp/conSource/dispatch'),
   getWaybills: get('/kpxapp/conSource/getWaybills'),
   cancelWaybill: post('/kpxapp/conSource/cancelWaybill'),
   collectAddr: post('/kpxapp/conSource/collectAddr'),
@@ -65,8 +71,8 @@ export const commonApi = {
   getConWaybillEvaInfo: get('/kpxapp/conWaybill/getEvaInfo'),
   conWaybillEvaluation: post('/kpxapp/conWaybill/evaluation'),
 
-  getDriver: get('/kpxapp/conDriver/getDriver'),
-  getSource: get('/kpxapp/conDriver/getSource'),
+  getDriver: get<{ page: number; limit: number; addr: string } & DriverSearch<'dri_name'>, ListData<HallDriver>>('/kpxapp/conDriver/getDriver'),
+  getSource: get<{ page: number; limit: number }, ListData<HallSource>>('/kpxapp/conDriver/getSource'),
 
   getSources: get<{
     page: number
