@@ -137,6 +137,14 @@ export interface PickedPlace {
   [field: string]: unknown
 }
 
+/** The place the location chooser hands back to the page that opened it (event "chosen"). */
+export interface ChosenPlace {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
 /** Which side of the publish form a place is for. */
 export type PlaceSide = 'loading' | 'unloading'
 

@@ -35,9 +35,12 @@ export function useDriverManage() {
     toastFailures: true,
   })
 
+  const sameSearch = (a: Search, b: Search) => a === b || (a !== null && b !== null && a.type === b.type && a.text === b.text)
+
+  /** Another search starts from an empty list; the same one again keeps its rows until the reply. */
   function listBy(next: Search): void {
+    if (!sameSearch(next, search)) list.clear()
     search = next
-    list.clear()
     void list.reload()
   }
 
