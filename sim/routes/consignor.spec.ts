@@ -73,15 +73,6 @@ describe('consignor sources in the simulator', () => {
     expect(edited.code).toBe(200)
     expect(findSource(2)!.name).toBe('改名')
   })
-
-  it('keeps the address book per consignor', async () => {
-    expect((await call('/kpxapp/consignor/addAddr', { short_name: '', name: 'a', phone: '1' })).code).toBe(400)
-    await call('/kpxapp/consignor/addAddr', { short_name: '新仓', province: '四川省', city: '成都市', area: '武侯区', address: 'x', lng: '1', lat: '2', name: '王', phone: '13800000003' })
-    const list = await call('/kpxapp/consignor/getAddr', { limit: 10, page: 1 })
-    expect((list.data as { total: number }).total).toBe(3)
-    const other = await call('/kpxapp/consignor/getAddrInfo', { aid: 1 }, findAccountByPhone(DEMO_PHONES.tempConsignor)!)
-    expect(other.code).toBe(400)
-  })
 })
 
 describe('through the platform pipeline', () => {

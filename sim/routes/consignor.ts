@@ -1,8 +1,6 @@
-// The consignor's cargo sources, their dispatch to drivers and the consignor's address book.
+// The consignor's cargo sources and their dispatch to drivers.
 import { findAccountById, findAccountByPhone } from '../db'
 import {
-  addAddress,
-  addresses,
   addSource,
   addWaybill,
   BUSINESS_TYPES,
@@ -256,46 +254,6 @@ export const routes: KpxRoute[] = [
       source.contractRequested = true
       return ok(null, '合同已生成')
     }, 'id'),
-  },
-  {
-    method: 'GET',
-    path: '/kpxapp/consignor/getAddr',
-    roles: CONSIGNORS,
-    handler: (req) => ok(page(req.fields)(addresses.filter((a) => a.consignorId === req.account!.id).map(({ consignorId: _c, ...a }) => a))),
-  },
-  {
-    method: 'GET',
-    path: '/kpxapp/consignor/getAddrInfo',
-    roles: CONSIGNORS,
-    handler: (req) => {
-      const found = addresses.find((a) => String(a.id) === text(req.fields.aid) && a.consignorId === req.account!.id)
-      if (!found) return refuse('地址不存在')
-      const { consignorId: _c, ...info } = found
-      return ok({ info })
-    },
-  },
-  {
-    method: 'POST',
-    path: '/kpxapp/consignor/addAddr',
-    roles: CONSIGNORS,
-    handler: (req) => {
-      const f = req.fields
-      const entry = {
-        short_name: text(f.short_name),
-        province: text(f.province),
-        city: text(f.city),
-        area: text(f.area),
-        address: text(f.address),
-        lng: text(f.lng),
-        lat: text(f.lat),
-        name: text(f.name),
-        phone: text(f.phone),
-        type: text(f.type) || '1',
-      }
-      if (!entry.short_name || !entry.name || !entry.phone) return refuse('请填写详细地址信息')
-      addAddress({ consignorId: req.account!.id, ...entry })
-      return ok(null, '添加成功')
-    },
   },
 ]
 

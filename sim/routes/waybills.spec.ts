@@ -3,7 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_PHONES, findAccountByPhone, resetAll } from '../db'
 import { findSource } from '../data/cargo'
 import type { KpxRequest, SimAccount } from '../types'
-import { control, routes } from './waybills'
+import { control, routes as waybillRoutes } from './waybills'
+import { routes as collectDriverRoutes } from './collectDriver'
+
+const routes = [...waybillRoutes, ...collectDriverRoutes]
 
 const account = (phone: string) => findAccountByPhone(phone)!
 const consignor = () => account(DEMO_PHONES.consignor)

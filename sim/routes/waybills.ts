@@ -1,6 +1,7 @@
 // The consignor's waybills: lists, detail, cancelling, collecting, and both sides' ratings.
-import { findAccountById, findAccountByPhone, onReset } from '../db'
+import { findAccountById, findAccountByPhone } from '../db'
 import { addAddress, addresses, findSource, WAYBILL_STAT, waybills, type SimRating, type SimSource, type SimWaybill } from '../data/cargo'
+import { findEntry } from '../data/drivers'
 import type { ControlRoute, Envelope, KpxHandler, KpxRequest, KpxRoute, RoleCode } from '../types'
 import { routes as consignorRoutes } from './consignor'
 
@@ -11,11 +12,8 @@ const ok = <T>(data: T, message = '操作成功'): Envelope<T> => ({ code: 200, 
 const refuse = (message: string): Envelope<null> => ({ code: 400, message, data: null })
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim())
 
-/** Drivers each consignor has collected. */
-const collected: Array<{ consignorId: number; driverId: number }> = []
-onReset(() => void (collected.length = 0))
 
-const isCollected = (w: SimWaybill) => collected.some((c) => c.consignorId === w.consignorId && c.driverId === w.driverId)
+const isCollected = (w: SimWaybill) => findEntry(w.consignorId, w.driverId) !== undefined
 
 /** The platform's contract file of a source; every source has one once it is published. */
 export const CONTRACT_PATH = '/sim-assets/contracts/contract.pdf'
@@ -197,16 +195,6 @@ export const routes: KpxRoute[] = [
       s.remains += w.num
       if (!waybills.some((x) => x.sid === s.id)) s.is_taking = 1
       return ok(null, '取消成功')
-    }),
-  },
-  {
-    method: 'POST',
-    path: '/kpxapp/conSource/collectDriver',
-    roles: CONSIGNORS,
-    handler: onOwnWaybill('consignor', (w) => {
-      if (isCollected(w)) return refuse('已收藏该司机')
-      collected.push({ consignorId: w.consignorId, driverId: w.driverId })
-      return ok(null, '收藏成功')
     }),
   },
   {

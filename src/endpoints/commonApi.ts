@@ -4,10 +4,13 @@ import type {
   CargoSource,
   CargoSourceDetail,
   CargoSourceRow,
+  AddressFields,
+  CollectedDriver,
   CommonAddress,
   CommonAddressInfo,
   DispatchDriver,
-  NewCommonAddress,
+  HallDriver,
+  HallSource,
   PublishedSource,
   SourceFrozenState,
 } from '@/types/consignor'
@@ -15,6 +18,9 @@ import type { ListData } from '@/types/list'
 import type { ConsignorWaybill, ConsignorWaybillDetail, SourceWaybillsData, WaybillEvaluation } from '@/types/waybill'
 import type { CertificationPictures, RejectionSet } from '@/types/certification'
 import { get, multipart, post, type Id, type NoFields } from './define'
+
+/** A driver search sends the text under one of the two names, by the search type. */
+type DriverSearch<NameField extends string> = { [K in NameField]?: string } & { plate?: string }
 
 /** The filter fields both of the consignor's source lists send. */
 interface SourceListFields {
@@ -61,13 +67,14 @@ export const commonApi = {
   tempIgnExam: multipart('/kpxapp/consignor/tempIgnExam'),
   tempRejExam: multipart('/kpxapp/consignor/tempRejExam'),
   getConsignorInfo: get<NoFields>('/kpxapp/consignor/info'),
-  getAddr: get<{ limit: number; page: number }, ListData<CommonAddress> | null>('/kpxapp/consignor/getAddr'),
+  /** The address book sends `page` and `limit` as texts, the publish form as numbers. */
+  getAddr: get<{ limit: number | string; page: number | string }, ListData<CommonAddress> | null>('/kpxapp/consignor/getAddr'),
   getAddrInfo: get<{ aid: Id }, CommonAddressInfo | null>('/kpxapp/consignor/getAddrInfo'),
-  addAddr: post<NewCommonAddress, unknown>('/kpxapp/consignor/addAddr'),
-  editAddr: post('/kpxapp/consignor/editAddr'),
-  delAddr: post('/kpxapp/consignor/delAddr'),
-  getDriverList: get('/kpxapp/consignor/getDriverList'),
-  cancelDriver: post('/kpxapp/consignor/cancelDriver'),
+  addAddr: post<AddressFields, unknown>('/kpxapp/consignor/addAddr'),
+  editAddr: post<AddressFields & { aid: Id }, unknown>('/kpxapp/consignor/editAddr'),
+  delAddr: post<{ aid: Id }, unknown>('/kpxapp/consignor/delAddr'),
+  getDriverList: get<{ page: number; limit: number } & DriverSearch<'name'>, ListData<CollectedDriver>>('/kpxapp/consignor/getDriverList'),
+  cancelDriver: post<{ cid: Id }, unknown>('/kpxapp/consignor/cancelDriver'),
   cargoComplaint: post<{ title: string; content: string }>('/kpxapp/consignor/complaint'),
   getCargoComplaintList: get<{ page: number; limit: number }>('/kpxapp/consignor/getComplaintList'),
   cargoConsult: post<{ ctype: number; title: string; content: string }>('/kpxapp/consignor/consult'),
@@ -84,8 +91,8 @@ export const commonApi = {
   getDispatchDriver: get<{ page: number; limit: number; name?: string; plate?: string }, ListData<DispatchDriver>>(
     '/kpxapp/conSource/getDispatchDriver',
   ),
-  /** `did`: the chosen drivers' ids joined by ",". */
-  cargoDispatch: post<{ sid: Id; did: string }, unknown>('/kpxapp/conSource/dispatch'),
+  /** `did`: one driver id, or several joined by ",". */
+  cargoDispatch: post<{ sid: Id; did: Id }, unknown>('/kpxapp/conSource/dispatch'),
   getWaybills: get<{ sid: Id; limit: number; page: number; stat?: string; dri_name?: string; plate?: string }, SourceWaybillsData>(
     '/kpxapp/conSource/getWaybills',
   ),
@@ -100,8 +107,8 @@ export const commonApi = {
   getConWaybillEvaInfo: get<{ wid: Id }, WaybillEvaluation>('/kpxapp/conWaybill/getEvaInfo'),
   conWaybillEvaluation: post<EvaluationFields, null>('/kpxapp/conWaybill/evaluation'),
 
-  getDriver: get('/kpxapp/conDriver/getDriver'),
-  getSource: get('/kpxapp/conDriver/getSource'),
+  getDriver: get<{ page: number; limit: number; addr: string } & DriverSearch<'dri_name'>, ListData<HallDriver>>('/kpxapp/conDriver/getDriver'),
+  getSource: get<{ page: number; limit: number }, ListData<HallSource>>('/kpxapp/conDriver/getSource'),
 
   getSources: get<{
     page: number

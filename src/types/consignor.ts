@@ -144,5 +144,63 @@ export interface PickedPlace {
   [field: string]: unknown
 }
 
+/** The place the location chooser hands back to the page that opened it (event "chosen"). */
+export interface ChosenPlace {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
 /** Which side of the publish form a place is for. */
 export type PlaceSide = 'loading' | 'unloading'
+
+/** An address-book entry as `addAddr` sends it (`editAddr` adds `aid`); a region part the address lacks is left out. */
+export type AddressFields = Pick<CommonAddress, 'short_name' | 'province' | 'address' | 'lng' | 'lat' | 'name' | 'phone'> &
+  Partial<Pick<CommonAddress, 'city' | 'area' | 'type'>>
+
+/** A driver of the vehicle-source hall (`getDriver` rows). */
+export interface HallDriver {
+  /** Sent as `did` when a source is sent to this driver. */
+  id: Id
+  name: string
+  phone: string
+  /** Where the driver last logged in; empty until known. */
+  login_addr: string
+  /** The vehicle's description. */
+  ct_desp: string
+  plate: string
+}
+
+/** A source the vehicle-source hall can send to a driver (`getSource` rows). */
+export interface HallSource {
+  id: Id
+  s_sn: string
+  consignor: string
+  /** Thousandths still to send. */
+  remains: number | string
+  calculate_type: number | string
+  loading_short_name: string
+  loading_addr: string
+  unloading_short_name: string
+  unloading_addr: string
+  /** Fen per unit. */
+  unit_price: number | string
+  name: string
+  remark: string
+}
+
+/** A driver in the consignor's collection (`getDriverList` rows). */
+export interface CollectedDriver {
+  /** The collection entry's id, sent as `cid` to remove it. */
+  id: Id
+  plate: string
+  name: string
+  ct_desp: string
+  /** The driver's phone number. */
+  linked: string
+  /** Rated load, thousandths of a ton. */
+  vl_load: number | string
+  /** Rated volume, thousandths of a cubic metre. */
+  vl_volume: number | string
+}

@@ -113,6 +113,44 @@ describe('the map location picker', () => {
   })
 })
 
+describe('the location chooser for another page (mode=return)', () => {
+  async function openChooser(query: string) {
+    const page = await mountPage('/pages/owner/owner')
+    const chosen = vi.fn()
+    await page.stack.navigateTo({ url: `/pages/txmap/chooseLocation?mode=return${query}`, events: { chosen } })
+    await flushPromises()
+    return { page, chosen, webView: () => page.wrapper.findComponent({ name: 'WebView' }) }
+  }
+
+  it.each([
+    ['the centre asked for', '&lat=30.65&lng=104.06', 'src/hybrid/html/local.html?lng=104.06&lat=30.65'],
+    ['no centre when none is asked', '', 'src/hybrid/html/local.html'],
+    ['no centre for a garbled one', '&lat=abc&lng=104', 'src/hybrid/html/local.html'],
+  ])('opens at %s, without a consent of its own', async (_case, query, src) => {
+    const { webView } = await openChooser(query)
+    expect(webView().props('src')).toBe(src)
+    expect(dialogs().modals).toEqual([])
+  })
+
+  it('hands the place with its own address back to the opener and goes back, storing nothing', async () => {
+    const { page, chosen, webView } = await openChooser('')
+    webView().vm.$emit('message', { data: [TIANFU] })
+    await flushPromises()
+    expect(chosen).toHaveBeenCalledWith({ name: '天府广场', address: '四川省成都市青羊区人民南路一段86号', latitude: 30.657401, longitude: 104.065861 })
+    expect(geocoder).not.toHaveBeenCalled()
+    expect(page.stack.top!.ctx.route.path).toBe('/pages/owner/owner')
+    expect(useStateStore().txAddr).toEqual({})
+  })
+
+  it('asks the geocoder for the address of a place the picker names none for', async () => {
+    const { chosen, webView } = await openChooser('')
+    const { poiaddress: _none, ...bare } = TIANFU
+    webView().vm.$emit('message', { data: [bare] })
+    await flushPromises()
+    expect(chosen).toHaveBeenCalledWith(expect.objectContaining({ address: '四川省成都市青羊区人民南路一段86号' }))
+  })
+})
+
 describe('the geocoder’s answer', () => {
   it('takes only a well-formed result', () => {
     expect(geocoderResult(GEOCODED)?.address_component.district).toBe('青羊区')

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { RouteRecord } from '@/config/routes'
+import { exposeTestHooks } from '@/platform/device/testHooks'
 import { PageStack, type NavigateOptions, type PageEntry, type PageLoader } from './stack'
 import { loadPullRefreshFrame } from './pullRefresh'
 
@@ -42,3 +43,6 @@ export const navigateBack = ({ delta = 1 }: { delta?: number } = {}) => current.
 export function topRoute(): string {
   return current.top?.ctx.route.path ?? ''
 }
+
+// Journeys open pages whose entry on another page is not built yet (the "我的" tab's menus).
+exposeTestHooks('pages', { navigateTo: (url: string) => navigateTo(url) })

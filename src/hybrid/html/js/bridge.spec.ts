@@ -51,6 +51,11 @@ describe('map-picker bridge message filter', () => {
     expect(url.origin + url.pathname).toBe('https://maps.example.com/tools/locpicker')
     expect(Object.fromEntries(url.searchParams)).toEqual({ search: '1', type: '1', key: 'ABCDE-FGHIJ', referer: 'myapp', coord: '30.656416,104.065427' })
   })
+
+  it('names no start position when it has none, so the service does not open at 0°, 0°', () => {
+    const url = new URL(pickerAddress('https://maps.example.com/tools/locpicker', 'K', '', '', 'https://app.example.com'))
+    expect(url.searchParams.has('coord')).toBe(false)
+  })
 })
 
 describe('frame addresses', () => {

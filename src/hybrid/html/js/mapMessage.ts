@@ -54,13 +54,14 @@ export function acceptPickerMessage(event: MessageSource, expected: { origin: st
   return pickerPlace(event.data)
 }
 
-/** The map service's picker address for a start position. */
+/** The map service's picker address, at a start position when there is one. */
 export function pickerAddress(base: string, key: string, lat: string, lng: string, pageOrigin: string): string {
   const url = new URL(base, pageOrigin + '/')
   url.searchParams.set('search', '1')
   url.searchParams.set('type', '1')
   url.searchParams.set('key', key)
   url.searchParams.set('referer', 'myapp')
-  url.searchParams.set('coord', `${lat},${lng}`)
+  // Without a start position the service opens where it places the phone itself.
+  if (lat && lng) url.searchParams.set('coord', `${lat},${lng}`)
   return url.href
 }

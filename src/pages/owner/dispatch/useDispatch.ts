@@ -9,8 +9,7 @@ import { okOrToast, replyText } from '@/utils/reply'
 import type { CargoSourceRow, DispatchDriver } from '@/types/consignor'
 import { countLine, coverage, driverIds, markRows, toggleDriver, type DispatchRow } from './selection'
 import { throttleLeading } from './throttle'
-
-export type SearchType = '司机' | '车牌'
+import type { DriverSearchType } from '@/components/driverSearch/types'
 
 export interface DispatchHost {
   reloadMine(): void
@@ -24,7 +23,7 @@ export function useDispatch(host: DispatchHost) {
   const open = ref(false)
   const source = shallowRef<CargoSourceRow | null>(null)
   const search = ref('')
-  const searchType = ref<SearchType>('司机')
+  const searchType = ref<DriverSearchType>('司机')
   const selected = shallowRef<DispatchDriver[]>([])
   const sending = useInFlight()
 
