@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
 import { filterStyle, sanitizeRichText } from '@/utils/richText'
 import { formatRejectReason } from '@/utils/rejectReason'
@@ -33,5 +33,33 @@ describe('rich text', () => {
     expect(wrapper.find('img').exists()).toBe(false)
     expect(wrapper.find('b').exists()).toBe(false)
     expect(wrapper.text()).toBe('<b onmouseover=x>证件</b>:<img src=x onerror=alert(1)>')
+  })
+
+  describe('with links', () => {
+    it.each([
+      ['an app route', '<a href="/pages/login/agreement/agreement">协议</a>', '<a href="/pages/login/agreement/agreement">协议</a>'],
+      ['an https page', '<a href="https://example.com/a?b=1">页</a>', '<a href="https://example.com/a?b=1">页</a>'],
+      ['a script address', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+      ['a plain http page', '<a href="http://evil.example/">x</a>', '<a>x</a>'],
+      ['a protocol-relative address', '<a href="//evil.example/">x</a>', '<a>x</a>'],
+      ['a data address', '<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
+      ['a route that climbs out', '<a href="/pages/../../evil">x</a>', '<a>x</a>'],
+      ['a new window and a handler', '<a href="https://example.com/" target="_blank" onclick="alert(1)">x</a>', '<a href="https://example.com/">x</a>'],
+    ])('keeps or empties %s', (_case, html, expected) => {
+      expect(sanitizeRichText(html, { links: true })).toBe(expected)
+    })
+
+    it('opens an app route in the app and nothing for an emptied link', async () => {
+      const { topRoute } = await import('@/platform/pages')
+      const { mountPage } = await import('@/test-support/mountPage')
+      const Blank = { render: () => null }
+      await mountPage('/pages/index/index', { component: Blank, stubs: { '/pages/login/agreement/agreement': Blank } })
+      const wrapper = mount(RichText, { props: { links: true, html: '<a href="/pages/login/agreement/agreement">协议</a><a href="javascript:alert(1)">坏</a>' } })
+      await wrapper.findAll('a')[1]!.trigger('click')
+      expect(topRoute()).toBe('/pages/index/index')
+      await wrapper.findAll('a')[0]!.trigger('click')
+      await flushPromises()
+      expect(topRoute()).toBe('/pages/login/agreement/agreement')
+    })
   })
 })

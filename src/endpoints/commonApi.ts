@@ -11,6 +11,7 @@ import type {
   PublishedSource,
   SourceFrozenState,
 } from '@/types/consignor'
+import type { CollectedConsignor, CollectTarget, HallSource, TakenWaybill } from '@/types/driverHall'
 import type { ListData } from '@/types/list'
 import { get, multipart, post, type Id, type NoFields } from './define'
 
@@ -104,7 +105,7 @@ export const commonApi = {
     unloading_addr: string
     company: string
     consignor: string
-  }>('/kpxapp/driSource/getSources'),
+  }, ListData<HallSource> | null>('/kpxapp/driSource/getSources'),
   getCollectSources: get<{
     page: number
     limit: number
@@ -112,15 +113,16 @@ export const commonApi = {
     company: string
     loading_addr: string
     unloading_addr: string
-  }>('/kpxapp/driSource/getCollectSources'),
-  getCollectConsignor: get<{ page: number; limit: number }>('/kpxapp/driSource/getCollectConsignor'),
+  }, ListData<HallSource> | null>('/kpxapp/driSource/getCollectSources'),
+  getCollectConsignor: get<{ page: number; limit: number }, ListData<CollectedConsignor> | null>('/kpxapp/driSource/getCollectConsignor'),
   getCollectConSources: get<{
     page: number
     limit: number
     cid: Id
-  }>('/kpxapp/driSource/getCollectConSources'),
-  collect: post<{ sid: Id; type: number; stat: number }>('/kpxapp/driSource/collect'),
-  receiving: post<{ sid: Id; type: number }>('/kpxapp/driSource/receiving'),
+  }, ListData<HallSource> | null>('/kpxapp/driSource/getCollectConSources'),
+  collect: post<CollectTarget, unknown>('/kpxapp/driSource/collect'),
+  /** `type`: `GrabChannel`; a take by QR code also sends the code's source number `sn`. */
+  receiving: post<{ sid: Id; type: number; sn?: string }, TakenWaybill | null>('/kpxapp/driSource/receiving'),
 
   getDriWaybillWaybill: get<{
     stat: string
