@@ -59,6 +59,10 @@ export interface SimSource {
   unloading: SimPlace
   remark: string
   distance: number
+  /** 2: a weighbridge difference beyond `min_weight_diff` (thousandths) costs `weight_diff_price` fen a unit. */
+  weight_diff_type?: number
+  min_weight_diff?: number
+  weight_diff_price?: number
   /** 1 active, 2 frozen. */
   is_frozen: number
   /** 1 while no driver holds a waybill of it. */
@@ -80,6 +84,8 @@ export interface SimWaybill {
   num: number
   /** 1 accepted, 2 loaded, 3 unloaded, 16 paid (see `WAYBILL_STAT`). */
   stat: number
+  /** 1 the driver signed the transport contract, 2 not yet. */
+  sign_stat: number
   created: number
   /** What the driver reported at loading and at unloading, once done. */
   loading?: SimTripReport
@@ -144,7 +150,7 @@ export const findSource = (id: unknown) => sources.find((s) => String(s.id) === 
 
 export function addWaybill(source: SimSource, driver: SimAccount, num: number): SimWaybill {
   const id = nextWaybillId++
-  const waybill: SimWaybill = { id, w_sn: `W2024${pad(id, 6)}`, sid: source.id, driverId: driver.id, consignorId: source.consignorId, num, stat: 1, created: now() + id }
+  const waybill: SimWaybill = { id, w_sn: `W2024${pad(id, 6)}`, sid: source.id, driverId: driver.id, consignorId: source.consignorId, num, stat: 1, sign_stat: 2, created: now() + id }
   waybills.push(waybill)
   return waybill
 }

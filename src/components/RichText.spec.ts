@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
+import { topRoute } from '@/platform/pages'
+import { mountPage } from '@/test-support/mountPage'
 import { filterStyle, sanitizeRichText } from '@/utils/richText'
 import { formatRejectReason } from '@/utils/rejectReason'
 
@@ -45,5 +47,31 @@ describe('rich text', () => {
     await vi.waitFor(() => expect(wrapper.find('span').exists()).toBe(true))
     expect(wrapper.html()).toContain('<span style="color: red">到期</span>')
     expect(wrapper.find('img').exists()).toBe(false)
+  })
+
+  describe('with links', () => {
+    it.each([
+      ['an app route', '<a href="/pages/login/agreement/agreement">协议</a>', '<a href="/pages/login/agreement/agreement">协议</a>'],
+      ['an https page', '<a href="https://example.com/a?b=1">页</a>', '<a href="https://example.com/a?b=1">页</a>'],
+      ['a script address', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+      ['a plain http page', '<a href="http://evil.example/">x</a>', '<a>x</a>'],
+      ['a protocol-relative address', '<a href="//evil.example/">x</a>', '<a>x</a>'],
+      ['a data address', '<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
+      ['a route that climbs out', '<a href="/pages/../../evil">x</a>', '<a>x</a>'],
+      ['a new window and a handler', '<a href="https://example.com/" target="_blank" onclick="alert(1)">x</a>', '<a href="https://example.com/">x</a>'],
+    ])('keeps or empties %s', (_case, html, expected) => {
+      expect(sanitizeRichText(html, { links: true })).toBe(expected)
+    })
+
+    it('opens an app route in the app and nothing for an emptied link', async () => {
+      const Blank = { render: () => null }
+      await mountPage('/pages/index/index', { component: Blank, stubs: { '/pages/login/agreement/agreement': Blank } })
+      const wrapper = mount(RichText, { props: { links: true, html: '<a href="/pages/login/agreement/agreement">协议</a><a href="javascript:alert(1)">坏</a>' } })
+      await wrapper.findAll('a')[1]!.trigger('click')
+      expect(topRoute()).toBe('/pages/index/index')
+      await wrapper.findAll('a')[0]!.trigger('click')
+      await flushPromises()
+      expect(topRoute()).toBe('/pages/login/agreement/agreement')
+    })
   })
 })

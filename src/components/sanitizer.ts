@@ -1,16 +1,18 @@
 /** The sanitiser, loaded with the first rich text that shows (it is the largest part of a page). */
-export type Sanitize = (html: unknown) => string
+import type * as RichTextModule from '@/utils/richText'
 
-let loaded: Sanitize | null = null
-let loading: Promise<Sanitize> | null = null
+export type Sanitizer = Pick<typeof RichTextModule, 'sanitizeRichText' | 'safeLinkTarget'>
 
-export function loadedSanitizer(): Sanitize | null {
+let loaded: Sanitizer | null = null
+let loading: Promise<Sanitizer> | null = null
+
+export function loadedSanitizer(): Sanitizer | null {
   return loaded
 }
 
-export function loadSanitizer(): Promise<Sanitize> {
+export function loadSanitizer(): Promise<Sanitizer> {
   loading ??= import('@/utils/richText').then(
-    (m) => (loaded = m.sanitizeRichText),
+    (m) => (loaded = m),
     (e: unknown) => {
       loading = null
       throw e

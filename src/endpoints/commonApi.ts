@@ -10,10 +10,11 @@ import type {
   CommonAddressInfo,
   DispatchDriver,
   HallDriver,
-  HallSource,
+  OrderableSource,
   PublishedSource,
   SourceFrozenState,
 } from '@/types/consignor'
+import type { CollectedConsignor, CollectTarget, HallSource, TakenWaybill } from '@/types/driverHall'
 import type { ListData } from '@/types/list'
 import type { ConsignorWaybill, ConsignorWaybillDetail, SourceWaybillsData, WaybillEvaluation } from '@/types/waybill'
 import type { CertificationPictures, RejectionSet } from '@/types/certification'
@@ -108,7 +109,7 @@ export const commonApi = {
   conWaybillEvaluation: post<EvaluationFields, null>('/kpxapp/conWaybill/evaluation'),
 
   getDriver: get<{ page: number; limit: number; addr: string } & DriverSearch<'dri_name'>, ListData<HallDriver>>('/kpxapp/conDriver/getDriver'),
-  getSource: get<{ page: number; limit: number }, ListData<HallSource>>('/kpxapp/conDriver/getSource'),
+  getSource: get<{ page: number; limit: number }, ListData<OrderableSource>>('/kpxapp/conDriver/getSource'),
 
   getSources: get<{
     page: number
@@ -120,7 +121,7 @@ export const commonApi = {
     unloading_addr: string
     company: string
     consignor: string
-  }>('/kpxapp/driSource/getSources'),
+  }, ListData<HallSource> | null>('/kpxapp/driSource/getSources'),
   getCollectSources: get<{
     page: number
     limit: number
@@ -128,15 +129,16 @@ export const commonApi = {
     company: string
     loading_addr: string
     unloading_addr: string
-  }>('/kpxapp/driSource/getCollectSources'),
-  getCollectConsignor: get<{ page: number; limit: number }>('/kpxapp/driSource/getCollectConsignor'),
+  }, ListData<HallSource> | null>('/kpxapp/driSource/getCollectSources'),
+  getCollectConsignor: get<{ page: number; limit: number }, ListData<CollectedConsignor> | null>('/kpxapp/driSource/getCollectConsignor'),
   getCollectConSources: get<{
     page: number
     limit: number
     cid: Id
-  }>('/kpxapp/driSource/getCollectConSources'),
-  collect: post<{ sid: Id; type: number; stat: number }>('/kpxapp/driSource/collect'),
-  receiving: post<{ sid: Id; type: number }>('/kpxapp/driSource/receiving'),
+  }, ListData<HallSource> | null>('/kpxapp/driSource/getCollectConSources'),
+  collect: post<CollectTarget, unknown>('/kpxapp/driSource/collect'),
+  /** `type`: `GrabChannel`; a take by QR code also sends the code's source number `sn`. */
+  receiving: post<{ sid: Id; type: number; sn?: string }, TakenWaybill | null>('/kpxapp/driSource/receiving'),
 
   getDriWaybillWaybill: get<{
     stat: string

@@ -173,7 +173,7 @@ export interface HallDriver {
 }
 
 /** A source the vehicle-source hall can send to a driver (`getSource` rows). */
-export interface HallSource {
+export interface OrderableSource {
   id: Id
   s_sn: string
   consignor: string

@@ -19,6 +19,26 @@ export function filterStyle(style: string): string {
   return kept.join('; ')
 }
 
+/** An app route with an optional query, nothing that climbs out of the route table. */
+const APP_ROUTE = /^\/pages\/[A-Za-z0-9_/]+(\?[A-Za-z0-9_=&%.-]*)?$/
+
+/**
+ * Where a link in server markup may lead: an app route, or an `https:` page. Anything else
+ * (another scheme, a protocol-relative or relative address) answers null.
+ */
+export function safeLinkTarget(href: unknown): string | null {
+  if (typeof href !== 'string') return null
+  const value = href.trim()
+  if (APP_ROUTE.test(value) && !value.includes('//')) return value
+  if (!/^https:\/\//i.test(value)) return null
+  try {
+    const url = new URL(value)
+    return url.protocol === 'https:' && url.hostname !== '' ? url.href : null
+  } catch {
+    return null
+  }
+}
+
 let purifier: Purifier | null = null
 
 function instance(): Purifier {
@@ -26,6 +46,14 @@ function instance(): Purifier {
   // An instance of its own, so this hook applies to the rich text and nothing else.
   const own = DOMPurify(window)
   own.addHook('uponSanitizeAttribute', (node, data) => {
+    if (data.attrName === 'href') {
+      const target = node.tagName.toLowerCase() === 'a' ? safeLinkTarget(data.attrValue) : null
+      if (target === null) data.keepAttr = false
+      else data.attrValue = target
+      // The allow-list checks the address itself: DOMPurify's own URI test is not needed again.
+      data.forceKeepAttr = target !== null
+      return
+    }
     if (data.attrName !== 'style') return
     const style = node.tagName.toLowerCase() === 'span' ? filterStyle(data.attrValue) : ''
     if (style === '') data.keepAttr = false
@@ -35,8 +63,16 @@ function instance(): Purifier {
   return own
 }
 
-/** Server markup reduced to the allow-list; everything else is dropped, text stays text. */
-export function sanitizeRichText(html: unknown): string {
+/**
+ * Server markup reduced to the allow-list; everything else is dropped, text stays text. With
+ * `links`, `<a>` stays too, its `href` only when `safeLinkTarget` accepts it.
+ */
+export function sanitizeRichText(html: unknown, options: { links?: boolean } = {}): string {
   if (typeof html !== 'string' || html === '') return ''
-  return instance().sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR: ['style'], ALLOW_DATA_ATTR: false })
+  const links = options.links === true
+  return instance().sanitize(html, {
+    ALLOWED_TAGS: links ? [...ALLOWED_TAGS, 'a'] : ALLOWED_TAGS,
+    ALLOWED_ATTR: links ? ['style', 'href'] : ['style'],
+    ALLOW_DATA_ATTR: false,
+  })
 }

@@ -1,6 +1,6 @@
 // Replies of a consignor's server for the vehicle-source hall's tests.
 import { vi } from 'vitest'
-import type { HallDriver, HallSource } from '@/types/consignor'
+import type { HallDriver, OrderableSource } from '@/types/consignor'
 
 export const ok = <T>(data: T, message = '操作成功') => Promise.resolve({ code: 200, message, data })
 
@@ -14,7 +14,7 @@ export const hallDriver = (id: number, over: Partial<HallDriver> = {}): HallDriv
   ...over,
 })
 
-export const hallSource = (id: number, over: Partial<HallSource> = {}): HallSource => ({
+export const hallSource = (id: number, over: Partial<OrderableSource> = {}): OrderableSource => ({
   id,
   s_sn: `S2024${String(id).padStart(6, '0')}`,
   consignor: '成都货运公司',

@@ -13,7 +13,7 @@ import { useStateStore } from '@/store'
 import { isTourist } from '@/utils/codes'
 import { isOk } from '@/utils/reply'
 import { fireByStamp } from '@/utils/stamp'
-import type { HallDriver, HallSource } from '@/types/consignor'
+import type { HallDriver, OrderableSource } from '@/types/consignor'
 
 export const CERTIFICATION_PAGE = '/pages/certification/certification'
 /** Drivers and sources come 20 to a page. */
@@ -65,7 +65,7 @@ export function useCarsource() {
   // The source popup, open for one chosen driver.
   const popupOpen = ref(false)
   const chosen = shallowRef<HallDriver | null>(null)
-  const sources = useListPage<HallSource>({
+  const sources = useListPage<OrderableSource>({
     fetch: (p) => commonApi.getSource({ page: p, limit: HALL_LIMIT }),
     limit: HALL_LIMIT,
     stop: 'total',
@@ -90,7 +90,7 @@ export function useCarsource() {
   const sending = useInFlight()
 
   /** Asks, then sends the tapped source to the chosen driver; a refusal leaves the popup open. */
-  async function send(source: HallSource): Promise<void> {
+  async function send(source: OrderableSource): Promise<void> {
     const driver = chosen.value
     if (!driver) return
     await sending.run(async () => {

@@ -80,6 +80,10 @@ export function decodeDrawable(source: CanvasImageSource, width: number, height:
   canvas.height = Math.round(height * scale)
   const context = canvas.getContext('2d', { willReadFrequently: true })
   if (!context) return null
+  // A picture with a transparent background (a saved QR code often has one) reads as black on black
+  // unless it is drawn on white.
+  context.fillStyle = '#fff'
+  context.fillRect(0, 0, canvas.width, canvas.height)
   context.drawImage(source, 0, 0, canvas.width, canvas.height)
   const { data } = context.getImageData(0, 0, canvas.width, canvas.height)
   return decodePixels(data, canvas.width, canvas.height)

@@ -23,6 +23,8 @@ export interface StorageSchema {
   currentShippingNoteOwner: string
   /** The user confirmed the location-permission reminder (nothing reads it back). */
   isAppLocation: boolean
+  /** Read by the cargo hall before it explains the location permission; nothing writes it. */
+  openTip: unknown
 }
 
 export type StorageKey = keyof StorageSchema

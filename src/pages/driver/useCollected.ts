@@ -1,0 +1,104 @@
+// The collected tabs: the collected sources (narrowed by the filter in force) and the collected
+// consignors, each with its own sources, at most 100, asked for a few consignors at a time.
+import { shallowRef } from 'vue'
+import { useListPage } from '@/components/list/useListPage'
+import { commonApi } from '@/endpoints/commonApi'
+import type { Id } from '@/endpoints/define'
+import type { CollectedConsignor, HallSource } from '@/types/driverHall'
+import { isOk } from '@/utils/reply'
+import { createLimiter } from './limit'
+import type { HallFilter } from './useNearby'
+
+/** Sources shown under one consignor. */
+export const CONSIGNOR_SOURCES_LIMIT = 100
+/** Consignor source requests out at once. */
+export const CONSIGNOR_REQUESTS_IN_FLIGHT = 3
+
+export function useCollected(filter: HallFilter) {
+  const sources = useListPage<HallSource>({
+    fetch: (page) => {
+      const f = filter.value
+      return commonApi.getCollectSources({
+        page,
+        limit: 10,
+        name: f?.goods_name || '',
+        company: f?.clilentName || '',
+        loading_addr: f?.loading_addr || '',
+        unloading_addr: f?.unloading_addr || '',
+      })
+    },
+    stop: 'total',
+    merge: 'byId',
+    toastFailures: true,
+  })
+
+  /** Each consignor's sources by its id; empty until they arrive. */
+  const ownerSources = shallowRef<Record<string, HallSource[]>>({})
+  const limiter = createLimiter(CONSIGNOR_REQUESTS_IN_FLIGHT)
+  // A new generation with every emptied consignor list; answers of an older one are dropped.
+  let generation = 0
+
+  function loadSourcesOf(cid: Id): void {
+    const mine = generation
+    limiter.run(async () => {
+      if (mine !== generation) return
+      const reply = await commonApi.getCollectConSources({ page: 1, limit: CONSIGNOR_SOURCES_LIMIT, cid })
+      if (mine !== generation || !isOk(reply)) return
+      const rows: unknown = reply.data?.rows
+      ownerSources.value = { ...ownerSources.value, [String(cid)]: Array.isArray(rows) ? rows.slice(0, CONSIGNOR_SOURCES_LIMIT) : [] }
+    })
+  }
+
+  const owners = useListPage<CollectedConsignor>({
+    fetch: (page) => commonApi.getCollectConsignor({ limit: 10, page }),
+    stop: 'total',
+    merge: 'byId',
+    toastFailures: true,
+    onData: (data) => {
+      const rows: unknown = data?.rows
+      if (!Array.isArray(rows)) return
+      const fresh = { ...ownerSources.value }
+      for (const owner of rows as CollectedConsignor[]) {
+        fresh[String(owner.id)] = []
+        loadSourcesOf(owner.id)
+      }
+      ownerSources.value = fresh
+    },
+  })
+
+  function clearOwners(): void {
+    generation++
+    limiter.drop()
+    ownerSources.value = {}
+    owners.clear()
+  }
+
+  return {
+    sources,
+    owners,
+    ownerSources,
+    sourcesOf: (owner: CollectedConsignor) => ownerSources.value[String(owner.id)] ?? [],
+    reloadSources: () => {
+      sources.clear()
+      return sources.reload()
+    },
+    reloadOwners: () => {
+      clearOwners()
+      return owners.reload()
+    },
+    refreshSources: () => {
+      sources.clear()
+      return sources.refresh()
+    },
+    refreshOwners: () => {
+      clearOwners()
+      return owners.refresh()
+    },
+    clearAll: () => {
+      sources.clear()
+      clearOwners()
+    },
+  }
+}
+
+export type HallCollected = ReturnType<typeof useCollected>

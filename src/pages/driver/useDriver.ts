@@ -1,0 +1,146 @@
+// The driver's cargo hall: the three tabs, their lists, the filter, the show handler with the
+// certification gate, and the take and collect flows of the detail popup.
+import { log } from '@/platform/log'
+import { computed, ref } from 'vue'
+import type { FilterRecord } from '@/components/filter/types'
+import type { NavInfo } from '@/components/navbar/types'
+import { isAndroid } from '@/platform/device/os'
+import { openAuth } from '@/platform/device/permissionPopup'
+import { getStorage } from '@/platform/device/storage'
+import { onLoad, onPullDownRefresh, onReachBottom, onShow, usePage } from '@/platform/pages'
+import { useStateStore } from '@/store'
+import { FilterSheetType } from '@/utils/codes'
+import { fireByStamp } from '@/utils/stamp'
+import { isAudit } from '@/utils/utils/roles'
+import { location } from '@/utils/utils/location'
+import { mayCollect } from './gates'
+import { createHallPopups } from './popups'
+import { useContacts } from './contacts'
+import { useCollected } from './useCollected'
+import { useCollectToggle } from './useCollectToggle'
+import { useNearby } from './useNearby'
+import { useQrTake } from './useQrTake'
+import { useTake } from './useTake'
+
+export const HALL_TABS = ['全部线路', '收藏货源', '收藏货主'] as const
+export type HallTab = 0 | 1 | 2
+/** How long the pull-down indicator stays where no list reloads. */
+const INDICATOR_MS = 1000
+
+export function useDriver() {
+  const store = useStateStore()
+  const page = usePage()
+  const index = ref<HallTab>(0)
+  const showFiltrate = ref(false)
+  const authStamp = ref('')
+  const popups = createHallPopups()
+
+  const { filter, list: nearby } = useNearby()
+  const collected = useCollected(filter)
+  const driver = () => mayCollect(store.role)
+
+  const userStat = () => fireByStamp(authStamp)
+  const take = useTake(popups, userStat)
+  const qr = useQrTake(popups, take.offerUpdate)
+  const contacts = useContacts()
+
+  const navInfo = computed<NavInfo>(() => ({
+    title: '货源大厅',
+    leftIcon: 'scan',
+    leftText: '扫码接单',
+    rightText: index.value === 0 ? '筛选' : '',
+    showright: index.value === 0,
+  }))
+  const filtraterType = computed(() => (index.value === 0 ? FilterSheetType.driverCargoHall : undefined))
+
+  function reloadNearby(): Promise<void> {
+    nearby.clear()
+    return nearby.reload()
+  }
+
+  /** Loads the shown tab from page 1; the collected tabs load for drivers only. */
+  function loadShown(): void {
+    if (index.value === 0) void reloadNearby()
+    else if (!driver()) return
+    else if (index.value === 1) void collected.reloadSources()
+    else void collected.reloadOwners()
+  }
+
+  const collect = useCollectToggle(popups, () => {
+    nearby.clear()
+    collected.clearAll()
+    loadShown()
+  })
+
+  onLoad(() => {
+    // The location permission is explained once the page is up (nothing ever stores `openTip`).
+    if (isAndroid() && getStorage('openTip') === undefined) void openAuth('ACCESS_FINE_LOCATION')
+  })
+
+  onShow(async () => {
+    if (!store.latLng && isAndroid()) await location().catch((e) => log.error('[driver] location', e))
+    await reloadNearby()
+    if (!(await isAudit(store.role, store.examine_stat))) return
+    userStat()
+  })
+
+  onPullDownRefresh(() => {
+    if (index.value === 0) {
+      filter.value = null
+      nearby.clear()
+      void nearby.refresh()
+    } else if (driver()) {
+      void (index.value === 1 ? collected.refreshSources() : collected.refreshOwners())
+    } else {
+      setTimeout(() => page.stopPullDownRefresh(), INDICATOR_MS)
+    }
+    userStat()
+  })
+
+  onReachBottom(() => {
+    if (index.value === 0) void nearby.loadMore()
+    else if (driver()) void (index.value === 1 ? collected.sources.loadMore() : collected.owners.loadMore())
+  })
+
+  /** Choosing a tab, the shown one included, loads it from page 1; "全部线路" drops the filter. */
+  function changeTab(tab: HallTab): void {
+    index.value = tab
+    if (tab === 0) filter.value = null
+    loadShown()
+  }
+
+  function applyFilter(record: FilterRecord): void {
+    filter.value = record
+    void reloadNearby()
+  }
+
+  const sourceOf = (side: 'loading' | 'unloading') => {
+    const s = popups.source
+    if (!s) return
+    const [lng, lat, name, addr] =
+      side === 'loading'
+        ? [s.loading_lng, s.loading_lat, s.loading_short_name, s.loading_addr]
+        : [s.unloading_lng, s.unloading_lat, s.unloading_short_name, s.unloading_addr]
+    void contacts.mapAddr(lng, lat, name, addr)
+  }
+
+  return {
+    index,
+    navInfo,
+    filtraterType,
+    showFiltrate,
+    authStamp,
+    popups,
+    nearby,
+    collected,
+    take,
+    qr,
+    collect,
+    changeTab,
+    applyFilter,
+    navigate: sourceOf,
+    call: (phone: string) => void contacts.callPhone(phone),
+  }
+}
+
+export type DriverHall = ReturnType<typeof useDriver>
