@@ -5,7 +5,8 @@ import * as driver from './driver'
 import * as driverSources from './driverSources'
 import * as home from './home'
 import * as login from './login'
+import * as userCentre from './userCentre'
 import * as waybills from './waybills'
 
 /** Every area of the simulated platform; add a module's import here. */
-export const modules: SimModule[] = [home, login, driver, driverSources, consignor, waybills, device]
+export const modules: SimModule[] = [home, login, driver, driverSources, consignor, waybills, userCentre, device]

@@ -1,4 +1,4 @@
-import type { DriverProfile, LoginReplyData } from '@/types/account'
+import type { ConsignorProfile, DriverProfile, LoginReplyData } from '@/types/account'
 import type {
   BaseTypes,
   CargoSource,
@@ -59,7 +59,7 @@ export const commonApi = {
   rejExam: multipart('/kpxapp/consignor/rejExam'),
   tempIgnExam: multipart('/kpxapp/consignor/tempIgnExam'),
   tempRejExam: multipart('/kpxapp/consignor/tempRejExam'),
-  getConsignorInfo: get<NoFields>('/kpxapp/consignor/info'),
+  getConsignorInfo: get<NoFields, ConsignorProfile | null>('/kpxapp/consignor/info'),
   getAddr: get<{ limit: number; page: number }, ListData<CommonAddress> | null>('/kpxapp/consignor/getAddr'),
   getAddrInfo: get<{ aid: Id }, CommonAddressInfo | null>('/kpxapp/consignor/getAddrInfo'),
   addAddr: post<NewCommonAddress, unknown>('/kpxapp/consignor/addAddr'),

@@ -1,4 +1,5 @@
 import type { DriverProfile } from '@/types/account'
+import type { FaceStatus, Payee } from '@/types/payee'
 import { get, post, type Id, type NoFields } from './define'
 
 export const driverAssetsApi = {
@@ -6,9 +7,9 @@ export const driverAssetsApi = {
   refreshTempDri: get<NoFields, unknown>('/kpxapp/driver/refreshTempDri'),
   info: get<NoFields, DriverProfile | null>('/kpxapp/driver/info'),
   examiningPic: get('/kpxapp/driver/examiningPic'),
-  getFacialStat: get<NoFields>('/kpxapp/user/getFacialStat'),
+  getFacialStat: get<NoFields, FaceStatus | null>('/kpxapp/user/getFacialStat'),
   facialStatChange: post('/kpxapp/user/facialStatChange'),
-  payeeList: get<NoFields>('/kpxapp/driver/payeeList'),
+  payeeList: get<NoFields, Payee[] | null>('/kpxapp/driver/payeeList'),
   bank: get<{ bank_card: string }>('/kpxapp/driver/bank'),
   addBank: post<{ bank_card: string; reserved_phone: string }>('/kpxapp/driver/addBank'),
   changeBank: post<{ bank_card: string; reserved_phone: string }>('/kpxapp/driver/changeBank'),
