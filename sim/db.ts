@@ -42,8 +42,20 @@ export function addAccount(fields: Omit<SimAccount, 'id'>): SimAccount {
 export const findAccountByPhone = (phone: string) => accounts.find((a) => a.phone === phone)
 export const findAccountById = (id: number) => accounts.find((a) => a.id === id)
 
+/** Phones whose account was cancelled and not registered again. */
+const cancelledPhones = new Set<string>()
+
+/** Cancels an account for good: its tokens name nobody, and its phone may register anew. */
+export function cancelAccount(account: SimAccount): void {
+  accounts.splice(accounts.indexOf(account), 1)
+  cancelledPhones.add(account.phone)
+}
+
+export const wasCancelled = (phone: string) => cancelledPhones.has(phone) && !findAccountByPhone(phone)
+
 onReset(() => {
   accounts.length = 0
+  cancelledPhones.clear()
   nextAccountId = 1
   const base = { stat: '1', reject_reason: '', passwordHash: hashPassword(DEMO_PASSWORD) }
   addAccount({ ...base, phone: DEMO_PHONES.tourist, role: '1', examine_stat: '1', name: '游客小王' })

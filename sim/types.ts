@@ -23,6 +23,8 @@ export interface SimAccount {
   capacity?: number
   /** WeChat account bound to this phone. */
   openId?: string
+  /** A notice about the user's Alipay account that the profile carries; empty for none. */
+  alipay_msg?: string
 }
 
 /** A file part received in a multipart request, kept and served back by the simulator. */

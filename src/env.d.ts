@@ -18,6 +18,16 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string
   readonly VITE_GEOCODER_URL?: string
   readonly VITE_WX_MINI_PROGRAM_ID?: string
+  /** The app's ICP filing number and the filing site the settings page opens. */
+  readonly VITE_ICP_NUMBER?: string
+  readonly VITE_ICP_SITE_URL?: string
+  /** Customer service's landline and feedback address, named in the cancellation agreement. */
+  readonly VITE_SERVICE_LANDLINE?: string
+  readonly VITE_FEEDBACK_EMAIL?: string
+  /** The maker's hosted cancellation agreement. */
+  readonly VITE_CANCELLATION_AGREEMENT_URL?: string
+  /** Where the Android package is downloaded from: the download page's code leads there. */
+  readonly VITE_ANDROID_DOWNLOAD_URL?: string
   /** Trip-reporting plug-in: the app's id with the reporting platform, per operating system. */
   readonly VITE_TRIP_APP_ID_ANDROID?: string
   readonly VITE_TRIP_APP_ID_IOS?: string

@@ -18,7 +18,7 @@ export const routes: KpxRoute[] = [
     path: '/kpxapp/driver/info',
     roles: ['2', '4'],
     handler: ({ account }) =>
-      ok({ id: account!.id, name: account!.name, plate: account!.plate ?? '', phone: account!.phone, id_card: '510104199001011234', alipay_msg: '' }),
+      ok({ id: account!.id, name: account!.name, plate: account!.plate ?? '', phone: account!.phone, id_card: '510104199001011234', alipay_msg: account!.alipay_msg ?? '' }),
   },
   {
     method: 'POST',

@@ -11,6 +11,7 @@ import * as driverSources from './driverSources'
 import * as driverWaybill from './driverWaybill'
 import * as home from './home'
 import * as login from './login'
+import * as userCentre from './userCentre'
 import * as userDriver from './userDriver'
 import * as vehicleHall from './vehicleHall'
 import * as waybills from './waybills'
@@ -31,5 +32,6 @@ export const modules: SimModule[] = [
   collectDriver,
   waybills,
   certification,
+  userCentre,
   device,
 ]

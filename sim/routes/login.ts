@@ -1,5 +1,5 @@
 // Accounts: password and WeChat login, SMS codes, registration, password reset, the phone-code login.
-import { accounts, addAccount, findAccountByPhone, hashPassword } from '../db'
+import { accounts, addAccount, findAccountByPhone, hashPassword, wasCancelled } from '../db'
 import { ok, refuse } from '../protocol/envelope'
 import type { ControlRoute, Envelope, KpxRequest, KpxRoute, SimAccount } from '../types'
 import { lastCode, purposeOf, sendCode, takeCode, type SmsPurpose } from './smsCodes'
@@ -41,6 +41,7 @@ function passwordLogin(req: KpxRequest): Envelope {
   const phone = phoneOf(req)
   const account = findAccountByPhone(phone)
   if (!phone || !text(req, 'psw')) return refuse('请输入手机号和密码')
+  if (wasCancelled(phone)) return refuse('该账号已注销')
   if (!account || account.passwordHash !== hashPassword(text(req, 'psw'))) return refuse('账号或密码错误')
   if (account.stat === '2') return refuse('该账号已被禁用，请联系客服')
   return loginReply(req, account)

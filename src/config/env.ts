@@ -15,6 +15,12 @@ export const settings = {
   mapKey: import.meta.env.VITE_MAP_KEY ?? '',
   geocoderUrl: import.meta.env.VITE_GEOCODER_URL ?? '',
   wxMiniProgramId: import.meta.env.VITE_WX_MINI_PROGRAM_ID ?? '',
+  icpNumber: import.meta.env.VITE_ICP_NUMBER ?? '',
+  icpSiteUrl: import.meta.env.VITE_ICP_SITE_URL ?? '',
+  serviceLandline: import.meta.env.VITE_SERVICE_LANDLINE ?? '',
+  feedbackEmail: import.meta.env.VITE_FEEDBACK_EMAIL ?? '',
+  cancellationAgreementUrl: import.meta.env.VITE_CANCELLATION_AGREEMENT_URL ?? '',
+  androidDownloadUrl: import.meta.env.VITE_ANDROID_DOWNLOAD_URL ?? '',
   /** Test hooks of the device stand-ins are reachable only in development and simulator builds. */
   testHooks: import.meta.env.VITE_TEST_HOOKS === 'true',
 } as const

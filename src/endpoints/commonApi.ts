@@ -1,4 +1,4 @@
-import type { DriverProfile, LoginReplyData } from '@/types/account'
+import type { ConsignorProfile, DriverProfile, LoginReplyData } from '@/types/account'
 import type {
   BaseTypes,
   CargoSource,
@@ -67,7 +67,7 @@ export const commonApi = {
   rejExam: multipart('/kpxapp/consignor/rejExam'),
   tempIgnExam: multipart('/kpxapp/consignor/tempIgnExam'),
   tempRejExam: multipart('/kpxapp/consignor/tempRejExam'),
-  getConsignorInfo: get<NoFields>('/kpxapp/consignor/info'),
+  getConsignorInfo: get<NoFields, ConsignorProfile | null>('/kpxapp/consignor/info'),
   /** The address book sends `page` and `limit` as texts, the publish form as numbers. */
   getAddr: get<{ limit: number | string; page: number | string }, ListData<CommonAddress> | null>('/kpxapp/consignor/getAddr'),
   getAddrInfo: get<{ aid: Id }, CommonAddressInfo | null>('/kpxapp/consignor/getAddrInfo'),

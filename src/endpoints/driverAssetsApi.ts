@@ -1,5 +1,6 @@
 import type { DriverProfile } from '@/types/account'
 import type { CertificationPictures } from '@/types/certification'
+import type { FaceStatus, Payee } from '@/types/payee'
 import { get, post, type Id, type NoFields } from './define'
 
 export const driverAssetsApi = {
@@ -7,9 +8,9 @@ export const driverAssetsApi = {
   refreshTempDri: get<NoFields, unknown>('/kpxapp/driver/refreshTempDri'),
   info: get<NoFields, DriverProfile | null>('/kpxapp/driver/info'),
   examiningPic: get<NoFields, CertificationPictures>('/kpxapp/driver/examiningPic'),
-  getFacialStat: get<NoFields>('/kpxapp/user/getFacialStat'),
+  getFacialStat: get<NoFields, FaceStatus | null>('/kpxapp/user/getFacialStat'),
   facialStatChange: post('/kpxapp/user/facialStatChange'),
-  payeeList: get<NoFields>('/kpxapp/driver/payeeList'),
+  payeeList: get<NoFields, Payee[] | null>('/kpxapp/driver/payeeList'),
   bank: get<{ bank_card: string }>('/kpxapp/driver/bank'),
   addBank: post<{ bank_card: string; reserved_phone: string }>('/kpxapp/driver/addBank'),
   changeBank: post<{ bank_card: string; reserved_phone: string }>('/kpxapp/driver/changeBank'),

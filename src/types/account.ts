@@ -17,6 +17,13 @@ export interface DriverProfile {
   alipay_msg?: unknown
 }
 
+/** `getConsignorInfo` data: the logged-in consignor's profile. */
+export interface ConsignorProfile {
+  name?: string
+  /** A notice about the user's Alipay account; any truthy value counts as present. */
+  alipay_msg?: unknown
+}
+
 /** The `data` of the version reply. */
 export interface AppUpdateInfo {
   version: string

@@ -1,32 +1,7 @@
-import { reactive } from 'vue'
 import { PasswordRule } from '@/utils/passwordRule'
-import { fieldFailure, rule, type RuleTable } from '@/utils/fieldRules'
+import { rule } from '@/utils/fieldRules'
 import { isMobileNumber } from '@/composables/useSmsCountdown'
 
 export const mobile = <F>() => rule<F>('手机号码格式不正确', isMobileNumber)
 export const password = <F>() => rule<F>(PasswordRule.message, (v) => PasswordRule.test(v))
 export const smsCode = <F>() => rule<F>('请填写4位验证码', (v) => /^\d{4}$/.test(v))
-
-/**
- * A form's rules: each field is checked on its own (shown beside the field) and all of them at
- * once in table order, answering the first message that failed.
- */
-export function useFormRules<F extends Record<string, string>>(form: F, table: RuleTable<F>) {
-  const errors = reactive({}) as Record<keyof F, string>
-
-  function validateField(name: keyof F): boolean {
-    errors[name] = fieldFailure(form, name, table[name])
-    return errors[name] === ''
-  }
-
-  /** The message of the first failing rule of the whole form, or "" when every rule passes. */
-  function validate(): string {
-    let first = ''
-    for (const name of Object.keys(table) as (keyof F)[]) {
-      if (!validateField(name) && !first) first = errors[name]
-    }
-    return first
-  }
-
-  return { errors, validateField, validate }
-}

@@ -1,3 +1,4 @@
+import { appInfo } from '@/config/env'
 import { callLog, onStandInReset } from './standIns'
 import { exposeTestHooks } from './testHooks'
 
@@ -14,6 +15,11 @@ let reload: () => void = () => window.location.reload()
 export async function installPackage(filePath: string, options: { force?: boolean } = {}): Promise<void> {
   log.record('installPackage', filePath, { force: options.force ?? false })
   if (installAnswer === 'fail') throw new Error('install:fail')
+}
+
+/** The installed app's name and version as the runtime reports them. */
+export async function installedApp(): Promise<{ name: string; version: string }> {
+  return { name: appInfo.name, version: appInfo.versionName }
 }
 
 /** Restarts the app: the browser reloads it. */

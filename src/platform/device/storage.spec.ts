@@ -29,3 +29,13 @@ it.each(['setItem', 'removeItem', 'clear', 'getItem'] as const)(
     warn.mockRestore()
   },
 )
+
+it('clears every key of the app and keeps what the phone itself holds', () => {
+  setStorage('token', 'a.b.c')
+  setStorage('currentShippingNoteNumber', 'W1')
+  localStorage.setItem('consent-once', '1')
+  localStorage.setItem('__device_os', '"ios"')
+  clearStorage()
+  expect(Object.keys(localStorage)).toEqual(['__device_os'])
+  expect(localStorage.getItem('__device_os')).toBe('"ios"')
+})

@@ -75,7 +75,16 @@ export function removeStorage(key: StorageKey): void {
   write(`removal of "${key}"`, (store) => store.removeItem(key))
 }
 
-/** Clears everything the app stored (account cancellation). */
+/** What the phone itself keeps (its system, its permissions): the device stand-ins' own keys. */
+const DEVICE_KEY = /^__device_/
+
+/** Clears everything the app stored (account cancellation); the phone's own settings stay. */
 export function clearStorage(): void {
-  write('clearing', (store) => store.clear())
+  write('clearing', (store) => {
+    const kept = Array.from({ length: store.length }, (_, i) => store.key(i))
+      .filter((key): key is string => key !== null && DEVICE_KEY.test(key))
+      .map((key) => [key, store.getItem(key) ?? ''] as const)
+    store.clear()
+    for (const [key, value] of kept) store.setItem(key, value)
+  })
 }

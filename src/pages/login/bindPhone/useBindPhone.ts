@@ -8,7 +8,8 @@ import { isLoginSuccess } from '@/utils/codes'
 import { useInFlight } from '@/composables/useInFlight'
 import { okOrToast, replyText } from '@/utils/reply'
 import { required, type RuleTable } from '@/utils/fieldRules'
-import { mobile, smsCode, useFormRules } from '../formRules'
+import { useFormRules } from '@/composables/useFormRules'
+import { mobile, smsCode } from '../formRules'
 
 interface BindForm extends Record<string, string> {
   phone: string

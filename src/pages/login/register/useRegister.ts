@@ -10,7 +10,8 @@ import { okOrToast } from '@/utils/reply'
 import { callHotline } from '@/flows/hotline'
 import { LOGIN_PAGE } from '@/utils/utils'
 import { required, type RuleTable } from '@/utils/fieldRules'
-import { mobile, password, smsCode, useFormRules } from '../formRules'
+import { useFormRules } from '@/composables/useFormRules'
+import { mobile, password, smsCode } from '../formRules'
 import { useAgreementTick } from '../agreementTick'
 
 /** "reg" registers a new account, "edit" resets a forgotten password. */

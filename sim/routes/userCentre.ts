@@ -1,0 +1,91 @@
+// The user centre: the consignor's profile, the driver's payees and face status, account cancellation.
+import { cancelAccount, findAccountByPhone, onReset } from '../db'
+import { sources, waybills, WAYBILL_STAT } from '../data/cargo'
+import { payeesOf, setPayees } from '../data/payees'
+import { ok, refuse } from '../protocol/envelope'
+import type { ControlRoute, Envelope, KpxRequest, KpxRoute, SimAccount } from '../types'
+
+/** Accounts that owe a face verification before their next wallet action, by phone. */
+const faceDue = new Set<string>()
+onReset(() => faceDue.clear())
+
+const IN_TRANSIT: number[] = [WAYBILL_STAT.ACCEPTED, WAYBILL_STAT.LOADED]
+
+/** Why an account may not be cancelled yet, or null when it may. */
+function cancellationBlock(account: SimAccount): string | null {
+  if (waybills.some((w) => (w.driverId === account.id || w.consignorId === account.id) && IN_TRANSIT.includes(w.stat))) {
+    return '存在在途运单，无法注销'
+  }
+  if (sources.some((s) => s.consignorId === account.id && s.shelf === 1)) return '存在未下架货源，无法注销'
+  if (payeesOf(account.id).some((p) => p.stat !== 3)) return '请先注销收款账户'
+  return null
+}
+
+function cancel(req: KpxRequest): Envelope {
+  const blocked = cancellationBlock(req.account!)
+  if (blocked) return refuse(blocked)
+  cancelAccount(req.account!)
+  // No renewed token for an account that is gone.
+  req.account = null
+  return ok(null, '您的账户已注销成功')
+}
+
+function faceStatus({ account }: KpxRequest): Envelope {
+  const a = account!
+  // The provider's token is one-time; this stand-in's carries characters a query must encode.
+  return ok({ face_stat: faceDue.has(a.phone) ? 1 : 0, token: `face-${a.id}&t=${Date.now()}`, name: a.name, id_card: '510104199001011234' })
+}
+
+export const routes: KpxRoute[] = [
+  {
+    method: 'GET',
+    path: '/kpxapp/consignor/info',
+    roles: ['3', '5'],
+    handler: ({ account }) => ok({ id: account!.id, name: account!.name, phone: account!.phone, alipay_msg: account!.alipay_msg ?? '' }),
+  },
+  {
+    method: 'GET',
+    path: '/kpxapp/driver/payeeList',
+    roles: ['2'],
+    handler: ({ account }) => ok(payeesOf(account!.id).map(({ driverId: _driverId, ...row }) => row)),
+  },
+  { method: 'GET', path: '/kpxapp/user/getFacialStat', roles: ['2', '4'], handler: faceStatus },
+  { method: 'POST', path: '/kpxapp/user/cancel', handler: cancel },
+]
+
+function accountOf(body: Record<string, unknown>): SimAccount {
+  const account = findAccountByPhone(String(body.phone ?? ''))
+  if (!account) throw new Error(`no account with the phone ${String(body.phone)}`)
+  return account
+}
+
+export const control: ControlRoute[] = [
+  {
+    // The driver's payees in order: [{ bank, payee, account, stat, is_default }, …].
+    method: 'POST',
+    path: '/payees',
+    handler: ({ body }) => {
+      if (!Array.isArray(body.payees)) throw new Error('payees must be a list')
+      return setPayees(accountOf(body).id, body.payees)
+    },
+  },
+  {
+    method: 'POST',
+    path: '/face',
+    handler: ({ body }) => {
+      const account = accountOf(body)
+      if (body.due) faceDue.add(account.phone)
+      else faceDue.delete(account.phone)
+      return { phone: account.phone, face_stat: faceDue.has(account.phone) ? 1 : 0 }
+    },
+  },
+  {
+    method: 'POST',
+    path: '/alipay-msg',
+    handler: ({ body }) => {
+      const account = accountOf(body)
+      account.alipay_msg = String(body.alipay_msg ?? '')
+      return { phone: account.phone, alipay_msg: account.alipay_msg }
+    },
+  },
+]
