@@ -15,6 +15,12 @@ export const settings = {
   mapKey: import.meta.env.VITE_MAP_KEY ?? '',
   geocoderUrl: import.meta.env.VITE_GEOCODER_URL ?? '',
   wxMiniProgramId: import.meta.env.VITE_WX_MINI_PROGRAM_ID ?? '',
+  /** The face-verification provider's liveness page. */
+  faceLivenessUrl: import.meta.env.VITE_FACE_LIVENESS_URL ?? '',
+  /** The platform's hosted page where the provider's liveness check returns with its result. */
+  faceReturnUrl: import.meta.env.VITE_FACE_RETURN_URL ?? '',
+  /** The platform's hosted page where the real-name face check returns to the app. */
+  realNameReturnUrl: import.meta.env.VITE_REALNAME_RETURN_URL ?? '',
   /** Test hooks of the device stand-ins are reachable only in development and simulator builds. */
   testHooks: import.meta.env.VITE_TEST_HOOKS === 'true',
 } as const

@@ -1,4 +1,5 @@
 import type { DriverProfile } from '@/types/account'
+import type { FaceCheckReport, FaceStatus } from '@/types/face'
 import { get, post, type Id, type NoFields } from './define'
 
 export const driverAssetsApi = {
@@ -6,8 +7,8 @@ export const driverAssetsApi = {
   refreshTempDri: get<NoFields, unknown>('/kpxapp/driver/refreshTempDri'),
   info: get<NoFields, DriverProfile | null>('/kpxapp/driver/info'),
   examiningPic: get('/kpxapp/driver/examiningPic'),
-  getFacialStat: get<NoFields>('/kpxapp/user/getFacialStat'),
-  facialStatChange: post('/kpxapp/user/facialStatChange'),
+  getFacialStat: get<NoFields, FaceStatus | null>('/kpxapp/user/getFacialStat'),
+  facialStatChange: post<FaceCheckReport, unknown>('/kpxapp/user/facialStatChange'),
   payeeList: get<NoFields>('/kpxapp/driver/payeeList'),
   bank: get<{ bank_card: string }>('/kpxapp/driver/bank'),
   addBank: post<{ bank_card: string; reserved_phone: string }>('/kpxapp/driver/addBank'),
