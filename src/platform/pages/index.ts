@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { RouteRecord } from '@/config/routes'
 import { PageStack, type NavigateOptions, type PageEntry, type PageLoader } from './stack'
+import { exposeTestHooks } from '../device/testHooks'
 
 export * from './context'
 export * from './tabBar'
@@ -38,3 +39,6 @@ export const navigateBack = ({ delta = 1 }: { delta?: number } = {}) => current.
 export function topRoute(): string {
   return current.top?.ctx.route.path ?? ''
 }
+
+// Journeys open pages that no flow reaches yet by their route (test and simulator builds only).
+exposeTestHooks('pages', { navigateTo: (url: string) => current.navigateTo(url).then(() => topRoute()), top: topRoute })
