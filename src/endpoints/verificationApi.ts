@@ -1,18 +1,30 @@
 import type { AppUpdateInfo } from '@/types/account'
+import type { CompanyHolder, RealNameHolder, RealNameStatus } from '@/types/face'
 import { get, post, upload, type NoFields } from './define'
+
+interface RealNameFields {
+  phone: string
+  name: string
+  idcard: string
+}
+
+interface CodeFields {
+  phone: string
+  code: string
+}
 
 export const verificationApi = {
   getAppUpdate: get<NoFields, Partial<AppUpdateInfo> | null>('/kpxapp/user/getAppUpdate'),
-  realName: post('/kpxapp/driverESign/realName'),
-  checkVerification: post('/kpxapp/driverESign/checkVerification'),
-  driverFace: post('/kpxapp/driverESign/driverFace'),
-  getDriverPhone: get('/kpxapp/driverESign/getDriverPhone'),
+  realName: post<RealNameFields, unknown>('/kpxapp/driverESign/realName'),
+  checkVerification: post<CodeFields, unknown>('/kpxapp/driverESign/checkVerification'),
+  driverFace: post<RealNameFields & { url: string }, { url?: unknown } | null>('/kpxapp/driverESign/driverFace'),
+  getDriverPhone: get<NoFields, RealNameHolder | null>('/kpxapp/driverESign/getDriverPhone'),
   // `consignorealName` and `consignocheckVerification` (sic) are the published endpoint names.
-  consignorealName: post('/kpxapp/consignorESign/realName'),
-  consignocheckVerification: post('/kpxapp/consignorESign/checkVerification'),
-  getConsignorPhone: get('/kpxapp/consignorESign/getConsignorPhone'),
-  companyRealName: post('/kpxapp/consignorESign/companyRealName'),
-  getConsignorInfo: get('/kpxapp/consignorESign/getConsignorInfo'),
+  consignorealName: post<RealNameFields, unknown>('/kpxapp/consignorESign/realName'),
+  consignocheckVerification: post<CodeFields, unknown>('/kpxapp/consignorESign/checkVerification'),
+  getConsignorPhone: get<NoFields, RealNameHolder | null>('/kpxapp/consignorESign/getConsignorPhone'),
+  companyRealName: post<{ company: string; code: string; name: string }, unknown>('/kpxapp/consignorESign/companyRealName'),
+  getConsignorInfo: get<NoFields, CompanyHolder | null>('/kpxapp/consignorESign/getConsignorInfo'),
   getExaminedDriInfo: get('/kpxapp/user/getExaminedDriInfo'),
   getExaminedConInfo: get('/kpxapp/user/getExaminedConInfo'),
   getPlateColor: get('/kpxapp/user/getPlateColor'),
@@ -24,7 +36,7 @@ export const verificationApi = {
     plate: string
     carTonnage: number | string
   }>('/kpxapp/user/submitTemporaryDriver'),
-  getIsRealName: get<NoFields>('/kpxapp/user/getIsRealName'),
+  getIsRealName: get<NoFields, RealNameStatus | null>('/kpxapp/user/getIsRealName'),
   getServiceInfo: get<NoFields>('/kpxapp/user/getServiceInfo'),
   getSideInfo: get<NoFields>('/kpxapp/user/getSideInfo'),
   commonAddress: get('/kpxapp/user/commonAddressList'),
