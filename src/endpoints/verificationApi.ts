@@ -1,6 +1,23 @@
 import type { AppUpdateInfo } from '@/types/account'
 import type { CompanyHolder, RealNameHolder, RealNameStatus } from '@/types/face'
+import type { CertifiedConsignor, CertifiedDriver, CertifiedVehicle, PlateColor } from '@/types/certification'
 import { get, post, upload, type NoFields } from './define'
+
+/** The vehicle's papers as a certification sends them: picture addresses and the plate colour's code. */
+export interface VehiclePapers {
+  drivingLicense: string
+  transLicense: string
+  traLicense: string
+  plateColor: string | number
+}
+
+/** The driver's own document pictures of a first certification. */
+export interface DriverPapers {
+  idCardFront: string
+  idCardBack: string
+  driLicense: string
+  quaLicense: string
+}
 
 interface RealNameFields {
   phone: string
@@ -25,12 +42,12 @@ export const verificationApi = {
   getConsignorPhone: get<NoFields, RealNameHolder | null>('/kpxapp/consignorESign/getConsignorPhone'),
   companyRealName: post<{ company: string; code: string; name: string }, unknown>('/kpxapp/consignorESign/companyRealName'),
   getConsignorInfo: get<NoFields, CompanyHolder | null>('/kpxapp/consignorESign/getConsignorInfo'),
-  getExaminedDriInfo: get('/kpxapp/user/getExaminedDriInfo'),
-  getExaminedConInfo: get('/kpxapp/user/getExaminedConInfo'),
-  getPlateColor: get('/kpxapp/user/getPlateColor'),
-  submitFirDriExamine: post('/kpxapp/user/submitFirDriExamine'),
-  submitCarExamine: post('/kpxapp/user/submitCarExamine'),
-  uploadsFile: upload('/kpxapp/user/uploadsFile'),
+  getExaminedDriInfo: get<{ stat: number }, Partial<CertifiedDriver & CertifiedVehicle> | null>('/kpxapp/user/getExaminedDriInfo'),
+  getExaminedConInfo: get<{ stat: number }, Partial<CertifiedConsignor> | null>('/kpxapp/user/getExaminedConInfo'),
+  getPlateColor: get<NoFields, PlateColor[] | null>('/kpxapp/user/getPlateColor'),
+  submitFirDriExamine: post<VehiclePapers & DriverPapers & { role: string }, unknown>('/kpxapp/user/submitFirDriExamine'),
+  submitCarExamine: post<VehiclePapers, unknown>('/kpxapp/user/submitCarExamine'),
+  uploadsFile: upload<{ path?: unknown } | null>('/kpxapp/user/uploadsFile'),
   submitTemporaryDriver: post<{
     name: string
     plate: string
