@@ -20,6 +20,14 @@ describe('production build settings', () => {
     expect(() => assertProductionSettings({ VITE_PUBLIC_KEY: key, VITE_COM_ID: '7' })).toThrow(/AGREEMENT/)
     expect(() => assertProductionSettings({ VITE_PUBLIC_KEY: key, VITE_COM_ID: '7', ...pages, VITE_TEST_HOOKS: 'true' })).toThrow(/TEST_HOOKS/)
   })
+
+  it.each([
+    ['VITE_FACE_LIVENESS_URL', 'http://face.example.com/act9901'],
+    ['VITE_FACE_RETURN_URL', '//files.example.com/web/'],
+    ['VITE_REALNAME_RETURN_URL', 'javascript:alert(1)'],
+  ])('refuses the face-check page %s = %j', (name, value) => {
+    expect(() => assertProductionSettings({ VITE_PUBLIC_KEY: key, VITE_COM_ID: '7', ...pages, [name]: value })).toThrow(name)
+  })
 })
 
 describe('web build settings', () => {

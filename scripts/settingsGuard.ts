@@ -13,12 +13,27 @@ export function assertSafeBaseApi(baseApi: string): void {
   }
 }
 
+/** The hosted face-check pages: outside pages the app frames or trusts, so only over https (or the app's own origin). */
+const FACE_PAGES = ['VITE_FACE_LIVENESS_URL', 'VITE_FACE_RETURN_URL', 'VITE_REALNAME_RETURN_URL'] as const
+
+function assertSecurePage(name: string, value: string): void {
+  if (value === '' || (value.startsWith('/') && !value.startsWith('//'))) return
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`${name} is not an address: ${value}`)
+  }
+  if (url.protocol !== 'https:') throw new Error(`${name} must be an https: address for a production build, got ${value}`)
+}
+
 /** What a production build refuses to be built with. */
 export function assertProductionSettings(env: Record<string, string | undefined>): void {
   assertSafeBaseApi(env.VITE_BASE_API ?? '')
   for (const name of ['VITE_PUBLIC_KEY', 'VITE_COM_ID', 'VITE_SERVICE_AGREEMENT_URL', 'VITE_PRIVACY_POLICY_URL'] as const) {
     if (!env[name]) throw new Error(`${name} is required for a production build`)
   }
+  for (const name of FACE_PAGES) assertSecurePage(name, env[name] ?? '')
   if (env.VITE_TEST_HOOKS === 'true') throw new Error('VITE_TEST_HOOKS must not be set in a production build')
 }
 

@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static'
 import { findAccountByPhone, resetAll } from './db'
 import { modules } from './routes/index'
 import { reverseGeocode } from './routes/device'
+import { startFaceProvider } from './provider/faceProvider'
 import { runKpx, type IncomingRequest, type OutgoingReply } from './protocol/pipeline'
 import { clearForce, force, lastRequest, type Force } from './protocol/records'
 import { issueToken, type ClaimName } from './protocol/token'
@@ -176,6 +177,12 @@ export async function createSim(options: SimOptions = {}): Promise<FastifyInstan
   })
   // The map service's reverse geocoder, served beside the other hosted stand-ins.
   app.get('/sim-assets/geocoder', async (req) => reverseGeocode(String((req.query as Record<string, unknown>).location ?? '')))
+  // The provider's liveness page lives on its own host (see startSim); the build's address for it
+  // is this one, since the provider's port is only known once it listens.
+  app.get('/sim-assets/face/act9901', (req, reply) => {
+    if (!faceProviderOrigin) return reply.code(503).type('text/plain').send('the face provider stand-in is not running')
+    return reply.redirect(`${faceProviderOrigin}/act9901${req.url.slice(req.url.indexOf('?') >= 0 ? req.url.indexOf('?') : req.url.length)}`)
+  })
   await app.register(fastifyStatic, { root: join(ROOT, 'sim', 'assets'), prefix: '/sim-assets/', decorateReply: false })
 
   const distDir = options.distDir ?? join(ROOT, 'dist')
@@ -209,9 +216,15 @@ export async function createSim(options: SimOptions = {}): Promise<FastifyInstan
   return app
 }
 
-/** Starts the simulator and answers where it listens. */
+let faceProviderOrigin = ''
+
+/** Starts the simulator, and the face provider's stand-in on a port of its own, and answers where it listens. */
 export async function startSim(options: SimOptions = {}): Promise<{ app: FastifyInstance; address: string }> {
   const app = await createSim(options)
-  const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' })
+  const host = options.host ?? '127.0.0.1'
+  const address = await app.listen({ port: options.port ?? 0, host })
+  const provider = await startFaceProvider(host, address)
+  faceProviderOrigin = provider.origin
+  app.server.on('close', () => void provider.app.close())
   return { app, address }
 }

@@ -28,6 +28,12 @@ interface ImportMetaEnv {
   readonly VITE_CANCELLATION_AGREEMENT_URL?: string
   /** Where the Android package is downloaded from: the download page's code leads there. */
   readonly VITE_ANDROID_DOWNLOAD_URL?: string
+  /** The face-verification provider's liveness page (its `/act9901`). */
+  readonly VITE_FACE_LIVENESS_URL?: string
+  /** The platform's hosted return page of the liveness check (its `/web/`); only its origin may post the result. */
+  readonly VITE_FACE_RETURN_URL?: string
+  /** The platform's hosted return page of the real-name face check (its `/app/realname.html`). */
+  readonly VITE_REALNAME_RETURN_URL?: string
   /** Trip-reporting plug-in: the app's id with the reporting platform, per operating system. */
   readonly VITE_TRIP_APP_ID_ANDROID?: string
   readonly VITE_TRIP_APP_ID_IOS?: string

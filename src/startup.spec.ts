@@ -10,6 +10,8 @@ import { launchHandler, showHandler, SPLASH_DELAY_MS } from './startup'
 
 const checkUpdate = vi.hoisted(() => vi.fn(() => new Promise<void>(() => {})))
 vi.mock('@/flows/update', () => ({ checkUpdate }))
+const realName = vi.hoisted(() => ({ getIsRealName: vi.fn() }))
+vi.mock('@/endpoints/verificationApi', () => ({ verificationApi: realName }))
 
 function tokenOf(claims: Record<string, unknown>): string {
   const middle = btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(claims))))
@@ -23,6 +25,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   resetStandIns()
   checkUpdate.mockClear()
+  realName.getIsRealName.mockReset().mockResolvedValue({ code: 200, message: '', data: { stat: 2 } })
   // Pages open without being drawn: each is ready as soon as it is created.
   configurePages({ loader: async () => null, onCreated: (entry) => entry.markMounted() })
 })
@@ -112,6 +115,16 @@ describe('show with launch arguments', () => {
     await showWith(result({ passed: 'true', msg: '' }))
     expect(topRoute()).toBe('/pages/user/user')
     expect(dialogs().toasts).toEqual(['认证完成'])
+  })
+
+  it.each([
+    ['not verified', () => realName.getIsRealName.mockResolvedValue({ code: 200, message: '', data: { stat: 1 } }), ['认证结果确认中，请稍后再查看']],
+    ['unreachable', () => realName.getIsRealName.mockRejectedValue(new Error('offline')), []],
+  ])('says "认证完成" only when the server confirms it, not when it is %s', async (_, arrange, toasts) => {
+    arrange()
+    await showWith(result({ passed: 'true' }))
+    expect(topRoute()).toBe('/pages/user/user')
+    expect(dialogs().toasts).toEqual(toasts)
   })
 
   it('shows the reason, decoded once more, when it did not pass (the boolean true included)', async () => {

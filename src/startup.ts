@@ -9,6 +9,7 @@ import { getSystemInfo } from '@/platform/device/systemInfo'
 import { decodeClaims } from '@/utils/http/token'
 import { amend, LOGIN_PAGE } from '@/utils/utils'
 import { checkUpdate } from '@/flows/update'
+import { confirmedRealNameText, REAL_NAME_DONE } from '@/flows/realNameResult'
 import { log } from '@/platform/log'
 
 export const USER_TAB = '/pages/user/user'
@@ -76,7 +77,7 @@ export function launchResultMessage(launchArguments: string): string | null {
   if (typeof result !== 'object' || result === null || Array.isArray(result)) return null
   const { passed, msg } = result as LaunchVerificationResult
   if (!passed) return null
-  if (passed === 'true') return '认证完成'
+  if (passed === 'true') return REAL_NAME_DONE
   if (msg === undefined || msg === null || msg === '') return '认证未通过'
   try {
     return decodeURIComponent(String(msg))
@@ -94,8 +95,12 @@ export function showHandler(): void {
   if (!launchArguments) return
   const message = launchResultMessage(launchArguments)
   if (message === null) return
+  const told = message === REAL_NAME_DONE ? confirmedRealNameText() : Promise.resolve(message)
   switchTab({ url: USER_TAB }).then(
-    () => showToast(message),
+    async () => {
+      const text = await told
+      if (text) showToast(text)
+    },
     (e) => log.error('[App] switch to the user tab failed', e),
   )
 }

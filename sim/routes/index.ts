@@ -9,10 +9,13 @@ import * as driver from './driver'
 import * as driverSourceLegacy from './driverSourceLegacy'
 import * as driverSources from './driverSources'
 import * as driverWaybill from './driverWaybill'
+import * as face from './face'
 import * as home from './home'
 import * as login from './login'
+import * as realname from './realname'
 import * as userCentre from './userCentre'
 import * as userDriver from './userDriver'
+import * as vehicle from './vehicle'
 import * as vehicleHall from './vehicleHall'
 import * as waybills from './waybills'
 
@@ -33,5 +36,8 @@ export const modules: SimModule[] = [
   waybills,
   certification,
   userCentre,
+  face,
+  realname,
+  vehicle,
   device,
 ]

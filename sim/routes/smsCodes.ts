@@ -3,8 +3,8 @@
 import { randomInt } from 'node:crypto'
 import { onReset } from '../db'
 
-/** 1 registration and phone binding, 2 password reset and change. */
-export type SmsPurpose = '1' | '2'
+/** 1 registration and phone binding, 2 password reset and change, 3 real-name verification (never chosen by a client). */
+export type SmsPurpose = '1' | '2' | '3'
 
 export interface SentCode {
   phone: string

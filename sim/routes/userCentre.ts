@@ -1,13 +1,11 @@
 // The user centre: the consignor's profile, the driver's payees and face status, account cancellation.
-import { cancelAccount, findAccountByPhone, onReset } from '../db'
+import { cancelAccount, findAccountByPhone } from '../db'
 import { sources, waybills, WAYBILL_STAT } from '../data/cargo'
 import { payeesOf, setPayees } from '../data/payees'
 import { ok, refuse } from '../protocol/envelope'
 import type { ControlRoute, Envelope, KpxRequest, KpxRoute, SimAccount } from '../types'
 
 /** Accounts that owe a face verification before their next wallet action, by phone. */
-const faceDue = new Set<string>()
-onReset(() => faceDue.clear())
 
 const IN_TRANSIT: number[] = [WAYBILL_STAT.ACCEPTED, WAYBILL_STAT.LOADED]
 
@@ -30,12 +28,6 @@ function cancel(req: KpxRequest): Envelope {
   return ok(null, '您的账户已注销成功')
 }
 
-function faceStatus({ account }: KpxRequest): Envelope {
-  const a = account!
-  // The provider's token is one-time; this stand-in's carries characters a query must encode.
-  return ok({ face_stat: faceDue.has(a.phone) ? 1 : 0, token: `face-${a.id}&t=${Date.now()}`, name: a.name, id_card: '510104199001011234' })
-}
-
 export const routes: KpxRoute[] = [
   {
     method: 'GET',
@@ -49,7 +41,6 @@ export const routes: KpxRoute[] = [
     roles: ['2'],
     handler: ({ account }) => ok(payeesOf(account!.id).map(({ driverId: _driverId, ...row }) => row)),
   },
-  { method: 'GET', path: '/kpxapp/user/getFacialStat', roles: ['2', '4'], handler: faceStatus },
   { method: 'POST', path: '/kpxapp/user/cancel', handler: cancel },
 ]
 
@@ -67,16 +58,6 @@ export const control: ControlRoute[] = [
     handler: ({ body }) => {
       if (!Array.isArray(body.payees)) throw new Error('payees must be a list')
       return setPayees(accountOf(body).id, body.payees)
-    },
-  },
-  {
-    method: 'POST',
-    path: '/face',
-    handler: ({ body }) => {
-      const account = accountOf(body)
-      if (body.due) faceDue.add(account.phone)
-      else faceDue.delete(account.phone)
-      return { phone: account.phone, face_stat: faceDue.has(account.phone) ? 1 : 0 }
     },
   },
   {

@@ -21,6 +21,12 @@ export const settings = {
   feedbackEmail: import.meta.env.VITE_FEEDBACK_EMAIL ?? '',
   cancellationAgreementUrl: import.meta.env.VITE_CANCELLATION_AGREEMENT_URL ?? '',
   androidDownloadUrl: import.meta.env.VITE_ANDROID_DOWNLOAD_URL ?? '',
+  /** The face-verification provider's liveness page. */
+  faceLivenessUrl: import.meta.env.VITE_FACE_LIVENESS_URL ?? '',
+  /** The platform's hosted page where the provider's liveness check returns with its result. */
+  faceReturnUrl: import.meta.env.VITE_FACE_RETURN_URL ?? '',
+  /** The platform's hosted page where the real-name face check returns to the app. */
+  realNameReturnUrl: import.meta.env.VITE_REALNAME_RETURN_URL ?? '',
   /** Test hooks of the device stand-ins are reachable only in development and simulator builds. */
   testHooks: import.meta.env.VITE_TEST_HOOKS === 'true',
 } as const

@@ -1,6 +1,7 @@
 import type { DriverProfile } from '@/types/account'
 import type { CertificationPictures } from '@/types/certification'
-import type { FaceStatus, Payee } from '@/types/payee'
+import type { FaceCheckReport, FaceStatus } from '@/types/face'
+import type { Payee } from '@/types/payee'
 import { get, post, type Id, type NoFields } from './define'
 
 export const driverAssetsApi = {
@@ -9,7 +10,7 @@ export const driverAssetsApi = {
   info: get<NoFields, DriverProfile | null>('/kpxapp/driver/info'),
   examiningPic: get<NoFields, CertificationPictures>('/kpxapp/driver/examiningPic'),
   getFacialStat: get<NoFields, FaceStatus | null>('/kpxapp/user/getFacialStat'),
-  facialStatChange: post('/kpxapp/user/facialStatChange'),
+  facialStatChange: post<FaceCheckReport, unknown>('/kpxapp/user/facialStatChange'),
   payeeList: get<NoFields, Payee[] | null>('/kpxapp/driver/payeeList'),
   bank: get<{ bank_card: string }>('/kpxapp/driver/bank'),
   addBank: post<{ bank_card: string; reserved_phone: string }>('/kpxapp/driver/addBank'),

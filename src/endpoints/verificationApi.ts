@@ -1,30 +1,59 @@
 import type { AppUpdateInfo } from '@/types/account'
+import type { CompanyHolder, RealNameHolder, RealNameStatus } from '@/types/face'
+import type { CertifiedConsignor, CertifiedDriver, CertifiedVehicle, PlateColor } from '@/types/certification'
 import { get, post, upload, type NoFields } from './define'
+
+/** The vehicle's papers as a certification sends them: picture addresses and the plate colour's code. */
+export interface VehiclePapers {
+  drivingLicense: string
+  transLicense: string
+  traLicense: string
+  plateColor: string | number
+}
+
+/** The driver's own document pictures of a first certification. */
+export interface DriverPapers {
+  idCardFront: string
+  idCardBack: string
+  driLicense: string
+  quaLicense: string
+}
+
+interface RealNameFields {
+  phone: string
+  name: string
+  idcard: string
+}
+
+interface CodeFields {
+  phone: string
+  code: string
+}
 
 export const verificationApi = {
   getAppUpdate: get<NoFields, Partial<AppUpdateInfo> | null>('/kpxapp/user/getAppUpdate'),
-  realName: post('/kpxapp/driverESign/realName'),
-  checkVerification: post('/kpxapp/driverESign/checkVerification'),
-  driverFace: post('/kpxapp/driverESign/driverFace'),
-  getDriverPhone: get('/kpxapp/driverESign/getDriverPhone'),
+  realName: post<RealNameFields, unknown>('/kpxapp/driverESign/realName'),
+  checkVerification: post<CodeFields, unknown>('/kpxapp/driverESign/checkVerification'),
+  driverFace: post<RealNameFields & { url: string }, { url?: unknown } | null>('/kpxapp/driverESign/driverFace'),
+  getDriverPhone: get<NoFields, RealNameHolder | null>('/kpxapp/driverESign/getDriverPhone'),
   // `consignorealName` and `consignocheckVerification` (sic) are the published endpoint names.
-  consignorealName: post('/kpxapp/consignorESign/realName'),
-  consignocheckVerification: post('/kpxapp/consignorESign/checkVerification'),
-  getConsignorPhone: get('/kpxapp/consignorESign/getConsignorPhone'),
-  companyRealName: post('/kpxapp/consignorESign/companyRealName'),
-  getConsignorInfo: get('/kpxapp/consignorESign/getConsignorInfo'),
-  getExaminedDriInfo: get('/kpxapp/user/getExaminedDriInfo'),
-  getExaminedConInfo: get('/kpxapp/user/getExaminedConInfo'),
-  getPlateColor: get('/kpxapp/user/getPlateColor'),
-  submitFirDriExamine: post('/kpxapp/user/submitFirDriExamine'),
-  submitCarExamine: post('/kpxapp/user/submitCarExamine'),
-  uploadsFile: upload('/kpxapp/user/uploadsFile'),
+  consignorealName: post<RealNameFields, unknown>('/kpxapp/consignorESign/realName'),
+  consignocheckVerification: post<CodeFields, unknown>('/kpxapp/consignorESign/checkVerification'),
+  getConsignorPhone: get<NoFields, RealNameHolder | null>('/kpxapp/consignorESign/getConsignorPhone'),
+  companyRealName: post<{ company: string; code: string; name: string }, unknown>('/kpxapp/consignorESign/companyRealName'),
+  getConsignorInfo: get<NoFields, CompanyHolder | null>('/kpxapp/consignorESign/getConsignorInfo'),
+  getExaminedDriInfo: get<{ stat: number }, Partial<CertifiedDriver & CertifiedVehicle> | null>('/kpxapp/user/getExaminedDriInfo'),
+  getExaminedConInfo: get<{ stat: number }, Partial<CertifiedConsignor> | null>('/kpxapp/user/getExaminedConInfo'),
+  getPlateColor: get<NoFields, PlateColor[] | null>('/kpxapp/user/getPlateColor'),
+  submitFirDriExamine: post<VehiclePapers & DriverPapers & { role: string }, unknown>('/kpxapp/user/submitFirDriExamine'),
+  submitCarExamine: post<VehiclePapers, unknown>('/kpxapp/user/submitCarExamine'),
+  uploadsFile: upload<{ path?: unknown } | null>('/kpxapp/user/uploadsFile'),
   submitTemporaryDriver: post<{
     name: string
     plate: string
     carTonnage: number | string
   }>('/kpxapp/user/submitTemporaryDriver'),
-  getIsRealName: get<NoFields>('/kpxapp/user/getIsRealName'),
+  getIsRealName: get<NoFields, RealNameStatus | null>('/kpxapp/user/getIsRealName'),
   getServiceInfo: get<NoFields>('/kpxapp/user/getServiceInfo'),
   getSideInfo: get<NoFields>('/kpxapp/user/getSideInfo'),
   commonAddress: get('/kpxapp/user/commonAddressList'),

@@ -21,12 +21,3 @@ export interface Payee {
   reserved_phone?: string
 }
 
-/** `getFacialStat` data. */
-export interface FaceStatus {
-  /** `FaceCheckState`: 1 when a verification is due. */
-  face_stat: number | string
-  /** The face provider's token for the liveness page. */
-  token: string
-  name: string
-  id_card: string
-}

@@ -39,6 +39,8 @@ const STUBBED = [
   '/pages/certification/certification',
   '/pages/certification/driverCertification/driverCertification',
   '/pages/certification/ownerCertification/ownerCertification',
+  '/pages/face/faceend',
+  '/pages/user/assetsmanage/payeeList/payeeList',
 ]
 const stubs = Object.fromEntries(STUBBED.map((path) => [path, stubPage(path)]))
 

@@ -44,5 +44,5 @@ export function topRoute(): string {
   return current.top?.ctx.route.path ?? ''
 }
 
-// Journeys open pages whose entry on another page is not built yet (the "我的" tab's menus).
-exposeTestHooks('pages', { navigateTo: (url: string) => navigateTo(url) })
+// Journeys open pages that no flow reaches yet by their route (test and simulator builds only).
+exposeTestHooks('pages', { navigateTo: (url: string) => current.navigateTo(url).then(() => topRoute()), top: topRoute })

@@ -56,12 +56,13 @@ describe('exit', () => {
     store.IS_BIND_ALIPAY(2)
     store.TX_ADDR({ name: 'kept' })
     store.DO_UPDATA(true)
+    store.FACE_TOKEN('provider-token')
     setStorage('token', 'a.b.c')
     setStorage('user', { driverName: '张', vehicleNumber: '川A' })
     exit()
     await flushPromises()
     expect(store.$state).toMatchObject({
-      login: false, phone: '', role: '', roleInfo: {}, examine_stat: '', userInfo: {}, latLng: '', isBindAlipay: 1,
+      login: false, phone: '', role: '', roleInfo: {}, examine_stat: '', userInfo: {}, latLng: '', isBindAlipay: 1, faceToken: '',
       addrInfo: { lng: 104, lat: 30 }, txAddr: { name: 'kept' }, isDoUpdata: true,
     })
     expect(getStorage('token')).toBeUndefined()

@@ -44,6 +44,7 @@ export function exit(): void {
   store.LAT_LNG()
   store.EXAMINE_STAT()
   store.IS_BIND_ALIPAY(1)
+  store.FACE_TOKEN()
   removeStorage('token')
   void reLaunch({ url: LOGIN_PAGE }).catch((e) => log.error('[exit] relaunch failed', e))
 }
