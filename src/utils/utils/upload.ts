@@ -40,7 +40,28 @@ function failed<T>(path: string, reason: string | number, text = FAILED_TEXT): P
   log.info('[utils/upload] 上传失败', path, reason)
   hideLoading()
   showToast(text)
+  for (const listener of [...failureListeners]) listener()
   return new Promise<T>(() => undefined)
+}
+
+const failureListeners = new Set<() => void>()
+
+/**
+ * Runs an upload and answers its reply, or undefined once it failed (the failure is already told).
+ * For a page whose in-flight guard must open again after a failed upload, so the user can retry.
+ */
+export async function settleUpload<T>(upload: () => Promise<ReplyEnvelope<T>>): Promise<ReplyEnvelope<T> | undefined> {
+  let release = () => {}
+  const failure = new Promise<undefined>((resolve) => {
+    const listener = () => resolve(undefined)
+    failureListeners.add(listener)
+    release = () => failureListeners.delete(listener)
+  })
+  try {
+    return await Promise.race([upload(), failure])
+  } finally {
+    release()
+  }
 }
 
 async function loadFile(value: unknown, part: string): Promise<PickedFile> {
