@@ -94,6 +94,8 @@ export interface SimWaybill {
   paid?: number
   /** Each side's rating of the other on this waybill, once given. */
   ratings?: { consignor?: SimRating; driver?: SimRating }
+  /** The driver's hand signature of the transport contract, once signed. */
+  signPic?: string
 }
 
 /** `stat` of a waybill as the platform moves it on. */
@@ -106,6 +108,11 @@ export interface SimTripReport {
   num: number
   placePic: string
   notePic: string
+  /** The driver's own report: the weight (thousandths), the insurance policies and the position. */
+  weight?: number
+  insure?: string[]
+  lng?: number | string
+  lat?: number | string
 }
 
 export interface SimRating {

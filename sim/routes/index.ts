@@ -9,6 +9,7 @@ import * as driver from './driver'
 import * as driverSourceLegacy from './driverSourceLegacy'
 import * as driverSources from './driverSources'
 import * as driverWaybill from './driverWaybill'
+import * as driverWaybills from './driverWaybills'
 import * as face from './face'
 import * as home from './home'
 import * as login from './login'
@@ -27,6 +28,7 @@ export const modules: SimModule[] = [
   driverSources,
   driverSourceLegacy,
   driverWaybill,
+  driverWaybills,
   userDriver,
   consignor,
   addressBook,

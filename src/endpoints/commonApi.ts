@@ -16,6 +16,7 @@ import type {
 } from '@/types/consignor'
 import type { CollectedConsignor, CollectTarget, HallSource, TakenWaybill } from '@/types/driverHall'
 import type { ListData } from '@/types/list'
+import type { DriverWaybill, LoadingInfo } from '@/types/driverWaybill'
 import type { ConsignorWaybill, ConsignorWaybillDetail, SourceWaybillsData, WaybillEvaluation } from '@/types/waybill'
 import type { CertificationPictures, RejectionSet } from '@/types/certification'
 import { get, multipart, post, type Id, type NoFields } from './define'
@@ -140,25 +141,29 @@ export const commonApi = {
   /** `type`: `GrabChannel`; a take by QR code also sends the code's source number `sn`. */
   receiving: post<{ sid: Id; type: number; sn?: string }, TakenWaybill | null>('/kpxapp/driSource/receiving'),
 
-  getDriWaybillWaybill: get<{
-    stat: string
-    company: string
-    loading_addr: string
-    unloading_addr: string
-    name: string
-    page: number
-    limit: number
-  }>('/kpxapp/driWaybill/getWaybill'),
+  getDriWaybillWaybill: get<
+    {
+      stat: string
+      /** Left out when the filter sheet handed back no company field. */
+      company?: string
+      loading_addr: string
+      unloading_addr: string
+      name: string
+      page: number
+      limit: number
+    },
+    ListData<DriverWaybill>
+  >('/kpxapp/driWaybill/getWaybill'),
   getDriWaybillInfo: get<{ wid: Id }>('/kpxapp/driWaybill/getInfo'),
-  cancelDriWaybillWaybill: post<{ wid: Id }>('/kpxapp/driWaybill/cancelWaybill'),
-  getLoadingInfo: get<{ wid: Id }>('/kpxapp/driWaybill/getLoadingInfo'),
+  cancelDriWaybillWaybill: post<{ wid: Id }, null>('/kpxapp/driWaybill/cancelWaybill'),
+  getLoadingInfo: get<{ wid: Id }, LoadingInfo>('/kpxapp/driWaybill/getLoadingInfo'),
   getUnloadingInfo: get<{ wid: Id }>('/kpxapp/driWaybill/getUnloadingInfo'),
   driWaybillLoading: multipart('/kpxapp/driWaybill/loading'),
   driWaybillUnloading: multipart('/kpxapp/driWaybill/unloading'),
   changePic: multipart('/kpxapp/driWaybill/changePic'),
   getDriWaybillInsure: get<{ wid: Id }>('/kpxapp/driWaybill/insure'),
   driWaybillInsureEdit: multipart('/kpxapp/driWaybill/insureEdit'),
-  getContract: get<{ wid: Id }>('/kpxapp/driWaybill/getContract'),
+  getContract: get<{ wid: Id }, { contract_pdf: string }>('/kpxapp/driWaybill/getContract'),
   getEvaInfo: get<{ wid: Id }, WaybillEvaluation>('/kpxapp/driWaybill/getEvaInfo'),
   evaluation: post<EvaluationFields, null>('/kpxapp/driWaybill/evaluation'),
 }

@@ -4,8 +4,8 @@ import { get, multipart, post, upload, type Id } from './define'
 export const driverWaybillApi = {
   uploadSign: multipart('/kpxapp/driWaybill/uploadSign'),
   driverContract: post<{ id: Id }>('/kpxapp/driverESign/driverContract'),
-  getSignContract: get<{ wid: Id; num: number }>('/kpxapp/driWaybill/getSignContract'),
-  getReceiptInfo: post<{ w_sn: string }>('/kpxapp/driverWaybill/getReceiptInfo'),
+  getSignContract: get<{ wid: Id; num: number }, { contract_pdf: string }>('/kpxapp/driWaybill/getSignContract'),
+  getReceiptInfo: post<{ w_sn: string }, { loading_pic?: string; unloading_pic?: string }>('/kpxapp/driverWaybill/getReceiptInfo'),
   waybillLatLng: post<PositionRecord>('/kpxapp/driverWaybill/waybillLatLng'),
   cancelWaybill: post('/kpxapp/driverWaybill/cancelWaybill'),
   getIsWaybill: get('/kpxapp/driverWaybill/getIsWaybill'),

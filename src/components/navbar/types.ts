@@ -34,6 +34,7 @@ export const NAVBAR_ACTIONS: Record<string, { left?: LeftAction; right?: RightAc
   '/pages/driver/driver': { left: 'qrTake', right: 'filter' },
   '/pages/owner/owner': { right: 'filter' },
   '/pages/order/order': { right: 'filter' },
+  '/pages/order/loading/loading': { left: 'back' },
   '/pages/waybill/waybill': { right: 'filter' },
   '/pages/owner/waybillList/waybillList': { left: 'back', right: 'filter' },
   '/pages/certification/driAuthSuccess/driAuthSuccess': {

@@ -6,7 +6,7 @@ import { useStateStore } from '@/store'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import { registerPickedFile } from '@/platform/device/files'
 import { showLoading } from '@/platform/ui'
-import { replyOrFailure, UploadContainer, uploadImg, uploadImgCargo } from './upload'
+import { replyOrFailure, settleUpload, UploadContainer, uploadImg, uploadImgCargo } from './upload'
 
 const decryptor = createDecryptor()
 const realFetch = globalThis.fetch
@@ -155,6 +155,17 @@ describe('uploadImgCargo', () => {
     const logged = JSON.stringify(log.mock.calls)
     expect(log).toHaveBeenCalledWith('[utils/upload] uploadImgCargo', '/kpxapp/driver/firExam', ['data', 'icf_pic'])
     for (const secret of [STORED, '510104199001011234', 'secret88']) expect(logged).not.toContain(secret)
+  })
+})
+
+describe('settleUpload', () => {
+  it('answers the reply, or undefined once the upload failed, so a guard can open again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    server({ body: { code: 400, message: '运单已装货', data: null } }, { status: 502, body: 'Bad Gateway' })
+    const send = () => uploadImgCargo('/kpxapp/driWaybill/loading', new UploadContainer())
+    await expect(settleUpload(send)).resolves.toMatchObject({ code: 400 })
+    await expect(settleUpload(send)).resolves.toBeUndefined()
+    expect(dialogs().toasts).toEqual(['上传失败'])
   })
 })
 

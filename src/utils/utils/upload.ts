@@ -40,11 +40,13 @@ function failed<T>(path: string, reason: string | number, text = FAILED_TEXT): P
   log.info('[utils/upload] 上传失败', path, reason)
   hideLoading()
   showToast(text)
-  failureWatchers.get(path)?.forEach((watch) => watch())
+  for (const key of [path, ANY_UPLOAD]) failureWatchers.get(key)?.forEach((watch) => watch())
   return new Promise<T>(() => undefined)
 }
 
 const failureWatchers = new Map<string, Set<() => void>>()
+/** Watches a failure of whatever upload fails next, for a caller that does not know the path. */
+const ANY_UPLOAD = '*'
 
 /**
  * Sends an upload to `path` and answers its reply, or undefined once that upload has failed (the
@@ -61,6 +63,11 @@ export async function replyOrFailure<T>(path: string, send: () => Promise<T>): P
     watchers.delete(watch)
     if (!watchers.size) failureWatchers.delete(path)
   }
+}
+
+/** `replyOrFailure` for an upload whose path the caller does not know: any failed upload ends it. */
+export function settleUpload<T>(send: () => Promise<ReplyEnvelope<T>>): Promise<ReplyEnvelope<T> | undefined> {
+  return replyOrFailure(ANY_UPLOAD, send)
 }
 
 async function loadFile(value: unknown, part: string): Promise<PickedFile> {

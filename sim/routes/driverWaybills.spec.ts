@@ -1,0 +1,127 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { DEMO_PHONES, findAccountByPhone, resetAll } from '../db'
+import { findSource, waybills } from '../data/cargo'
+import { storeUpload } from '../protocol/uploads'
+import type { KpxRequest, SimAccount, SimFile } from '../types'
+import { control as waybillControl } from './waybills'
+import { parseStatFilter, routes } from './driverWaybills'
+
+const driver = () => findAccountByPhone(DEMO_PHONES.driver)!
+const call = async (path: string, fields: Record<string, unknown>, files: SimFile[] = [], who: SimAccount = driver()) =>
+  routes.find((r) => r.path === path)!.handler({ path, method: 'POST', fields, account: who, files, headers: {} } as KpxRequest)
+const controlCall = (path: string, body: Record<string, unknown>) => waybillControl.find((c) => c.path === path)!.handler({ body, query: {} })
+const dispatch = (sid: number, phone: string = DEMO_PHONES.driver) => controlCall('/waybills/dispatch', { sid, driver: phone }) as Promise<{ id: number; w_sn: string }>
+const file = (field: string, name: string, type: string, content: string) => storeUpload(field, name, type, Buffer.from(content))
+const png = (field: string) => file(field, 'a.png', 'image/png', '\x89PNG')
+const sign = () => call('/kpxapp/driWaybill/uploadSign', {}, [png('sign_pic')])
+const rows = async (fields: Record<string, unknown>) => (await call('/kpxapp/driWaybill/getWaybill', { page: 1, limit: 10, stat: '', loading_addr: '', unloading_addr: '', name: '', ...fields })).data as { rows: Array<Record<string, unknown>>; total: number }
+
+beforeEach(() => resetAll())
+
+describe('the drivers’ waybill lists in the simulator', () => {
+  it.each([
+    ['', null],
+    ['1', [1]],
+    ['3|8|13', [3, 8, 13]],
+    ['1 OR 1=1', 'invalid'],
+    ['1|', 'invalid'],
+    ['2;DROP', 'invalid'],
+  ])('reads the stat filter "%s" as whole codes', (filter, parsed) => {
+    expect(parseStatFilter(filter)).toEqual(parsed)
+  })
+
+  it('lists only the driver’s own waybills, by state, company, goods and place, and refuses a filter it cannot read', async () => {
+    const a = await dispatch(1)
+    const b = await dispatch(3)
+    await dispatch(3, DEMO_PHONES.tempDriver)
+    await controlCall('/waybills/advance', { wid: a.id, to: 'unloaded' })
+    expect((await rows({})).rows.map((r) => r.id)).toEqual([b.id, a.id])
+    expect((await rows({ stat: '3|8|13' })).rows.map((r) => r.id)).toEqual([a.id])
+    expect((await rows({ stat: '1', name: '百货', company: '成都货运' })).rows.map((r) => r.id)).toEqual([b.id])
+    expect((await rows({ loading_addr: '重庆', unloading_addr: '成都仓' })).rows.map((r) => r.id)).toEqual([b.id])
+    expect((await rows({ company: '别家' })).total).toBe(0)
+    expect(await call('/kpxapp/driWaybill/getWaybill', { stat: '1 OR 1=1' })).toMatchObject({ code: 400 })
+    expect((await rows({})).rows[1]).toMatchObject({ loading_num: 30000, calculate_type: 1, flex_price: 360000, pay_price: 0 })
+  })
+
+  it('cancels only an accepted waybill of the driver’s own and gives its quantity back', async () => {
+    const a = await dispatch(1)
+    expect(await call('/kpxapp/driWaybill/cancelWaybill', { wid: a.id }, [], findAccountByPhone(DEMO_PHONES.tempDriver)!)).toMatchObject({ code: 400, message: '运单不存在' })
+    expect(await call('/kpxapp/driWaybill/cancelWaybill', { wid: a.id })).toMatchObject({ code: 200 })
+    expect(findSource(1)).toMatchObject({ remains: 30000, is_taking: 1 })
+    const b = await dispatch(1)
+    await controlCall('/waybills/advance', { wid: b.id, to: 'loaded' })
+    expect(await call('/kpxapp/driWaybill/cancelWaybill', { wid: b.id })).toMatchObject({ code: 400 })
+  })
+})
+
+describe('loading in the simulator', () => {
+  const now = () => Math.floor(Date.now() / 1000)
+  const report = (wid: number, fields: Record<string, unknown> = {}, files: SimFile[] = []) =>
+    call('/kpxapp/driWaybill/loading', { wid, loading_num: 30000, loading_weight: 30000, loading_time: now(), lng: 104.06, lat: 30.65, ...fields }, files)
+
+  it('answers the whole loading record, unsigned until the driver signs', async () => {
+    const a = await dispatch(1)
+    const info = (await call('/kpxapp/driWaybill/getLoadingInfo', { wid: a.id })).data as Record<string, unknown>
+    expect(info).toMatchObject({
+      dri_name: '张师傅',
+      plate: '川A12345',
+      w_sn: a.w_sn,
+      calculate_type: 1,
+      vl_load: 32000,
+      sign_stat: 2,
+      startCountrySubdivisionCode: '510107',
+      endCountrySubdivisionCode: '510703',
+      startLongitude: '104.065427',
+      endLatitude: '31.467457',
+      startLocationText: expect.stringContaining('成都'),
+      contract_info: { goods: '螺纹钢', unit_price: 12000, w_sn: expect.stringMatching(/^YD\d+$/), company_info: { name: '成都货运公司' } },
+    })
+    expect(await call('/kpxapp/driWaybill/uploadSign', {}, [file('sign_pic', 'a.txt', 'text/plain', 'x')])).toMatchObject({ code: 400 })
+    expect(await sign()).toMatchObject({ code: 200 })
+    expect(((await call('/kpxapp/driWaybill/getLoadingInfo', { wid: a.id })).data as Record<string, unknown>).sign_stat).toBe(1)
+  })
+
+  it.each([
+    ['an unsigned contract', false, {}, '请先签署运输合同'],
+    ['a weight above the capacity', true, { loading_num: 32001, loading_weight: 32001 }, '装货重量超出车辆核载'],
+    ['a quantity of 0', true, { loading_num: 0, loading_weight: 0 }, '请输入正确信息'],
+    ['a quantity that is not whole thousandths', true, { loading_num: 1000.5, loading_weight: 1000.5 }, '请输入正确信息'],
+    ['a quantity given as text', true, { loading_num: '1000', loading_weight: '1000' }, '请输入正确信息'],
+    ['two quantities that differ per ton', true, { loading_num: 1000, loading_weight: 2000 }, '装货数量有误'],
+    ['a time ahead of the clock', true, { loading_time: Math.floor(Date.now() / 1000) + 3600 }, '装货时间有误'],
+    ['a time before the waybill was taken', true, { loading_time: Math.floor(Date.now() / 1000) - 7200 }, '装货时间不能早于接单时间'],
+  ])('refuses %s and leaves the waybill accepted', async (_case, signed, fields, message) => {
+    const a = await dispatch(1)
+    if (signed) await sign()
+    expect(await report(a.id, fields)).toMatchObject({ code: 400, message })
+    expect(waybills.find((w) => w.id === a.id)).toMatchObject({ stat: 1 })
+  })
+
+  it('refuses a policy that is not a picture or a PDF, whatever its name', async () => {
+    const a = await dispatch(1)
+    await sign()
+    const fake = file('insure[0]', '保单.pdf', 'application/pdf', 'not a pdf')
+    expect(await report(a.id, {}, [fake])).toMatchObject({ code: 400, message: '保单须为图片或PDF文件' })
+  })
+
+  it('loads a waybill once, keeping every part, a capacity-full weight included', async () => {
+    const a = await dispatch(1)
+    await sign()
+    const parts = [png('loading_place_pic'), png('loading_pic'), png('insure[0]'), file('insure[1]', 'p.pdf', 'application/pdf', '%PDF-1.4')]
+    expect(await report(a.id, { loading_num: 32000, loading_weight: 32000 }, parts)).toMatchObject({ code: 200, message: '装货成功' })
+    expect(waybills.find((w) => w.id === a.id)).toMatchObject({
+      stat: 2,
+      loading: { num: 32000, weight: 32000, placePic: parts[0]!.url, notePic: parts[1]!.url, insure: [parts[2]!.url, parts[3]!.url], lng: 104.06, lat: 30.65 },
+    })
+    expect(await report(a.id)).toMatchObject({ code: 400, message: '该运单已装货，请勿重复提交' })
+  })
+
+  it('counts one vehicle on a per-vehicle source', async () => {
+    const a = await dispatch(3)
+    await sign()
+    expect(await report(a.id, { loading_num: 2000, loading_weight: 2000 })).toMatchObject({ code: 400, message: '装货数量有误' })
+    expect(await report(a.id, { loading_num: 1000, loading_weight: 12345 })).toMatchObject({ code: 200 })
+  })
+})

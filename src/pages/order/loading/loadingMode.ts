@@ -1,0 +1,51 @@
+// The loading report: the waybill taken, its quantities, photos and policies, then the trip starts.
+import { commonApi } from '@/endpoints/commonApi'
+import { setStorage } from '@/platform/device/storage'
+import { transportSdk } from '@/useTransport_sdk'
+import { minuteFloor } from '@/utils/dateText'
+import { UploadContainer } from '@/utils/utils/upload'
+import { formatInfo } from './records'
+import type { ReportMode } from './reportMode'
+
+/** How far back a loading may be dated. */
+export const LOADING_WINDOW_MINUTES = 720
+
+export const loadingMode: ReportMode = {
+  title: '装货发车',
+  stage: '待装车',
+  recordTimeLabel: '接单时间：',
+  pickerTitle: '选择装货时间',
+  timeLabel: '装货时间:',
+  timePlaceholder: '请选择装货时间',
+  waiting: '装货中...',
+  success: '装货成功',
+  load: (wid) => commonApi.getLoadingInfo({ wid }),
+  recordTime: (record) => record.order_time,
+  earliest(now, record) {
+    const window = minuteFloor(now) - LOADING_WINDOW_MINUTES * 60_000
+    // Goods are not loaded before the waybill was taken: the picker starts no earlier than that.
+    const taken = Number(record?.order_time) * 1000
+    return Number.isFinite(taken) && taken > window ? Math.min(now, minuteFloor(taken + 59_999)) : window
+  },
+  container(input) {
+    const container = new UploadContainer()
+    container.append('data', {
+      wid: input.wid,
+      loading_num: input.num,
+      loading_weight: input.weight,
+      loading_time: input.seconds,
+      lng: input.lng,
+      lat: input.lat,
+    })
+    container.append('loading_place_pic', input.sitePhoto || null)
+    container.append('loading_pic', input.billPhoto || null)
+    container.append('insure', input.policies.map((p) => p.url))
+    return container
+  },
+  send: (container) => commonApi.driWaybillLoading(container),
+  accepted(record) {
+    transportSdk.start(formatInfo(record))
+    // Stored in the same step as the start, so the wrapper finds the number when the plug-in answers.
+    setStorage('currentShippingNoteNumber', record.w_sn ?? '')
+  },
+}

@@ -1,0 +1,46 @@
+// What differs between the page's two reports (loading, unloading): the record it asks for, the
+// texts, the time window, the upload and what follows success. The screen and the flow are shared.
+import type { Id } from '@/endpoints/define'
+import type { ReplyEnvelope } from '@/utils/http'
+import type { UploadContainer } from '@/utils/utils/upload'
+import type { LoadingInfo } from '@/types/driverWaybill'
+import type { PolicyEntry } from './usePhotos'
+
+/** Everything one report sends, read from the page's state at the moment of sending. */
+export interface ReportInput {
+  wid: Id
+  /** Whole thousandths. */
+  num: number
+  weight: number
+  /** Unix seconds. */
+  seconds: number
+  lng: number | string
+  lat: number | string
+  sitePhoto: string
+  billPhoto: string
+  policies: readonly PolicyEntry[]
+}
+
+export interface ReportMode {
+  /** The back button's text. */
+  title: string
+  /** "待装车" beside the plate. */
+  stage: string
+  /** The label before the record's time in the header. */
+  recordTimeLabel: string
+  pickerTitle: string
+  timeLabel: string
+  timePlaceholder: string
+  waiting: string
+  success: string
+  load(wid: Id): Promise<ReplyEnvelope<LoadingInfo>>
+  /** The record's time shown in the header (Unix seconds). */
+  recordTime(record: LoadingInfo): unknown
+  /** The earliest moment the picker offers (ms), given the moment the event arrived. */
+  earliest(now: number, record: LoadingInfo | null): number
+  /** A new container for every send, so a retry sends everything again. */
+  container(input: ReportInput): UploadContainer
+  send(container: UploadContainer): Promise<ReplyEnvelope>
+  /** What follows a report the server accepted, before the switch to the waybill tab. */
+  accepted(record: LoadingInfo): void
+}

@@ -1,0 +1,228 @@
+// The loading page: one waybill's report, opened with the event "id" and the query `state`
+// (1 loading; the unloading report adds its own mode beside the loading one).
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { commonApi } from '@/endpoints/commonApi'
+import { driverWaybillApi } from '@/endpoints/driverWaybillApi'
+import type { Id } from '@/endpoints/define'
+import { useInFlight } from '@/composables/useInFlight'
+import { openContract } from '@/flows/contract'
+import { compressImage } from '@/platform/device/media'
+import { setStorage } from '@/platform/device/storage'
+import { onLoad, onShow, switchTab, useOpenerEvents } from '@/platform/pages'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { log } from '@/platform/log'
+import { useStateStore } from '@/store'
+import { isCode } from '@/utils/codes'
+import { format } from '@/utils/dateText'
+import { isOk, okOrToast, replyText } from '@/utils/reply'
+import { settleUpload, UploadContainer } from '@/utils/utils/upload'
+import { SignState, type LoadingInfo, type LoadingPageEvent } from '@/types/driverWaybill'
+import { loadingMode } from './loadingMode'
+import { checkQuantities, formFailure, type QuantityForm } from './quantities'
+import { contractInfo, type ContractView } from './records'
+import type { ReportMode } from './reportMode'
+import { usePhotos } from './usePhotos'
+
+export const ORDER_TAB = '/pages/order/order'
+/** The cover stays this long after the record's reply. */
+export const COVER_MS = 500
+/** The switch to the waybill tab follows a success after this long. */
+export const SWITCH_MS = 1000
+export const SIGN_FAILED = '签名处理失败，请重新签名'
+
+const MODES: Record<number, ReportMode> = { 1: loadingMode }
+
+const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+export function useLoading() {
+  const store = useStateStore()
+  const events = useOpenerEvents()
+  const createdAt = Date.now()
+
+  const mode = shallowRef<ReportMode>(loadingMode)
+  const wid = ref<Id | null>(null)
+  const record = ref<LoadingInfo | null>(null)
+  const form = reactive<QuantityForm>({ weight: '', volume: '', timeText: format(createdAt) })
+  const chosenSeconds = ref(nowSeconds())
+  const bounds = reactive({ min: createdAt, max: createdAt })
+  const cover = ref(true)
+  const contract = ref<ContractView | null>(null)
+  const signing = ref(false)
+  const photos = usePhotos()
+  const sending = useInFlight()
+  // After a success the page only waits for its switch to the waybill tab.
+  const done = ref(false)
+
+  const basis = computed(() => record.value?.calculate_type)
+  /** The capacity in the unit, as a plain decimal ("32"). */
+  const capacityMilli = computed(() => record.value?.vl_load)
+
+  onLoad((query) => {
+    mode.value = MODES[Number(query.state)] ?? loadingMode
+    events.on('id', (event: LoadingPageEvent) => void open(event?.data))
+  })
+
+  // The contract PDF page sets the flag; coming back from it the driver signs.
+  onShow(() => {
+    if (!store.showPdf) return
+    signing.value = true
+    store.SHOW_PDF(false)
+  })
+
+  async function open(id: Id | undefined): Promise<void> {
+    if (id === undefined || id === null || id === '') {
+      cover.value = false
+      return
+    }
+    wid.value = id
+    const arrived = Date.now()
+    bounds.min = Math.min(mode.value.earliest(arrived, null), bounds.max)
+    try {
+      const reply = await mode.value.load(id)
+      if (isOk(reply) && reply.data) {
+        record.value = { ...reply.data, car_plate: reply.data.plate }
+        setStorage('user', { driverName: reply.data.dri_name ?? '', vehicleNumber: reply.data.plate ?? '' })
+        bounds.min = Math.min(mode.value.earliest(arrived, record.value), bounds.max)
+      } else {
+        showToast(replyText(reply))
+      }
+    } catch (e) {
+      // The request layer has told the refusal or the transport failure.
+      log.info('[loading] record', e)
+    } finally {
+      setTimeout(() => (cover.value = false), COVER_MS)
+    }
+  }
+
+  function pickTime(ms: number): void {
+    chosenSeconds.value = Math.floor(ms / 1000)
+    form.timeText = format(ms)
+  }
+
+  function resetTime(): void {
+    const now = Date.now()
+    chosenSeconds.value = Math.floor(now / 1000)
+    form.timeText = format(now)
+  }
+
+  /** "确认发车": the form, then the contract while it is unsigned, else the report. */
+  const confirm = () =>
+    sending.run(async () => {
+      if (done.value || !record.value) return
+      const failure = formFailure(form, basis.value)
+      if (failure) {
+        showToast(failure)
+        return
+      }
+      if (isCode(record.value.sign_stat, SignState.unsigned)) {
+        contract.value = contractInfo(record.value, form)
+        return
+      }
+      await report()
+    })
+
+  /** The report from its capacity check on: the form's rules have passed. */
+  async function report(): Promise<void> {
+    const current = record.value
+    if (!current || wid.value === null) return
+    const check = checkQuantities(form, basis.value, capacityMilli.value)
+    if (!check.ok) {
+      showToast(check.message)
+      return
+    }
+    const position = store.latLng || null
+    showLoading({ title: mode.value.waiting, mask: true })
+    const container = mode.value.container({
+      wid: wid.value,
+      num: check.num,
+      weight: check.weight,
+      seconds: chosenSeconds.value,
+      lng: position?.lng ?? 0,
+      lat: position?.lat ?? 0,
+      sitePhoto: photos.sitePhoto.value,
+      billPhoto: photos.billPhoto.value,
+      policies: photos.policies.value,
+    })
+    const reply = await settleUpload(() => mode.value.send(container))
+    if (!reply) return
+    hideLoading()
+    if (!isOk(reply)) {
+      showToast(replyText(reply))
+      return
+    }
+    done.value = true
+    showToast(mode.value.success)
+    setTimeout(() => void switchTab({ url: ORDER_TAB }).catch((e) => log.error('[loading] switch', e)), SWITCH_MS)
+    mode.value.accepted(current)
+  }
+
+  /** The contract popup closed: acknowledged, the driver signs; otherwise nothing is sent. */
+  function closeContract(acknowledged: boolean): void {
+    contract.value = null
+    if (acknowledged) signing.value = true
+  }
+
+  /** The signature pad closed: with a drawing it is uploaded, and only an accepted signature lets the report go on. */
+  const signatureDestroy = (path?: string) => {
+    signing.value = false
+    if (!path) return
+    return sending.run(async () => {
+      let signature: string
+      try {
+        signature = (await compressImage({ src: path, quality: 100 })).tempFilePath
+      } catch (e) {
+        log.warn('[loading] signature compression', e)
+        showToast(SIGN_FAILED)
+        return
+      }
+      const container = new UploadContainer()
+      container.append('sign_pic', signature)
+      showLoading({ title: '上传中...', mask: true })
+      const reply = await settleUpload(() => driverWaybillApi.uploadSign(container))
+      if (!reply) return
+      hideLoading()
+      if (!isOk(reply)) {
+        // An unsigned contract must not be loaded: the driver signs again.
+        showToast(replyText(reply))
+        return
+      }
+      if (record.value) record.value = { ...record.value, sign_stat: SignState.signed }
+      await report()
+    })
+  }
+
+  /** "《货物运输合同》": the waybill's contract document. */
+  const contractDocument = useInFlight()
+  const goContract = () =>
+    contractDocument.run(async () => {
+      if (wid.value === null) return
+      showLoading({ title: '加载中...', mask: true })
+      const reply = await okOrToast(commonApi.getContract({ wid: wid.value }))
+      if (!reply) return
+      if (!reply.data?.contract_pdf) {
+        showToast('合同为空或者暂无合同')
+        return
+      }
+      await openContract(reply.data.contract_pdf)
+    })
+
+  return {
+    mode,
+    record,
+    form,
+    bounds,
+    cover,
+    contract,
+    signing,
+    photos,
+    busy: sending.busy,
+    done,
+    basis,
+    confirm,
+    pickTime,
+    resetTime,
+    closeContract,
+    signatureDestroy,
+    goContract,
+  }
+}

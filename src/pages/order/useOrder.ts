@@ -1,0 +1,124 @@
+// The driver's waybill tab: five state lists, the company, goods and place filter, and the row
+// actions (cancel an accepted waybill, load, unload, open the detail).
+import { computed, ref } from 'vue'
+import { commonApi } from '@/endpoints/commonApi'
+import { useListPage } from '@/components/list/useListPage'
+import type { FilterRecord } from '@/components/filter/types'
+import { useInFlight } from '@/composables/useInFlight'
+import { navigateTo, onPullDownRefresh, onReachBottom, onShow, usePage, withQuery } from '@/platform/pages'
+import { showModal, showToast } from '@/platform/ui'
+import { log } from '@/platform/log'
+import { useStateStore } from '@/store'
+import { isDriverRole, isTourist } from '@/utils/codes'
+import { okOrToast } from '@/utils/reply'
+import { fireByStamp } from '@/utils/stamp'
+import { isAudit } from '@/utils/utils/roles'
+import { stateTabs } from '@/utils/waybillState'
+import type { DriverOrderEvent, DriverWaybill, LoadingPageEvent } from '@/types/driverWaybill'
+
+export const ORDER_TABS = stateTabs('已结算')
+export const DRIVER_DETAIL_PAGE = '/pages/order/driverorderdetail/driverorderdetail'
+export const LOADING_PAGE = '/pages/order/loading/loading'
+export const NO_RIGHT = '权限不足'
+const REFRESH_INDICATOR_MS = 1000
+
+/** The waybill's loading page, in the mode of its state (1 loading, 2 unloading). */
+export function openLoadingPage(row: Pick<DriverWaybill, 'id' | 'stat'>): void {
+  const event: LoadingPageEvent = { data: row.id }
+  navigateTo({ url: withQuery(LOADING_PAGE, { state: row.stat }) })
+    .then(({ eventChannel }) => eventChannel.emit('id', event))
+    .catch((e) => log.error('[order] loading page', e))
+}
+
+/** The list request's filter fields; `company` is left out when the sheet handed back none. */
+function filterFields(filter: Partial<FilterRecord> | null) {
+  const company = filter ? filter.clilentName : ''
+  return {
+    ...(company === undefined ? {} : { company }),
+    loading_addr: filter?.loading_addr ?? '',
+    unloading_addr: filter?.unloading_addr ?? '',
+    name: filter?.goods_name ?? '',
+  }
+}
+
+export function useOrder() {
+  const store = useStateStore()
+  const page = usePage()
+  const tab = ref(0)
+  const filter = ref<Partial<FilterRecord> | null>(null)
+  const showFiltrate = ref(false)
+  const authStamp = ref('')
+  const writes = useInFlight()
+
+  const list = useListPage<DriverWaybill>({
+    fetch: (asked) => commonApi.getDriWaybillWaybill({ stat: ORDER_TABS[tab.value]!.stat, ...filterFields(filter.value), page: asked, limit: 10 }),
+    stop: 'pages',
+    merge: 'byId',
+  })
+
+  const driver = () => isDriverRole(store.role)
+
+  /** Another tab or filter is another list: its rows must not mix with the last one's. */
+  const restart = () => {
+    list.clear()
+    void list.reload()
+  }
+
+  onShow(async () => {
+    // The same list again: its rows stay while the reload is out, and if it fails.
+    if (driver()) void list.reload()
+    else if (!isTourist(store.role)) showToast(NO_RIGHT)
+    if (await isAudit(store.role, store.examine_stat)) fireByStamp(authStamp)
+  })
+
+  onPullDownRefresh(() => {
+    if (driver()) {
+      filter.value = null
+      list.clear()
+      void list.refresh()
+    } else {
+      setTimeout(() => page.stopPullDownRefresh(), REFRESH_INDICATOR_MS)
+    }
+    fireByStamp(authStamp)
+  })
+
+  onReachBottom(() => void list.loadMore())
+
+  function changeTab(index: number): void {
+    if (index === tab.value) return
+    tab.value = index
+    restart()
+  }
+
+  function applyFilter(record: Partial<FilterRecord>): void {
+    filter.value = record
+    restart()
+  }
+
+  /** Cancels an accepted waybill once the driver confirms; a refusal keeps the question open. */
+  const cancel = (row: DriverWaybill) =>
+    writes.run(async () => {
+      const { confirm } = await showModal({
+        title: '确认取消订单',
+        content: '客官，确定要取消该订单吗？',
+        closeOnClickOverlay: true,
+        beforeConfirm: async () => {
+          const reply = await okOrToast(commonApi.cancelDriWaybillWaybill({ wid: row.id }))
+          if (reply?.message) showToast(reply.message)
+          return Boolean(reply)
+        },
+      })
+      if (confirm) restart()
+    })
+
+  function openDetail(row: DriverWaybill): void {
+    const event: DriverOrderEvent = { id: row.id, stat: row.stat }
+    navigateTo({ url: DRIVER_DETAIL_PAGE })
+      .then(({ eventChannel }) => eventChannel.emit('order_id', event))
+      .catch((e) => log.error('[order] detail', e))
+  }
+
+  const navInfo = computed(() => ({ title: '运单列表', rightText: '筛选', showright: true }))
+
+  return { tab, filter, showFiltrate, authStamp, list, busy: writes.busy, navInfo, changeTab, applyFilter, cancel, openDetail, openLoading: openLoadingPage }
+}
