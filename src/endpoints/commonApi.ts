@@ -14,6 +14,7 @@ import type {
 import type { ListData } from '@/types/list'
 import type { ConsignorWaybill, ConsignorWaybillDetail, SourceWaybillsData, WaybillEvaluation } from '@/types/waybill'
 import type { CertificationPictures, RejectionSet } from '@/types/certification'
+import type { SupportList, SupportPageFields } from '@/types/support'
 import { get, multipart, post, type Id, type NoFields } from './define'
 
 /** The filter fields both of the consignor's source lists send. */
@@ -46,10 +47,10 @@ export const commonApi = {
   DriverTempRejExam: multipart('/kpxapp/driver/tempRejExam'),
   DriverTempTempIgnExam: multipart('/kpxapp/driver/tempIgnExam'),
   getDriverInfo: get<NoFields, DriverProfile | null>('/kpxapp/driver/info'),
-  complaint: post<{ title: string; content: string }>('/kpxapp/driver/complaint'),
-  getComplaintList: get<{ page: number; limit: number }>('/kpxapp/driver/getComplaintList'),
-  consult: post<{ ctype: number; title: string; content: string }>('/kpxapp/driver/consult'),
-  getConsultList: get<{ page: number; limit: number }>('/kpxapp/driver/getConsultList'),
+  complaint: post<{ title: string; content: string }, null>('/kpxapp/driver/complaint'),
+  getComplaintList: get<SupportPageFields, SupportList>('/kpxapp/driver/getComplaintList'),
+  consult: post<{ ctype: number; title: string; content: string }, null>('/kpxapp/driver/consult'),
+  getConsultList: get<SupportPageFields, SupportList>('/kpxapp/driver/getConsultList'),
 
   examPic: get<NoFields, CertificationPictures>('/kpxapp/consignor/examPic'),
   cargoReject: get<NoFields, RejectionSet>('/kpxapp/consignor/rejPic'),
@@ -68,10 +69,10 @@ export const commonApi = {
   delAddr: post('/kpxapp/consignor/delAddr'),
   getDriverList: get('/kpxapp/consignor/getDriverList'),
   cancelDriver: post('/kpxapp/consignor/cancelDriver'),
-  cargoComplaint: post<{ title: string; content: string }>('/kpxapp/consignor/complaint'),
-  getCargoComplaintList: get<{ page: number; limit: number }>('/kpxapp/consignor/getComplaintList'),
-  cargoConsult: post<{ ctype: number; title: string; content: string }>('/kpxapp/consignor/consult'),
-  getCargoConsultList: get<{ page: number; limit: number }>('/kpxapp/consignor/getConsultList'),
+  cargoComplaint: post<{ title: string; content: string }, null>('/kpxapp/consignor/complaint'),
+  getCargoComplaintList: get<SupportPageFields, SupportList>('/kpxapp/consignor/getComplaintList'),
+  cargoConsult: post<{ ctype: number; title: string; content: string }, null>('/kpxapp/consignor/consult'),
+  getCargoConsultList: get<SupportPageFields, SupportList>('/kpxapp/consignor/getConsultList'),
 
   getBase: get<NoFields, Partial<BaseTypes> | null>('/kpxapp/conSource/getBase'),
   addSource: post<CargoSource, PublishedSource | null>('/kpxapp/conSource/addSource'),
