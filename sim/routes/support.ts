@@ -54,8 +54,10 @@ onReset(() => {
   const driver = findAccountByPhone(DEMO_PHONES.driver)!
   const consignor = findAccountByPhone(DEMO_PHONES.consignor)!
   const dayAgo = nowSeconds() - 86_400
-  answer(add({ kind: 'complaint', accountId: driver.id, title: '卸货等待时间过长', content: '卸货现场排队超过五小时，无人协调。', consult_time: dayAgo }), '已联系收货方加派人手，感谢反馈。')
-  answer(add({ kind: 'consult', accountId: consignor.id, ctype: 1, title: '咨询', content: '发票多久可以开具？', consult_time: dayAgo }), '运单支付完成后三个工作日内开具。')
+  for (const account of [driver, consignor]) {
+    answer(add({ kind: 'complaint', accountId: account.id, title: '卸货等待时间过长', content: '卸货现场排队超过五小时，无人协调。', consult_time: dayAgo }), '已联系收货方加派人手，感谢反馈。')
+    answer(add({ kind: 'consult', accountId: account.id, ctype: 1, title: '咨询', content: '发票多久可以开具？', consult_time: dayAgo }), '运单支付完成后三个工作日内开具。')
+  }
 })
 
 /** Code points, as the phone's inputs count them (an emoji is one character). */

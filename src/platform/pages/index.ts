@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { RouteRecord } from '@/config/routes'
+import { exposeTestHooks } from '@/platform/device/testHooks'
 import { PageStack, type NavigateOptions, type PageEntry, type PageLoader } from './stack'
 
 export * from './context'
@@ -38,3 +39,11 @@ export const navigateBack = ({ delta = 1 }: { delta?: number } = {}) => current.
 export function topRoute(): string {
   return current.top?.ctx.route.path ?? ''
 }
+
+// Journeys open the pages that no control reaches, with the events their opener would send.
+exposeTestHooks('pages', {
+  open: async (url: string, events: Record<string, unknown> = {}) => {
+    const { eventChannel } = await current.navigateTo(url)
+    for (const [name, payload] of Object.entries(events)) eventChannel.emit(name, payload)
+  },
+})
