@@ -14,6 +14,7 @@ import * as face from './face'
 import * as home from './home'
 import * as login from './login'
 import * as realname from './realname'
+import * as support from './support'
 import * as userCentre from './userCentre'
 import * as userDriver from './userDriver'
 import * as vehicle from './vehicle'
@@ -38,6 +39,7 @@ export const modules: SimModule[] = [
   waybills,
   certification,
   userCentre,
+  support,
   face,
   realname,
   vehicle,

@@ -19,6 +19,7 @@ import type { ListData } from '@/types/list'
 import type { DriverWaybill, LoadingInfo } from '@/types/driverWaybill'
 import type { ConsignorWaybill, ConsignorWaybillDetail, SourceWaybillsData, WaybillEvaluation } from '@/types/waybill'
 import type { CertificationPictures, RejectionSet } from '@/types/certification'
+import type { SupportList, SupportPageFields } from '@/types/support'
 import { get, multipart, post, type Id, type NoFields } from './define'
 
 /** A driver search sends the text under one of the two names, by the search type. */
@@ -54,10 +55,10 @@ export const commonApi = {
   DriverTempRejExam: multipart('/kpxapp/driver/tempRejExam'),
   DriverTempTempIgnExam: multipart('/kpxapp/driver/tempIgnExam'),
   getDriverInfo: get<NoFields, DriverProfile | null>('/kpxapp/driver/info'),
-  complaint: post<{ title: string; content: string }>('/kpxapp/driver/complaint'),
-  getComplaintList: get<{ page: number; limit: number }>('/kpxapp/driver/getComplaintList'),
-  consult: post<{ ctype: number; title: string; content: string }>('/kpxapp/driver/consult'),
-  getConsultList: get<{ page: number; limit: number }>('/kpxapp/driver/getConsultList'),
+  complaint: post<{ title: string; content: string }, null>('/kpxapp/driver/complaint'),
+  getComplaintList: get<SupportPageFields, SupportList>('/kpxapp/driver/getComplaintList'),
+  consult: post<{ ctype: number; title: string; content: string }, null>('/kpxapp/driver/consult'),
+  getConsultList: get<SupportPageFields, SupportList>('/kpxapp/driver/getConsultList'),
 
   examPic: get<NoFields, CertificationPictures>('/kpxapp/consignor/examPic'),
   cargoReject: get<NoFields, RejectionSet>('/kpxapp/consignor/rejPic'),
@@ -77,10 +78,10 @@ export const commonApi = {
   delAddr: post<{ aid: Id }, unknown>('/kpxapp/consignor/delAddr'),
   getDriverList: get<{ page: number; limit: number } & DriverSearch<'name'>, ListData<CollectedDriver>>('/kpxapp/consignor/getDriverList'),
   cancelDriver: post<{ cid: Id }, unknown>('/kpxapp/consignor/cancelDriver'),
-  cargoComplaint: post<{ title: string; content: string }>('/kpxapp/consignor/complaint'),
-  getCargoComplaintList: get<{ page: number; limit: number }>('/kpxapp/consignor/getComplaintList'),
-  cargoConsult: post<{ ctype: number; title: string; content: string }>('/kpxapp/consignor/consult'),
-  getCargoConsultList: get<{ page: number; limit: number }>('/kpxapp/consignor/getConsultList'),
+  cargoComplaint: post<{ title: string; content: string }, null>('/kpxapp/consignor/complaint'),
+  getCargoComplaintList: get<SupportPageFields, SupportList>('/kpxapp/consignor/getComplaintList'),
+  cargoConsult: post<{ ctype: number; title: string; content: string }, null>('/kpxapp/consignor/consult'),
+  getCargoConsultList: get<SupportPageFields, SupportList>('/kpxapp/consignor/getConsultList'),
 
   getBase: get<NoFields, Partial<BaseTypes> | null>('/kpxapp/conSource/getBase'),
   addSource: post<CargoSource, PublishedSource | null>('/kpxapp/conSource/addSource'),

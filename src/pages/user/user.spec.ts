@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
 import { dialogs } from '@/test-support/dialogs'
 import { onPage, reply, stubPage } from '@/pages/login/test-support'
+import { routes } from '@/config/routes'
 import { tabBar } from '@/platform/pages'
 import { setOS } from '@/platform/device/os'
 import { setPermission } from '@/platform/device/permissions'
@@ -26,23 +27,8 @@ vi.mock('@/endpoints/commonApi', () => ({
 vi.mock('@/endpoints/driverAssetsApi', () => ({ driverAssetsApi: { payeeList: api.payeeList, getFacialStat: api.getFacialStat } }))
 
 const USER = '/pages/user/user'
-// Every route an entry or a gate opens is stood in, built or not: these tests follow the tab alone.
-const STUBBED = [
-  '/pages/index/index',
-  '/pages/driver/driver',
-  '/pages/order/order',
-  '/pages/waybill/waybill',
-  '/pages/login/login',
-  '/pages/user/setting/setting',
-  '/pages/user/commonloc/commonloc',
-  '/pages/user/drivermanage/drivermanage',
-  '/pages/certification/certification',
-  '/pages/certification/driverCertification/driverCertification',
-  '/pages/certification/ownerCertification/ownerCertification',
-  '/pages/face/faceend',
-  '/pages/user/assetsmanage/payeeList/payeeList',
-]
-const stubs = Object.fromEntries(STUBBED.map((path) => [path, stubPage(path)]))
+// Every other route is stood in, built or not: these tests follow the tab alone.
+const stubs = Object.fromEntries(routes.filter((r) => r.path !== USER).map((r) => [r.path, stubPage(r.path)]))
 
 let page: MountedPage
 const { root, top, click } = onPage(

@@ -44,5 +44,13 @@ export function topRoute(): string {
   return current.top?.ctx.route.path ?? ''
 }
 
-// Journeys open pages that no flow reaches yet by their route (test and simulator builds only).
-exposeTestHooks('pages', { navigateTo: (url: string) => current.navigateTo(url).then(() => topRoute()), top: topRoute })
+// Journeys open pages that no flow reaches yet by their route, with the events their opener would
+// send (test and simulator builds only).
+exposeTestHooks('pages', {
+  navigateTo: (url: string) => current.navigateTo(url).then(() => topRoute()),
+  top: topRoute,
+  open: async (url: string, events: Record<string, unknown> = {}) => {
+    const { eventChannel } = await current.navigateTo(url)
+    for (const [name, payload] of Object.entries(events)) eventChannel.emit(name, payload)
+  },
+})
