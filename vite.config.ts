@@ -36,7 +36,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: false }),
       settingsGuard(mode, env),
       iconFontFile(process.cwd()),
-      contentPolicyPlugin(env),
+      contentPolicyPlugin(env, { loopbackFrames: mode !== 'production' }),
       // Brotli and gzip copies beside each asset, for a host that serves them as they are.
       compression({ algorithms: ['brotliCompress', 'gzip'], exclude: [/\.vite\//], logLevel: 'silent' }),
     ],

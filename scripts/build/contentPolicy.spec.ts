@@ -25,4 +25,9 @@ describe('the content policy', () => {
     expect(directive(policy, 'style-src')).toMatch(/^style-src 'self' 'sha256-[A-Za-z0-9+/]+=*'$/)
     expect(directive(policy, 'frame-src')).toBe("frame-src 'self' https: blob: data:")
   })
+
+  it('frames the simulator\'s stand-ins on other loopback ports only when asked, as simulator builds do', () => {
+    expect(directive(contentSecurityPolicy({}), 'frame-src')).toBe("frame-src 'self'")
+    expect(directive(contentSecurityPolicy({}, { loopbackFrames: true }), 'frame-src')).toBe("frame-src 'self' http://127.0.0.1:* http://localhost:*")
+  })
 })

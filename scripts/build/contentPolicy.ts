@@ -1,9 +1,18 @@
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 
-// Settings whose addresses the app frames (the map picker, the hosted agreements; a provider's page
-// joins here with its setting). Each one's origin joins frame-src; the app's own origin needs none.
-const FRAMED_SETTINGS = ['VITE_MAP_PICKER_URL', 'VITE_SERVICE_AGREEMENT_URL', 'VITE_PRIVACY_POLICY_URL'] as const
+// Settings whose addresses the app frames (the map picker, the hosted agreements and filing site, the
+// face provider's pages). Each one's origin joins frame-src; the app's own origin needs none.
+const FRAMED_SETTINGS = [
+  'VITE_MAP_PICKER_URL',
+  'VITE_SERVICE_AGREEMENT_URL',
+  'VITE_PRIVACY_POLICY_URL',
+  'VITE_CANCELLATION_AGREEMENT_URL',
+  'VITE_ICP_SITE_URL',
+  'VITE_FACE_LIVENESS_URL',
+  'VITE_FACE_RETURN_URL',
+  'VITE_REALNAME_RETURN_URL',
+] as const
 // Settings whose addresses the app fetches.
 const FETCHED_SETTINGS = ['VITE_BASE_API', 'VITE_GEOCODER_URL'] as const
 // The pages that frame a document by its address (any secure one), as the document viewer does.
@@ -31,11 +40,21 @@ export interface PolicyOptions {
   inlineStyles?: string[]
   /** The page frames documents by address (any secure origin). */
   framesDocuments?: boolean
+  /**
+   * Frames from any loopback port: the simulator runs its stand-in of the face provider on a port
+   * of its own, as the real provider has an origin of its own. Never in a production build.
+   */
+  loopbackFrames?: boolean
 }
 
 /** The page's Content-Security-Policy, from the build settings. */
 export function contentSecurityPolicy(env: Record<string, string | undefined>, options: PolicyOptions = {}): string {
-  const frames = ["'self'", ...origins(env, FRAMED_SETTINGS), ...(options.framesDocuments ? ['https:', 'blob:', 'data:'] : [])]
+  const frames = [
+    "'self'",
+    ...origins(env, FRAMED_SETTINGS),
+    ...(options.framesDocuments ? ['https:', 'blob:', 'data:'] : []),
+    ...(options.loopbackFrames ? ['http://127.0.0.1:*', 'http://localhost:*'] : []),
+  ]
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...(options.inlineScripts ?? []).map(sha256)]],
@@ -59,7 +78,7 @@ const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g
 const INLINE_STYLE = /<style[^>]*>([\s\S]*?)<\/style>/g
 
 /** Writes the policy into every page of the build, right after its character set. */
-export function contentPolicyPlugin(env: Record<string, string | undefined>): Plugin {
+export function contentPolicyPlugin(env: Record<string, string | undefined>, { loopbackFrames = false } = {}): Plugin {
   return {
     name: 'varlune-content-policy',
     apply: 'build',
@@ -70,6 +89,7 @@ export function contentPolicyPlugin(env: Record<string, string | undefined>): Pl
           inlineScripts: [...html.matchAll(INLINE_SCRIPT)].map((m) => m[1]!),
           inlineStyles: [...html.matchAll(INLINE_STYLE)].map((m) => m[1]!),
           framesDocuments: DOCUMENT_FRAMES.test(ctx.path),
+          loopbackFrames,
         })
         // The policy holds no double quote, so it sits in a double-quoted attribute as it is.
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`
