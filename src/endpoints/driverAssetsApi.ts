@@ -1,4 +1,6 @@
 import type { DriverProfile } from '@/types/account'
+import type { FaceStatus, Payee } from '@/types/payee'
+import type { AlipayFields, BankCardFields, BankLookup, PayeeBalance } from '@/types/payee'
 import type { CertificationPictures } from '@/types/certification'
 import { get, post, type Id, type NoFields } from './define'
 
@@ -7,18 +9,18 @@ export const driverAssetsApi = {
   refreshTempDri: get<NoFields, unknown>('/kpxapp/driver/refreshTempDri'),
   info: get<NoFields, DriverProfile | null>('/kpxapp/driver/info'),
   examiningPic: get<NoFields, CertificationPictures>('/kpxapp/driver/examiningPic'),
-  getFacialStat: get<NoFields>('/kpxapp/user/getFacialStat'),
+  getFacialStat: get<NoFields, FaceStatus | null>('/kpxapp/user/getFacialStat'),
   facialStatChange: post('/kpxapp/user/facialStatChange'),
-  payeeList: get<NoFields>('/kpxapp/driver/payeeList'),
-  bank: get<{ bank_card: string }>('/kpxapp/driver/bank'),
-  addBank: post<{ bank_card: string; reserved_phone: string }>('/kpxapp/driver/addBank'),
-  changeBank: post<{ bank_card: string; reserved_phone: string }>('/kpxapp/driver/changeBank'),
-  cancelBank: post<NoFields>('/kpxapp/driver/cancelBank'),
-  addAlipay: post<{ alipay_account: string; alipay_payee: string }>('/kpxapp/driver/addAlipay'),
-  changeAlipay: post<{ alipay_account: string; alipay_payee: string }>('/kpxapp/driver/changeAlipay'),
-  cancelAlipay: post<NoFields>('/kpxapp/driver/cancelAlipay'),
-  setDefaultPayee: post<{ id: Id }>('/kpxapp/driver/setDefaultPayee'),
-  surplus: get<{ id: Id }>('/kpxapp/driver/surplus'),
+  payeeList: get<NoFields, Payee[] | null>('/kpxapp/driver/payeeList'),
+  bank: get<{ bank_card: string }, BankLookup | null>('/kpxapp/driver/bank'),
+  addBank: post<BankCardFields, unknown>('/kpxapp/driver/addBank'),
+  changeBank: post<BankCardFields, unknown>('/kpxapp/driver/changeBank'),
+  cancelBank: post<NoFields, unknown>('/kpxapp/driver/cancelBank'),
+  addAlipay: post<AlipayFields, unknown>('/kpxapp/driver/addAlipay'),
+  changeAlipay: post<AlipayFields, unknown>('/kpxapp/driver/changeAlipay'),
+  cancelAlipay: post<NoFields, unknown>('/kpxapp/driver/cancelAlipay'),
+  setDefaultPayee: post<{ id: Id }, unknown>('/kpxapp/driver/setDefaultPayee'),
+  surplus: get<{ id: Id }, PayeeBalance | null>('/kpxapp/driver/surplus'),
   getPaymentList: get<{
     page: number
     limit: number

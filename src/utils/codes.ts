@@ -158,3 +158,13 @@ export function rejectBits(value: unknown, mask: number): number {
   const n = Number(value)
   return Number.isInteger(n) && n > 0 ? n & mask : 0
 }
+
+// Wallet and face check.
+
+/** `stat` of a payee. */
+export const PayeeState = { normal: 1, cancelling: 2, cancelled: 3 } as const
+export type PayeeState = ValueOf<typeof PayeeState>
+
+/** `face_stat` of the face status: a verification is due before a wallet action. */
+export const FaceCheckState = { due: 1 } as const
+export type FaceCheckState = ValueOf<typeof FaceCheckState>

@@ -1,0 +1,30 @@
+import { driverAssetsApi } from '@/endpoints/driverAssetsApi'
+import { navigateTo } from '@/platform/pages'
+import { log } from '@/platform/log'
+import { useStateStore } from '@/store'
+import { FaceCheckState, isCode, RoleCode } from '@/utils/codes'
+import { okOrToast } from '@/utils/reply'
+import { judgeCameraPermission } from '@/utils/utils'
+
+export const FACE_PAGE = '/pages/face/faceend'
+
+const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+
+/**
+ * The face check before a driver's wallet action: true lets the action go on. When a verification
+ * is due the face page opens (once the camera may be used) and the action stops for good: the face
+ * page leads to the payee list, where the driver starts again. A status that cannot be read stops
+ * the action too. Temporary drivers and other roles are never checked.
+ */
+export async function gotoface(): Promise<boolean> {
+  if (!isCode(useStateStore().role, RoleCode.driver)) return true
+  const reply = await okOrToast(driverAssetsApi.getFacialStat({}))
+  const status = reply?.data
+  if (!status || typeof status !== 'object') return false
+  if (!isCode(Number(status.face_stat), FaceCheckState.due)) return true
+  if (!(await judgeCameraPermission())) return false
+  // The ID number and the provider's token stay out of the page address and the history.
+  const privateQuery = { token: text(status.token), name: text(status.name), idcard: text(status.id_card) }
+  void navigateTo({ url: FACE_PAGE, privateQuery }).catch((e) => log.error('[faceCheck] navigation failed', e))
+  return false
+}
