@@ -27,12 +27,12 @@ const post = (path: string, fields: object = {}, phone: string = DRIVER) => sim.
 const held = () => sim.control('GET', `/payees?phone=${DRIVER}`)
 
 describe('bank cards', () => {
-  it('looks the bank up by the card prefix and binds the card to the certified driver as the first default', async () => {
+  it('looks the bank up by the card prefix and binds the card to the certified driver, not as the default', async () => {
     expect(await get('bank', { bank_card: ICBC })).toMatchObject({ code: 200, data: { bank: '中国工商银行' } })
     expect((await get('bank', { bank_card: '6222021001123456788' })).code).toBe(400)
     expect(await post('addBank', { bank_card: ICBC, reserved_phone: PHONE, payee: '别人', id_card: 'x' })).toMatchObject({ code: 200 })
     expect((await held()).payees).toEqual([
-      expect.objectContaining({ bank: '中国工商银行', payee: '张师傅', account: ICBC, stat: 1, is_default: 1, id_card: '510104199001011234', reserved_phone: PHONE }),
+      expect.objectContaining({ bank: '中国工商银行', payee: '张师傅', account: ICBC, stat: 1, is_default: 0, id_card: '510104199001011234', reserved_phone: PHONE }),
     ])
   })
 
@@ -75,6 +75,7 @@ describe('bank cards', () => {
     await post('addBank', { bank_card: ICBC, reserved_phone: PHONE })
     await post('addAlipay', { alipay_account: 'zhang@example.com', alipay_payee: '张师傅' })
     const [card] = (await held()).payees
+    await post('setDefaultPayee', { id: card.id })
     expect(await get('surplus', { id: card.id })).toMatchObject({ data: { money: 52030 } })
     expect((await post('cancelBank')).code).toBe(200)
     expect(await held()).toEqual({ payees: [expect.objectContaining({ bank: '支付宝', is_default: 1 })], balance: 0 })
@@ -111,7 +112,7 @@ describe('the default payee and Alipay', () => {
     expect((await post('addAlipay', { alipay_account: PHONE, alipay_payee: '张师傅' })).code).toBe(200)
     expect((await post('addAlipay', { alipay_account: PHONE, alipay_payee: '张师傅' })).code).toBe(400)
     expect((await post('changeAlipay', { alipay_account: 'zhang@example.com', alipay_payee: '张师傅' })).code).toBe(200)
-    expect((await held()).payees).toEqual([expect.objectContaining({ bank: '支付宝', account: 'zhang@example.com', is_default: 1 })])
+    expect((await held()).payees).toEqual([expect.objectContaining({ bank: '支付宝', account: 'zhang@example.com', is_default: 0 })])
     expect((await post('cancelAlipay')).code).toBe(200)
     expect((await held()).payees).toEqual([])
     expect((await post('changeAlipay', { alipay_account: PHONE, alipay_payee: '张师傅' })).code).toBe(400)

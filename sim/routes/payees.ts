@@ -50,7 +50,7 @@ function addBank({ account, fields }: KpxRequest): Envelope {
   if (bound?.account === card) return refuse('该银行卡已绑定')
   // One card per driver: another card is offered as a change, which the app confirms.
   if (bound) return envelope(ALREADY_BOUND, '您已绑定银行卡，是否将其更换为此卡？', null)
-  const added = addPayee({
+  addPayee({
     driverId: driver.id,
     bank: issuerOf(card)!.bank,
     payee: driver.name,
@@ -60,7 +60,7 @@ function addBank({ account, fields }: KpxRequest): Envelope {
     id_card: HOLDER_ID_CARD,
     reserved_phone: phone,
   })
-  if (!payeesOf(driver.id).some((p) => p.is_default === 1)) makeDefault(added)
+  // The driver chooses the default on the payee list; a new payee never takes it on its own.
   return ok(null, '绑卡成功')
 }
 
@@ -101,7 +101,7 @@ function addAlipay({ account, fields }: KpxRequest): Envelope {
   if (alipayOf(driver.id)) return refuse('您已绑定支付宝，请勿重复添加')
   const refusal = alipayRefusal(driver, fields)
   if (refusal) return refusal
-  const alipay = addPayee({
+  addPayee({
     driverId: driver.id,
     bank: ALIPAY,
     payee: driver.name,
@@ -111,7 +111,6 @@ function addAlipay({ account, fields }: KpxRequest): Envelope {
     id_card: '',
     reserved_phone: '',
   })
-  if (!payeesOf(driver.id).some((p) => p.is_default === 1)) makeDefault(alipay)
   return ok(null, '绑定成功')
 }
 
