@@ -44,6 +44,9 @@ describe('view mode', () => {
     const page = await open()
     expect(values(page)).toEqual(['张师傅', '5101**********1234', ICBC, '中国工商银行', '139****5678'])
     expect(inputs(page).filter((i) => !i.disabled && !i.readOnly)).toEqual([])
+    input(page, 'bank_card').dispatchEvent(new Event('blur'))
+    await flushPromises()
+    expect(api.bank).not.toHaveBeenCalled()
     expect(page.element().textContent).toContain('*请绑定司机本人张师傅实名认证的银行卡,否则将收款失败。')
   })
 
