@@ -1,4 +1,5 @@
-// The drivers' receiving accounts: at most one bank card and one Alipay account each.
+// The drivers' receiving accounts: at most one bank card and one Alipay account each, and the
+// balance of each driver's wallet, which the platform pays out to the bank card.
 import { DEMO_PHONES, findAccountByPhone, onReset } from '../db'
 
 /** `stat` of a payee: 1 normal, 2 being cancelled, 3 cancelled. */
@@ -17,8 +18,16 @@ export interface SimPayee {
   reserved_phone: string
 }
 
+export const ALIPAY = '支付宝'
+
 export const payees: SimPayee[] = []
 let nextPayeeId = 1
+
+/** The wallet balance of each driver, in fen. */
+export const balances = new Map<number, number>()
+
+/** When each driver changed a payee of a kind, to hold the changes a calendar month allows. */
+export const changes: Array<{ driverId: number; kind: 'bank' | 'alipay'; at: Date }> = []
 
 export function addPayee(fields: Omit<SimPayee, 'id'>): SimPayee {
   const payee = { id: nextPayeeId++, ...fields }
@@ -27,11 +36,24 @@ export function addPayee(fields: Omit<SimPayee, 'id'>): SimPayee {
 }
 
 export const payeesOf = (driverId: number) => payees.filter((p) => p.driverId === driverId)
+export const bankCardOf = (driverId: number) => payeesOf(driverId).find((p) => p.bank !== ALIPAY)
+export const alipayOf = (driverId: number) => payeesOf(driverId).find((p) => p.bank === ALIPAY)
+
+export function removePayee(payee: SimPayee): void {
+  payees.splice(payees.indexOf(payee), 1)
+  // The other payee, when there is one, takes over as the default.
+  const rest = payeesOf(payee.driverId)
+  if (payee.is_default === 1 && rest.length > 0) rest[0]!.is_default = 1
+}
+
+export function makeDefault(payee: SimPayee): void {
+  for (const p of payeesOf(payee.driverId)) p.is_default = p === payee ? 1 : 0
+}
 
 /** Replaces a driver's payees (control API); exactly one of them ends up the default when any is. */
 export function setPayees(driverId: number, list: Array<Partial<Omit<SimPayee, 'id' | 'driverId'>>>): SimPayee[] {
   for (const p of payeesOf(driverId)) payees.splice(payees.indexOf(p), 1)
-  return list.map((p) =>
+  const added = list.map((p) =>
     addPayee({
       driverId,
       bank: String(p.bank ?? '中国建设银行'),
@@ -43,14 +65,17 @@ export function setPayees(driverId: number, list: Array<Partial<Omit<SimPayee, '
       reserved_phone: String(p.reserved_phone ?? ''),
     }),
   )
+  const defaults = added.filter((p) => p.is_default === 1)
+  if (added.length > 0 && defaults.length !== 1) makeDefault(defaults.at(-1) ?? added[0]!)
+  return added
 }
 
 onReset(() => {
   payees.length = 0
   nextPayeeId = 1
+  balances.clear()
+  changes.length = 0
+  // The demo driver has earned money but bound no payee yet.
   const driver = findAccountByPhone(DEMO_PHONES.driver)
-  if (!driver) return
-  const holder = { driverId: driver.id, payee: driver.name, id_card: '510104199001011234' }
-  addPayee({ ...holder, bank: '中国建设银行', account: '6217003810000000001', stat: 1, is_default: 1, reserved_phone: driver.phone })
-  addPayee({ ...holder, bank: '支付宝', account: driver.phone, stat: 1, is_default: 0, reserved_phone: '' })
+  if (driver) balances.set(driver.id, 52030)
 })

@@ -13,6 +13,7 @@ import * as driverWaybills from './driverWaybills'
 import * as face from './face'
 import * as home from './home'
 import * as login from './login'
+import * as payees from './payees'
 import * as realname from './realname'
 import * as support from './support'
 import * as userCentre from './userCentre'
@@ -39,6 +40,7 @@ export const modules: SimModule[] = [
   waybills,
   certification,
   userCentre,
+  payees,
   support,
   face,
   realname,

@@ -16,6 +16,15 @@ afterAll(() => app.close())
 beforeEach(() => sim.control('POST', '/reset', {}))
 
 const login = (phone: string, psw = DEMO_PASSWORD) => sim.post('/kpxapp/user/login', { phone, psw })
+// The demo driver starts without payees: these tests give him a bank card and an Alipay account.
+const givePayees = () =>
+  sim.control('POST', '/payees', {
+    phone: DEMO_PHONES.driver,
+    payees: [
+      { bank: '中国建设银行', payee: '张师傅', account: '6217000010001234567', stat: 1, is_default: 1 },
+      { bank: '支付宝', payee: '张师傅', account: 'zhang@example.com', stat: 1, is_default: 0 },
+    ],
+  })
 
 describe('the user centre of the simulated platform', () => {
   it("answers the consignor's profile with its Alipay notice, and only to consignors", async () => {
@@ -25,6 +34,7 @@ describe('the user centre of the simulated platform', () => {
   })
 
   it("lists the driver's payees in order and tells when a face check is due", async () => {
+    await givePayees()
     const list = await sim.get('/kpxapp/driver/payeeList', {}, DEMO_PHONES.driver)
     expect(list.data.map((p: { bank: string; is_default: number }) => [p.bank, p.is_default])).toEqual([['中国建设银行', 1], ['支付宝', 0]])
     expect((await sim.get('/kpxapp/user/getFacialStat', {}, DEMO_PHONES.driver)).data.face_stat).toBe(0)
@@ -44,6 +54,7 @@ describe('the user centre of the simulated platform', () => {
     ['a driver with payees', DEMO_PHONES.driver, '请先注销收款账户'],
     ['a consignor with sources on the shelf', DEMO_PHONES.consignor, '存在未下架货源，无法注销'],
   ])('refuses to cancel %s and keeps the account', async (_, phone, message) => {
+    await givePayees()
     expect(await sim.post('/kpxapp/user/cancel', {}, phone)).toMatchObject({ code: 400, message })
     expect((await login(phone)).code).toBe(200)
   })

@@ -1,11 +1,9 @@
-// The user centre: the consignor's profile, the driver's payees and face status, account cancellation.
+// The user centre: the consignor's profile and account cancellation.
 import { cancelAccount, findAccountByPhone } from '../db'
 import { sources, waybills, WAYBILL_STAT } from '../data/cargo'
-import { payeesOf, setPayees } from '../data/payees'
+import { payeesOf } from '../data/payees'
 import { ok, refuse } from '../protocol/envelope'
 import type { ControlRoute, Envelope, KpxRequest, KpxRoute, SimAccount } from '../types'
-
-/** Accounts that owe a face verification before their next wallet action, by phone. */
 
 const IN_TRANSIT: number[] = [WAYBILL_STAT.ACCEPTED, WAYBILL_STAT.LOADED]
 
@@ -35,12 +33,6 @@ export const routes: KpxRoute[] = [
     roles: ['3', '5'],
     handler: ({ account }) => ok({ id: account!.id, name: account!.name, phone: account!.phone, alipay_msg: account!.alipay_msg ?? '' }),
   },
-  {
-    method: 'GET',
-    path: '/kpxapp/driver/payeeList',
-    roles: ['2'],
-    handler: ({ account }) => ok(payeesOf(account!.id).map(({ driverId: _driverId, ...row }) => row)),
-  },
   { method: 'POST', path: '/kpxapp/user/cancel', handler: cancel },
 ]
 
@@ -51,15 +43,6 @@ function accountOf(body: Record<string, unknown>): SimAccount {
 }
 
 export const control: ControlRoute[] = [
-  {
-    // The driver's payees in order: [{ bank, payee, account, stat, is_default }, …].
-    method: 'POST',
-    path: '/payees',
-    handler: ({ body }) => {
-      if (!Array.isArray(body.payees)) throw new Error('payees must be a list')
-      return setPayees(accountOf(body).id, body.payees)
-    },
-  },
   {
     method: 'POST',
     path: '/alipay-msg',

@@ -1,7 +1,7 @@
 import type { DriverProfile } from '@/types/account'
 import type { CertificationPictures } from '@/types/certification'
 import type { FaceCheckReport, FaceStatus } from '@/types/face'
-import type { Payee } from '@/types/payee'
+import type { AlipayFields, BankCardFields, BankLookup, Payee, PayeeBalance } from '@/types/payee'
 import { get, post, type Id, type NoFields } from './define'
 
 export const driverAssetsApi = {
@@ -12,15 +12,15 @@ export const driverAssetsApi = {
   getFacialStat: get<NoFields, FaceStatus | null>('/kpxapp/user/getFacialStat'),
   facialStatChange: post<FaceCheckReport, unknown>('/kpxapp/user/facialStatChange'),
   payeeList: get<NoFields, Payee[] | null>('/kpxapp/driver/payeeList'),
-  bank: get<{ bank_card: string }>('/kpxapp/driver/bank'),
-  addBank: post<{ bank_card: string; reserved_phone: string }>('/kpxapp/driver/addBank'),
-  changeBank: post<{ bank_card: string; reserved_phone: string }>('/kpxapp/driver/changeBank'),
-  cancelBank: post<NoFields>('/kpxapp/driver/cancelBank'),
-  addAlipay: post<{ alipay_account: string; alipay_payee: string }>('/kpxapp/driver/addAlipay'),
-  changeAlipay: post<{ alipay_account: string; alipay_payee: string }>('/kpxapp/driver/changeAlipay'),
-  cancelAlipay: post<NoFields>('/kpxapp/driver/cancelAlipay'),
-  setDefaultPayee: post<{ id: Id }>('/kpxapp/driver/setDefaultPayee'),
-  surplus: get<{ id: Id }>('/kpxapp/driver/surplus'),
+  bank: get<{ bank_card: string }, BankLookup | null>('/kpxapp/driver/bank'),
+  addBank: post<BankCardFields, unknown>('/kpxapp/driver/addBank'),
+  changeBank: post<BankCardFields, unknown>('/kpxapp/driver/changeBank'),
+  cancelBank: post<NoFields, unknown>('/kpxapp/driver/cancelBank'),
+  addAlipay: post<AlipayFields, unknown>('/kpxapp/driver/addAlipay'),
+  changeAlipay: post<AlipayFields, unknown>('/kpxapp/driver/changeAlipay'),
+  cancelAlipay: post<NoFields, unknown>('/kpxapp/driver/cancelAlipay'),
+  setDefaultPayee: post<{ id: Id }, unknown>('/kpxapp/driver/setDefaultPayee'),
+  surplus: get<{ id: Id }, PayeeBalance | null>('/kpxapp/driver/surplus'),
   getPaymentList: get<{
     page: number
     limit: number

@@ -1,14 +1,31 @@
 import { beforeEach, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { driverAssetsApi } from '@/endpoints/driverAssetsApi'
+import { configurePages, type PageEntry } from '@/platform/pages'
+import { setOS } from '@/platform/device/os'
+import { setPermission } from '@/platform/device/permissions'
+import { resetStandIns } from '@/platform/device/standIns'
 import { useStateStore } from '@/store'
 import { RequestFailure } from '@/utils/http'
-import { gotoface } from './faceCheck'
+import { dialogs } from '@/test-support/dialogs'
+import { FACE_PAGE, gotoface } from './faceCheck'
 
 vi.mock('@/endpoints/driverAssetsApi', () => ({ driverAssetsApi: { getFacialStat: vi.fn() } }))
 const facialStat = vi.mocked(driverAssetsApi.getFacialStat)
-const status = (face_stat: unknown) => ({ code: 200, message: '', data: { face_stat, token: 't', name: 'n', id_card: 'i' } }) as any
+const status = (face_stat: unknown) =>
+  Promise.resolve({ code: 200, message: '', data: { face_stat, token: 'tk&n=1', name: '张师傅', id_card: '510104199001011234' } }) as any
+
+const LIST = '/pages/user/assetsmanage/payeeList/payeeList'
+
+async function pageStack() {
+  const stack = configurePages({ loader: async () => null, onCreated: (entry: PageEntry) => entry.markMounted() })
+  await stack.reLaunch(LIST)
+  return stack
+}
 
 beforeEach(() => {
+  resetStandIns()
+  setOS('android')
   facialStat.mockReset()
 })
 
@@ -19,17 +36,36 @@ it.each(['4', '3', '1', 5])('role %s goes on without asking the face status', as
 })
 
 it.each([
-  ['no check due (0)', () => Promise.resolve(status(0)), true],
-  ['no check due (2)', () => Promise.resolve(status(2)), true],
+  ['no check due (0)', () => status(0), true],
+  ['no check due (text "2")', () => status('2'), true],
   ['a reply without data', () => Promise.resolve({ code: 200, message: '', data: null } as any), false],
+  ['a failed status request', () => Promise.reject(new RequestFailure('network', '网络异常', 'x')), false],
 ])('a driver with %s: the action goes on %s', async (_, answer, goesOn) => {
   useStateStore().SET_ROLE(2)
   facialStat.mockImplementation(answer)
   expect(await gotoface()).toBe(goesOn)
 })
 
-it('a failed status request stops the action', async () => {
+it('a due check opens the face page with token, name and ID number kept out of its address', async () => {
   useStateStore().SET_ROLE('2')
-  facialStat.mockRejectedValue(new RequestFailure('network', '网络异常', 'x'))
+  facialStat.mockImplementation(() => status('1'))
+  const stack = await pageStack()
   expect(await gotoface()).toBe(false)
+  await flushPromises()
+  const top = stack.top!.ctx
+  expect(top.route.path).toBe(FACE_PAGE)
+  expect(top.query).toEqual({ token: 'tk&n=1', name: '张师傅', idcard: '510104199001011234' })
+  expect(top.addressQuery).toEqual({})
+})
+
+it('on iOS without the camera a due check shows the camera reminder and opens nothing', async () => {
+  useStateStore().SET_ROLE(2)
+  setOS('ios')
+  setPermission('CAMERA', 'denied')
+  facialStat.mockImplementation(() => status(1))
+  const stack = await pageStack()
+  expect(await gotoface()).toBe(false)
+  await flushPromises()
+  expect(stack.top!.ctx.route.path).toBe(LIST)
+  expect(dialogs().modals.map((m) => m.confirmText)).toEqual(['去授权'])
 })

@@ -1,5 +1,5 @@
 import { driverAssetsApi } from '@/endpoints/driverAssetsApi'
-import { navigateTo, withQuery } from '@/platform/pages'
+import { navigateTo } from '@/platform/pages'
 import { log } from '@/platform/log'
 import { useStateStore } from '@/store'
 import { FaceCheckState, isCode, RoleCode } from '@/utils/codes'
@@ -7,6 +7,8 @@ import { okOrToast } from '@/utils/reply'
 import { judgeCameraPermission } from '@/utils/utils'
 
 export const FACE_PAGE = '/pages/face/faceend'
+
+const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 /**
  * The face check before a driver's wallet action: true lets the action go on. When a verification
@@ -21,8 +23,8 @@ export async function gotoface(): Promise<boolean> {
   if (!status || typeof status !== 'object') return false
   if (!isCode(Number(status.face_stat), FaceCheckState.due)) return true
   if (!(await judgeCameraPermission())) return false
-  // Encoded once, so a provider token holding "&" or "=" reaches the face page whole.
-  const url = withQuery(FACE_PAGE, { token: status.token ?? '', name: status.name ?? '', idcard: status.id_card ?? '' })
-  void navigateTo({ url }).catch((e) => log.error('[faceCheck] navigation failed', e))
+  // The ID number and the provider's token stay out of the page address and the history.
+  const privateQuery = { token: text(status.token), name: text(status.name), idcard: text(status.id_card) }
+  void navigateTo({ url: FACE_PAGE, privateQuery }).catch((e) => log.error('[faceCheck] navigation failed', e))
   return false
 }

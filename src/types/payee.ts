@@ -21,3 +21,34 @@ export interface Payee {
   reserved_phone?: string
 }
 
+/** A payee as the payee list shows it and hands it on to the pages it opens. */
+export interface PayeeView extends Omit<Payee, 'is_default'> {
+  /** Whether the balance shows. */
+  openEyes: boolean
+  /** The balance last fetched, in fen. */
+  money: number
+  /** The default tick's value: ticked while it holds "1". */
+  is_default: string[]
+}
+
+/** `surplus` data. */
+export interface PayeeBalance {
+  /** Fen. */
+  money: number | string
+}
+
+/** `bank` data: the bank that issued a card number. */
+export interface BankLookup {
+  bank: string
+}
+
+/** What the bank-card and Alipay forms send. */
+export interface BankCardFields {
+  bank_card: string
+  reserved_phone: string
+}
+
+export interface AlipayFields {
+  alipay_account: string
+  alipay_payee: string
+}

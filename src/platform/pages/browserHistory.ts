@@ -21,7 +21,7 @@ export function installBrowserHistory(stack: PageStack): void {
 
 function addressOf(stack: PageStack): string {
   const top = stack.top
-  const hash = top ? `#${withQuery(top.ctx.route.path, top.ctx.query)}` : ''
+  const hash = top ? `#${withQuery(top.ctx.route.path, top.ctx.addressQuery)}` : ''
   return `${location.pathname}${location.search}${hash}`
 }
 

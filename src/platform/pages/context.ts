@@ -24,6 +24,8 @@ export class PageContext {
     readonly route: RouteRecord,
     readonly query: Query,
     readonly channel: EventChannel,
+    /** The part of the query that the page's address may show; the rest was passed privately. */
+    readonly addressQuery: Query = query,
   ) {
     this.pullDownEnabled = shallowRef(Boolean(route.pullDownRefresh))
     this.title = shallowRef(route.title)

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { PageStack } from './stack'
-import { handleBackKey } from './browserHistory'
+import { handleBackKey, installBrowserHistory } from './browserHistory'
 
 /** A stack whose pages record their lifecycle as "route:hook" lines. */
 function recordingStack() {
@@ -110,5 +111,31 @@ describe('page-to-page events', () => {
     opened.emit('done', 'ok')
     expect(got).toEqual([1, 2, 3])
     expect(back).toEqual(['ok'])
+  })
+})
+
+describe('a private query', () => {
+  it('reaches the opened page with the url query but never the address or the history', async () => {
+    const { stack } = recordingStack()
+    await stack.reLaunch(INDEX)
+    installBrowserHistory(stack)
+    const loaded: unknown[] = []
+    const addresses: string[] = []
+    const replace = history.replaceState.bind(history)
+    history.replaceState = (state, unused, url) => {
+      addresses.push(String(url))
+      replace(state, unused, url)
+    }
+    try {
+      const opening = stack.navigateTo({ url: `${REGISTER}?mode=change`, privateQuery: { idcard: '510104199001011234', phone: '13800000002' } })
+      stack.top!.ctx.add('load', (q) => void loaded.push(q))
+      await opening
+      await nextTick()
+      expect(stack.top!.ctx.query).toEqual({ mode: 'change', idcard: '510104199001011234', phone: '13800000002' })
+      expect(addresses.at(-1)).toContain('mode=change')
+      expect(addresses.join(' ') + location.href).not.toMatch(/510104199001011234|13800000002/)
+    } finally {
+      history.replaceState = replace
+    }
   })
 })

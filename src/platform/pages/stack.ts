@@ -2,7 +2,7 @@ import { markRaw, shallowReactive, shallowRef, type Component } from 'vue'
 import { findRoute, type RouteRecord } from '@/config/routes'
 import { createChannelPair, type EventChannel } from './channel'
 import { PageContext } from './context'
-import { parseUrl } from './url'
+import { parseUrl, type Query } from './url'
 
 /** One page alive in the app: its context and the component that renders it. */
 export interface PageEntry {
@@ -20,6 +20,11 @@ export interface NavigateOptions {
   url: string
   /** Listeners for what the opened page emits back to its opener. */
   events?: Record<string, (payload: never) => void>
+  /**
+   * Parameters the opened page reads in its query like those of the url, held by the page stack
+   * only: never written into the address or the browser history (ID numbers, phones, tokens).
+   */
+  privateQuery?: Query
 }
 
 export interface NavigateResult {
@@ -61,13 +66,13 @@ export class PageStack {
   }
 
   navigateTo(options: NavigateOptions | string): Promise<NavigateResult> {
-    const { url, events } = typeof options === 'string' ? { url: options, events: undefined } : options
+    const { url, events, privateQuery } = typeof options === 'string' ? { url: options } : options
     return this.serial(async () => {
       const { route, query } = this.resolve(url, 'navigateTo')
       if (route.tabPage) throw new NavigationError(`navigateTo:fail can not navigateTo a tabbar page`)
       const pair = createChannelPair()
       for (const [name, listener] of Object.entries(events ?? {})) pair.opener.on(name, listener as (p: unknown) => void)
-      const entry = await this.create(route, query, pair.opened)
+      const entry = await this.create(route, query, pair.opened, privateQuery)
       this.top?.ctx.run('hide')
       this.stack.push(entry)
       await this.open(entry)
@@ -152,12 +157,12 @@ export class PageStack {
     return { route, query }
   }
 
-  private async create(route: RouteRecord, query: Record<string, string>, channel: EventChannel): Promise<PageEntry> {
+  private async create(route: RouteRecord, query: Query, channel: EventChannel, privateQuery: Query = {}): Promise<PageEntry> {
     const component = await this.loader(route)
     let markMounted!: () => void
     const mounted = new Promise<void>((resolve) => (markMounted = resolve))
     const entry: PageEntry = {
-      ctx: markRaw(new PageContext(nextId++, route, query, channel)),
+      ctx: markRaw(new PageContext(nextId++, route, { ...query, ...privateQuery }, channel, query)),
       component: component ? markRaw(component) : null,
       mounted,
       markMounted,

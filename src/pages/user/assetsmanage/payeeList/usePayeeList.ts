@@ -1,0 +1,155 @@
+// The driver's payees: balance peek, default tick, the entries behind the face check, unbinding Alipay.
+import { ref, shallowRef } from 'vue'
+import { driverAssetsApi } from '@/endpoints/driverAssetsApi'
+import type { Id } from '@/endpoints/define'
+import { useInFlight } from '@/composables/useInFlight'
+import { gotoface } from '@/flows/faceCheck'
+import { onPullDownRefresh, onShow, usePage } from '@/platform/pages'
+import { showModal, showToast } from '@/platform/ui'
+import { log } from '@/platform/log'
+import type { PayeeView } from '@/types/payee'
+import { looseEquals } from '@/utils/compare'
+import { isOk, replyText } from '@/utils/reply'
+import { disHandleBank } from '@/utils/utils'
+import { ADD_ALIPAY, ADD_BANK, ALIPAY_DETAIL, BANK_DETAIL, openWith, WITHDRAW } from '../shared/payeePages'
+import { countsAsBankCard, DEFAULT_TICK, handedOn, isAlipay, isDefault, toView } from './payeeRows'
+
+export const REFRESH_STOP_MS = 1000
+export const UNBIND_ALIPAY_TEXT = '确认解绑支付宝解绑？'
+
+/** A flag that lets an entry act once per showing of the page. */
+function guard() {
+  let open = true
+  return {
+    reopen: () => (open = true),
+    /** True once: the caller may act, and the guard is closed behind it. */
+    take: () => (open ? ((open = false), true) : false),
+  }
+}
+
+export function usePayeeList() {
+  const page = usePage()
+  const rows = ref<PayeeView[]>([])
+  const showAddAlipay = ref(true)
+  const showAddBank = ref(true)
+  const curDefaultId = shallowRef<Id | ''>('')
+  const guards = { addCard: guard(), addAlipay: guard(), first: guard(), second: guard() }
+  const defaulting = useInFlight()
+  const unbinding = useInFlight()
+
+  async function load(): Promise<void> {
+    let reply
+    try {
+      reply = await driverAssetsApi.payeeList({})
+    } catch (e) {
+      // Told by the request layer; the rows shown stay.
+      log.warn('[payeeList] load failed', e)
+      return
+    }
+    const list = reply?.data
+    if (!Array.isArray(list)) {
+      if (!isOk(reply)) showToast(replyText(reply))
+      return
+    }
+    const views = list.filter((p) => p && typeof p === 'object').map(toView)
+    showAddAlipay.value = !views.some(isAlipay)
+    showAddBank.value = !views.some(countsAsBankCard)
+    const defaults = list.filter((p) => p && isDefault(p))
+    if (defaults.length > 0) curDefaultId.value = defaults[defaults.length - 1]!.id
+    rows.value = views
+  }
+
+  onShow(() => {
+    for (const g of Object.values(guards)) g.reopen()
+    void load()
+  })
+  onPullDownRefresh(async () => {
+    await load()
+    setTimeout(page.stopPullDownRefresh, REFRESH_STOP_MS)
+  })
+
+  async function eyesClick(row: PayeeView): Promise<void> {
+    if (row.openEyes) {
+      row.openEyes = false
+      return
+    }
+    let money = 0
+    try {
+      const reply = await driverAssetsApi.surplus({ id: row.id })
+      const fen = Number(reply?.data?.money)
+      if (isOk(reply) && Number.isFinite(fen)) money = fen
+      else if (!isOk(reply)) showToast(replyText(reply))
+    } catch {
+      // Told by the request layer; the balance shows as 0.
+    }
+    row.money = money
+    row.openEyes = true
+  }
+
+  async function tickDefault(row: PayeeView): Promise<void> {
+    // The default cannot be unticked; its tick never moved, as the tick shows the row's value.
+    if (looseEquals(row.id, curDefaultId.value)) return
+    const before = [...row.is_default]
+    await defaulting.run(async () => {
+      row.is_default = before.includes(DEFAULT_TICK) ? [] : [DEFAULT_TICK]
+      try {
+        const reply = await driverAssetsApi.setDefaultPayee({ id: row.id })
+        showToast(replyText(reply))
+      } catch {
+        row.is_default = before
+        return
+      }
+      await load()
+    })
+  }
+
+  async function addBank(): Promise<void> {
+    if (!(await gotoface())) return
+    if (!(await disHandleBank())) return
+    if (guards.addCard.take()) await openWith(ADD_BANK)
+  }
+
+  async function addAlipay(): Promise<void> {
+    if (!(await gotoface())) return
+    if (guards.addAlipay.take()) await openWith(ADD_ALIPAY)
+  }
+
+  async function unbindAlipay(): Promise<void> {
+    const { confirm } = await showModal({ title: '警告', content: UNBIND_ALIPAY_TEXT, cancelText: '取消', confirmText: '确定解绑' })
+    if (!confirm) {
+      guards.first.reopen()
+      return
+    }
+    await unbinding.run(async () => {
+      let reply
+      try {
+        reply = await driverAssetsApi.cancelAlipay({})
+      } catch {
+        return
+      }
+      showToast(replyText(reply))
+      await load()
+    })
+  }
+
+  async function firstButton(row: PayeeView): Promise<void> {
+    if (isAlipay(row)) {
+      // While its modal is up a second tap does nothing: it must not fall through to a card's check.
+      if (guards.first.take()) await unbindAlipay()
+      return
+    }
+    if (!(await gotoface())) return
+    if (guards.first.take()) await openWith(BANK_DETAIL, handedOn(row))
+  }
+
+  async function secondButton(row: PayeeView): Promise<void> {
+    if (isAlipay(row)) {
+      if (guards.second.take()) await openWith(ALIPAY_DETAIL, handedOn(row))
+      return
+    }
+    if (!(await gotoface())) return
+    if (guards.second.take()) await openWith(WITHDRAW, handedOn(row))
+  }
+
+  return { rows, showAddAlipay, showAddBank, eyesClick, tickDefault, addBank, addAlipay, firstButton, secondButton }
+}
