@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a row card and a page harness for the tests */
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, shallowRef } from 'vue'
 import { flushPromises } from '@vue/test-utils'
