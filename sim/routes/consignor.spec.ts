@@ -46,12 +46,32 @@ describe('consignor sources in the simulator', () => {
     expect((await call('/kpxapp/conSource/addSource', { ...publishRecord, distance: 0 })).code).toBe(400)
   })
 
+  it('seeds a consignor’s shelf through the control route and pages it like any list', async () => {
+    const seed = control.find((c) => c.path === '/sources')!
+    const { total } = (await seed.handler({ body: { phone: DEMO_PHONES.consignor, count: 1000 }, query: {} })) as { total: number }
+    // The seeded consignor had three sources on the shelf.
+    expect(total).toBe(1003)
+    const last = await call('/kpxapp/conSource/getMySource', { page: 101, limit: 10, name: '', loading_addr: '', unloading_addr: '' })
+    const { rows, total: listed } = last.data as { rows: Array<{ id: number }>; total: number }
+    expect([rows.map((r) => r.id), listed]).toEqual([[3, 2, 1], 1003])
+  })
+
+  it.each([
+    [{ phone: DEMO_PHONES.driver, count: 10 }, /no consignor/],
+    [{ phone: DEMO_PHONES.consignor, count: 0 }, /count/],
+    [{ phone: DEMO_PHONES.consignor, count: 5001 }, /count/],
+    [{ phone: DEMO_PHONES.consignor, count: 10, shelf: 3 }, /shelf/],
+  ])('refuses to seed %j', async (body, error) => {
+    const seed = control.find((c) => c.path === '/sources')!
+    expect(() => seed.handler({ body, query: {} })).toThrow(error)
+  })
+
   it('dispatches one waybill per driver with stat 1 and lowers what remains', async () => {
     const reply = await call('/kpxapp/conSource/dispatch', { sid: 1, did: `${driver().id}` })
     expect(reply.code).toBe(200)
     // The 32 t vehicle takes all 30 t the source had.
     expect(findSource(1)!.remains).toBe(0)
-    const held = (await control[0]!.handler({ body: {}, query: { driver: DEMO_PHONES.driver } })) as Array<{ stat: number; sid: number }>
+    const held = (await control.find((c) => c.path === '/waybills')!.handler({ body: {}, query: { driver: DEMO_PHONES.driver } })) as Array<{ stat: number; sid: number }>
     expect(held).toEqual([expect.objectContaining({ stat: 1, sid: 1 })])
   })
 

@@ -257,7 +257,53 @@ export const routes: KpxRoute[] = [
   },
 ]
 
+/** How many sources one seeding may add: enough for a long list, not enough to stall the simulator. */
+const MAX_SEEDED_SOURCES = 5000
+const SEED_PLACES: readonly SimPlace[] = [
+  { addr: '四川省成都市武侯区天府大道北段1700号', lng: '104.065427', lat: '30.656416', province: '四川省', city: '成都市', area: '武侯区', short_name: '成都仓' },
+  { addr: '四川省绵阳市涪城区临园路东段2号', lng: '104.679004', lat: '31.467457', province: '四川省', city: '绵阳市', area: '涪城区', short_name: '绵阳站' },
+  { addr: '重庆市渝北区金开大道68号', lng: '106.551556', lat: '29.647125', province: '重庆市', city: '重庆市', area: '渝北区', short_name: '重庆库' },
+]
+
+/** Adds `count` ordinary sources to a consignor's shelf, as if the consignor had published them. */
+function seedSources(body: Record<string, unknown>) {
+  const owner = findAccountByPhone(text(body.phone))
+  if (!owner || !CONSIGNORS.includes(owner.role)) throw new Error(`no consignor with the phone ${text(body.phone)}`)
+  const count = whole(body.count)
+  if (!(count >= 1 && count <= MAX_SEEDED_SOURCES)) throw new Error(`count must be a whole number from 1 to ${MAX_SEEDED_SOURCES}`)
+  const shelf = whole(body.shelf ?? 1)
+  if (shelf !== 1 && shelf !== 2) throw new Error('shelf must be 1 (on the shelf) or 2 (taken off)')
+  for (let i = 0; i < count; i++) {
+    const goods = GOODS_TYPES[i % GOODS_TYPES.length]!
+    const num = (i % 40) * 1000 + 1000
+    addSource({
+      consignorId: owner.id,
+      bid: BUSINESS_TYPES[i % BUSINESS_TYPES.length]!.id,
+      gid: goods.id,
+      name: goods.desp,
+      calculate_type: 1,
+      num,
+      remains: shelf === 1 ? num : 0,
+      unit_price: 10000 + (i % 50) * 10,
+      total_price: ((10000 + (i % 50) * 10) * num) / 1000,
+      sender: '王发货',
+      sender_phone: '13800000003',
+      receiver: '李收货',
+      receiver_phone: '13900000009',
+      loading: SEED_PLACES[i % SEED_PLACES.length]!,
+      unloading: SEED_PLACES[(i + 1) % SEED_PLACES.length]!,
+      remark: `第${i + 1}批`,
+      distance: 138000,
+      is_frozen: 1,
+      is_taking: 1,
+      shelf: shelf as 1 | 2,
+    })
+  }
+  return { total: sources.filter((s) => s.consignorId === owner.id && s.shelf === shelf).length }
+}
+
 export const control: ControlRoute[] = [
+  { method: 'POST', path: '/sources', handler: ({ body }) => seedSources(body) },
   {
     method: 'GET',
     path: '/waybills',

@@ -138,6 +138,37 @@ describe('the list machinery', () => {
     await list.reload()
     expect(list.state.value).toBe('error')
   })
+
+  it.each<[string, () => Promise<ReplyEnvelope | undefined>]>([
+    ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an aborted request', () => Promise.reject(new DOMException('The operation was aborted.', 'AbortError'))],
+    ['a refusal', async () => ({ code: 300, message: '列表繁忙', data: null })],
+    ['a reply that is not an envelope', async () => '<html>502</html>' as unknown as ReplyEnvelope],
+    ['no reply', async () => undefined],
+  ])('keeps the rows shown when a reload meets %s, and the next reach asks page 1 again', async (_case, fail) => {
+    const { asked, fetch } = server(25)
+    let failing = false
+    const list = bare({ fetch: (p) => (failing ? fail() : fetch(p)), stop: 'total' })
+    await list.reload()
+    await list.loadMore()
+    failing = true
+    await list.reload()
+    expect([ids(list).length, list.state.value]).toEqual([20, 'error'])
+    failing = false
+    // The shown rows may belong to an older filter: the next page is not appended to them.
+    await list.loadMore()
+    expect([ids(list).length, list.state.value, asked]).toEqual([10, 'more', [1, 2, 1]])
+  })
+
+  it.each(['total', 'pages', 'everyReach'] as const)('by the %s rule, settles as empty when the list has no rows', async (stop) => {
+    const { fetch } = server(0)
+    const list = bare({ fetch, stop })
+    await list.reload()
+    if (stop === 'pages') await list.loadMore()
+    expect(list.state.value).toBe('empty')
+    await list.loadMore()
+    expect(list.state.value).toBe('empty')
+  })
 })
 
 describe('the list machinery on a page', () => {
@@ -181,11 +212,32 @@ describe('the list machinery on a page', () => {
     ['loading', '努力加载中'],
     ['more', '轻轻上拉'],
     ['done', '实在没有了'],
-    ['error', '实在没有了'],
+    ['empty', '实在没有了'],
+    ['error', '加载失败，点击重试'],
   ] as const)('shows the footer text for %s', async (state, text) => {
     const footer = mount(ListFooter, { props: { state } })
     expect(footer.text()).toBe(text)
     await flushPromises()
+  })
+
+  it.each([
+    ['empty', '暂无货源'],
+    ['loading', '努力加载中'],
+    ['done', '实在没有了'],
+    ['error', '加载失败，点击重试'],
+    ['idle', ''],
+  ] as const)('with an empty notice, in the %s state shows "%s"', (state, text) => {
+    const footer = mount(ListFooter, { props: { state, empty: '暂无货源' } })
+    expect(footer.text()).toBe(text)
+    expect(footer.find('.list-empty').exists()).toBe(state === 'empty')
+  })
+
+  it('reports a tap on the failure line as a retry, and taps elsewhere as nothing', async () => {
+    const footer = mount(ListFooter, { props: { state: 'error' } })
+    await footer.trigger('click')
+    await footer.setProps({ state: 'done' })
+    await footer.trigger('click')
+    expect([footer.emitted('retry'), footer.emitted('more')]).toEqual([[[]], undefined])
   })
 
   it('shows a page its own footer texts and reports a tap on "load more"', async () => {

@@ -4,8 +4,11 @@ import { showToast } from '@/platform/ui'
 import type { ReplyEnvelope } from '@/utils/http'
 import { isReplyOk } from '@/utils/codes'
 
-/** idle: nothing asked yet; more: further rows exist; done: the stop rule says the list is complete. */
-export type ListState = 'idle' | 'loading' | 'more' | 'done' | 'error'
+/**
+ * idle: nothing asked yet; more: further rows exist; done: the stop rule says the list is complete;
+ * empty: complete with no rows; error: the last request failed and the rows shown before it stay.
+ */
+export type ListState = 'idle' | 'loading' | 'more' | 'done' | 'empty' | 'error'
 
 /**
  * When a list is complete:
@@ -40,7 +43,7 @@ export interface ListPage<Row> {
   /** The last page merged into `rows` (0 before the first). */
   page: Ref<number>
   total: Ref<number>
-  /** Page 1 again; its rows replace the list. */
+  /** Page 1 again; its rows replace the list once they arrive, so a failed reload keeps what is shown. */
   reload(): Promise<void>
   /** `reload` for a pull-down; the indicator stops after 1000 ms whatever the reply does. */
   refresh(): Promise<void>
@@ -89,15 +92,20 @@ export function useListPage<Row = any>(options: ListPageOptions<Row>): ListPage<
   let generation = 0
   // The page the 'pages' rule asks next once it has seen the end.
   let nextPage = 1
+  // A reload whose page 1 has not arrived: the rows shown may belong to an older filter, so the next
+  // page must not be appended to them.
+  let reloadPending = false
+
+  const complete = (): ListState => (rows.value.length === 0 ? 'empty' : 'done')
 
   function settle(asked: number): void {
     if (options.stop === 'pages') {
       const past = Math.ceil(total.value / limit) + 1 <= asked
       nextPage = past ? asked : asked + 1
-      state.value = past ? 'done' : 'more'
+      state.value = past ? complete() : 'more'
     } else {
       nextPage = asked + 1
-      state.value = rows.value.length >= total.value ? 'done' : 'more'
+      state.value = rows.value.length >= total.value ? complete() : 'more'
     }
   }
 
@@ -123,6 +131,7 @@ export function useListPage<Row = any>(options: ListPageOptions<Row>): ListPage<
     const incoming = rowsOf(data) ?? []
     const base = replace ? [] : rows.value
     rows.value = merge === 'byId' ? mergeById(base, incoming) : [...base, ...incoming]
+    if (replace) reloadPending = false
     total.value = totalOf(data)
     page.value = asked
     settle(asked)
@@ -134,11 +143,13 @@ export function useListPage<Row = any>(options: ListPageOptions<Row>): ListPage<
     total.value = 0
     page.value = 0
     nextPage = 1
+    reloadPending = false
     state.value = 'idle'
   }
 
   function reload(): Promise<void> {
     generation++
+    reloadPending = true
     return request(1, true)
   }
 
@@ -149,8 +160,9 @@ export function useListPage<Row = any>(options: ListPageOptions<Row>): ListPage<
 
   async function loadMore(): Promise<void> {
     if (state.value === 'loading' || state.value === 'idle') return
+    if (reloadPending) return reload()
     if (options.stop === 'total' && rows.value.length >= total.value) {
-      state.value = 'done'
+      state.value = complete()
       return
     }
     const asked = options.stop === 'pages' ? nextPage : page.value + 1

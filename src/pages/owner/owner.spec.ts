@@ -120,11 +120,35 @@ describe('the source lists', () => {
 
   it('shows the empty notices without a load-more line', async () => {
     const page = await openHall('3')
-    expect(page.wrapper.find('.list.mine .empty').text()).toBe('您还没有发布货源!!')
+    expect(page.wrapper.find('.list.mine .list-empty').text()).toBe('您还没有发布货源!!')
     expect(page.wrapper.find('.list.mine .list-footer').exists()).toBe(false)
     await page.wrapper.findAll('.hall-tab')[1]!.trigger('click')
     await flushPromises()
-    expect(page.wrapper.find('.list.history .empty').text()).toBe('您还没有历史货源!!')
+    expect(page.wrapper.find('.list.history .list-empty').text()).toBe('您还没有历史货源!!')
+  })
+
+  it('keeps its rows when a reload fails, and the footer’s retry loads them again', async () => {
+    api.current.getMySource.mockImplementation(() => ok({ rows: [row({ id: 4 }), row({ id: 5 })], total: 2 }))
+    const page = await openHall('3')
+    api.current.getMySource.mockImplementation(() => Promise.reject(new DOMException('The operation was aborted.', 'AbortError')))
+    await page.show()
+    await flushPromises()
+    const mine = page.wrapper.find('.list.mine')
+    expect(mine.findAll('.source-card').map((c) => c.attributes('data-id'))).toEqual(['4', '5'])
+    expect(mine.find('.list-empty').exists()).toBe(false)
+    expect(mine.find('.list-footer').text()).toBe('加载失败，点击重试')
+    api.current.getMySource.mockImplementation(() => ok({ rows: [row({ id: 6 })], total: 1 }))
+    await mine.find('.list-footer').trigger('click')
+    await flushPromises()
+    expect(mine.findAll('.source-card').map((c) => c.attributes('data-id'))).toEqual(['6'])
+    expect(mine.find('.list-footer').text()).toBe('实在没有了')
+  })
+
+  it('offers a retry, not the empty notice, when the first load fails', async () => {
+    api.current.getMySource.mockImplementation(() => Promise.reject(new TypeError('Failed to fetch')))
+    const page = await openHall('3')
+    expect(page.wrapper.find('.list.mine .list-empty').exists()).toBe(false)
+    expect(page.wrapper.find('.list.mine .list-footer').text()).toBe('加载失败，点击重试')
   })
 
   it.each([

@@ -58,10 +58,8 @@ export function useOwner() {
     toastFailures: true,
   })
 
-  const reload = (list: typeof mine) => {
-    list.clear()
-    void list.reload()
-  }
+  // The shown rows stay until page 1 arrives, so a failed reload leaves them on screen.
+  const reload = (list: typeof mine) => void list.reload()
   const reloadMine = () => reload(mine)
 
   function showTab(tab: HallTab): void {
@@ -125,8 +123,6 @@ export function useOwner() {
       page.stopPullDownRefresh()
       return
     }
-    mine.clear()
-    history.clear()
     void mine.refresh()
     void history.reload()
     if (!publishForm.hasPickers()) void publishForm.fetchPickers()

@@ -18,6 +18,8 @@ export class PageContext {
   readonly refreshing = shallowRef(false)
   /** The window title; a page may change it while open. */
   readonly title: ShallowRef<string>
+  /** The element the page's content scrolls in, once drawn: long lists draw only the rows in its view. */
+  readonly scroller = shallowRef<HTMLElement | null>(null)
 
   constructor(
     readonly id: number,

@@ -66,7 +66,6 @@ export function useDispatch(host: DispatchHost) {
 
   function runSearch(text: string): void {
     search.value = text ?? ''
-    drivers.clear()
     void drivers.reload()
   }
 

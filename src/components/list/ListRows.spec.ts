@@ -1,0 +1,59 @@
+/* eslint-disable vue/one-component-per-file -- a row card and a page harness for the tests */
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, shallowRef } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { mountPage } from '@/test-support/mountPage'
+import ListRows from './ListRows.vue'
+
+interface Row {
+  id: number
+  label: string
+}
+
+const rows = shallowRef<Row[]>([])
+let setups = 0
+// A row card that counts how often one is set up.
+const Card = defineComponent({
+  props: { row: { type: Object, required: true } },
+  setup(props) {
+    setups++
+    return () => h('div', { class: 'card', 'data-id': props.row.id }, props.row.label)
+  },
+})
+
+async function openList(count: number, recycle = false) {
+  rows.value = Array.from({ length: count }, (_, i) => ({ id: i + 1, label: `第${i + 1}行` }))
+  setups = 0
+  const Page = defineComponent({
+    setup: () => () => h(ListRows<Row>, { rows: rows.value, estimate: 100, recycle }, { default: ({ row }: { row: Row }) => h(Card, { row }) }),
+  })
+  const page = await mountPage('/pages/order/order', { component: Page })
+  await flushPromises()
+  return page
+}
+
+const drawn = (page: Awaited<ReturnType<typeof openList>>) => page.wrapper.findAll('.card').map((c) => Number(c.attributes('data-id')))
+
+describe('the list rows', () => {
+  it('draws the rows in view of a thousand, each telling its place in the whole list', async () => {
+    const page = await openList(1000)
+    const ids = drawn(page)
+    expect(ids[0]).toBe(1)
+    expect(ids.length).toBeGreaterThan(5)
+    expect(ids.length).toBeLessThan(20)
+    const first = page.wrapper.find('.list-row')
+    expect([first.attributes('aria-posinset'), first.attributes('aria-setsize')]).toEqual(['1', '1000'])
+  })
+
+  it.each([
+    [false, 3],
+    [true, 0],
+  ])('with recycle %s, new rows on a reload set up %i more cards', async (recycle, more) => {
+    const page = await openList(3, recycle)
+    const before = setups
+    rows.value = [{ id: 7, label: '新一' }, { id: 8, label: '新二' }, { id: 9, label: '新三' }]
+    await flushPromises()
+    expect(page.wrapper.findAll('.card').map((c) => c.text())).toEqual(['新一', '新二', '新三'])
+    expect(setups - before).toBe(more)
+  })
+})
