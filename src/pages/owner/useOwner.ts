@@ -1,5 +1,5 @@
 // The consignor's cargo hall: its gates, the two source lists with their filter, and the row actions.
-import { computed, ref } from 'vue'
+import { computed, getCurrentScope, ref, shallowRef } from 'vue'
 import { commonApi } from '@/endpoints/commonApi'
 import { useListPage } from '@/components/list/useListPage'
 import type { FilterRecord } from '@/components/filter/types'
@@ -14,7 +14,7 @@ import { fireByStamp } from '@/utils/stamp'
 import { isAudit } from '@/utils/utils/roles'
 import { location } from '@/utils/utils/location'
 import type { CargoSourceRow } from '@/types/consignor'
-import { usePublishForm } from './publish/usePublishForm'
+import type { PublishForm, PublishHost } from './publish/usePublishForm'
 import { useDispatch } from './dispatch/useDispatch'
 import { log } from '@/platform/log'
 
@@ -68,7 +68,7 @@ export function useOwner() {
     index.value = tab
   }
 
-  const publishForm = usePublishForm({ reloadMine, showTab })
+  const { publishForm, withPublishForm } = lazyPublishForm({ reloadMine, showTab })
   const dispatch = useDispatch({ reloadMine, setPullDownRefresh: page.setPullDownRefresh })
 
   const navInfo = computed(() => ({ title: '货源大厅', rightText: '筛选', showright: index.value !== 2 }))
@@ -92,7 +92,7 @@ export function useOwner() {
 
   onShow(async () => {
     if (!store.latLng) await location().catch((e) => log.error('[owner] location', e))
-    publishForm.takePickedPlace()
+    if (store.curSelKey) void withPublishForm((form) => form.takePickedPlace())
     if (tourist()) {
       await touristModal('您还是游客，请先认证再操作。', '稍后再说')
       return
@@ -103,7 +103,7 @@ export function useOwner() {
       return
     }
     reloadMine()
-    if (!publishForm.hasPickers()) void publishForm.fetchPickers()
+    void withPublishForm((form) => !form.hasPickers() && form.fetchPickers())
     fireByStamp(authStamp)
   })
 
@@ -129,7 +129,7 @@ export function useOwner() {
     history.clear()
     void mine.refresh()
     void history.reload()
-    if (!publishForm.hasPickers()) void publishForm.fetchPickers()
+    void withPublishForm((form) => !form.hasPickers() && form.fetchPickers())
     fireByStamp(authStamp)
   })
 
@@ -146,7 +146,7 @@ export function useOwner() {
     if (tab === 2 && isRejected(store.examine_stat)) return
     index.value = tab
     if (tab === 0 || tab === 2) {
-      publishForm.mode.value = 1
+      void withPublishForm((form) => (form.mode.value = 1))
       filterDetail.value = null
     }
     if (tab === 0) reload(mine)
@@ -199,10 +199,16 @@ export function useOwner() {
   const canEdit = (row: CargoSourceRow) => isEditableSource(row)
   const rejected = () => isRejected(store.examine_stat)
 
+  /** Loads the source into the form in that mode ("发布" or "确认修改"). */
+  const loadInto = (row: CargoSourceRow, mode: 1 | 2) =>
+    void withPublishForm((form) => {
+      form.mode.value = mode
+      return form.copySource(row.id)
+    })
+
   function copy(row: CargoSourceRow): void {
     if (rejected()) return
-    publishForm.mode.value = 1
-    void publishForm.copySource(row.id)
+    loadInto(row, 1)
   }
 
   function edit(row: CargoSourceRow): void {
@@ -211,14 +217,12 @@ export function useOwner() {
       showToast('请先冻结后再编辑')
       return
     }
-    publishForm.mode.value = 2
-    void publishForm.copySource(row.id)
+    loadInto(row, 2)
   }
 
   function publishAgain(row: CargoSourceRow): void {
     showTab(2)
-    publishForm.mode.value = 1
-    void publishForm.copySource(row.id)
+    loadInto(row, 1)
   }
 
   return {
@@ -245,3 +249,35 @@ export function useOwner() {
 }
 
 export type OwnerHall = ReturnType<typeof useOwner>
+
+/**
+ * The publish form's logic, loaded beside the hall's first screen rather than before it. The form
+ * is made inside the page's own scope, so that its watchers end with the page.
+ */
+function lazyPublishForm(host: PublishHost) {
+  const scope = getCurrentScope()
+  const publishForm = shallowRef<PublishForm | null>(null)
+  let loading: Promise<PublishForm> | null = null
+
+  const load = () =>
+    import('./publish/usePublishForm').then(({ usePublishForm }) => {
+      const form = scope ? scope.run(() => usePublishForm(host)) : usePublishForm(host)
+      if (!form) throw new Error('the cargo hall closed before its publish form loaded')
+      publishForm.value = form
+      return form
+    })
+
+  /** Runs `use` on the form once it is there; a form that failed to load is tried again next time. */
+  function withPublishForm<T>(use: (form: PublishForm) => T): Promise<T | undefined> {
+    loading ??= load().catch((e: unknown) => {
+      loading = null
+      throw e
+    })
+    return loading.then(use, (e: unknown) => {
+      log.error('[owner] the publish form did not load', e)
+      return undefined
+    })
+  }
+
+  return { publishForm, withPublishForm }
+}
