@@ -112,5 +112,6 @@ export const loadHallParts = () =>
     import('./components/PublishForm.vue'),
     import('./publish/usePublishForm'),
     import('./components/DispatchOverlay.vue'),
+    import('./dispatch/useDispatch'),
     import('@/components/Filtrater.vue'),
   ])

@@ -1,5 +1,5 @@
 // The consignor's cargo hall: its gates, the two source lists with their filter, and the row actions.
-import { computed, getCurrentScope, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { commonApi } from '@/endpoints/commonApi'
 import { useListPage } from '@/components/list/useListPage'
 import type { FilterRecord } from '@/components/filter/types'
@@ -7,6 +7,7 @@ import { navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, usePage, 
 import { showModal, showToast } from '@/platform/ui'
 import { useStateStore } from '@/store'
 import { useInFlight } from '@/composables/useInFlight'
+import { lazyPart } from '@/composables/lazyPart'
 import type { ReplyEnvelope } from '@/utils/http'
 import { isCode, isDriverRole, isEditableSource, isRejected, isTourist, isUnderReview, RoleCode, SourceFrozenState } from '@/utils/codes'
 import { okOrToast } from '@/utils/reply'
@@ -14,8 +15,6 @@ import { fireByStamp } from '@/utils/stamp'
 import { isAudit } from '@/utils/utils/roles'
 import { location } from '@/utils/utils/location'
 import type { CargoSourceRow } from '@/types/consignor'
-import type { PublishForm, PublishHost } from './publish/usePublishForm'
-import { useDispatch } from './dispatch/useDispatch'
 import { log } from '@/platform/log'
 
 export type HallTab = 0 | 1 | 2
@@ -68,8 +67,16 @@ export function useOwner() {
     index.value = tab
   }
 
-  const { publishForm, withPublishForm } = lazyPublishForm({ reloadMine, showTab })
-  const dispatch = useDispatch({ reloadMine, setPullDownRefresh: page.setPullDownRefresh })
+  // The publish form loads beside the first screen (its pickers are asked for on show), the
+  // dispatch overlay with its first "派单".
+  const publish = lazyPart('the publish form', () =>
+    import('./publish/usePublishForm').then(({ usePublishForm }) => () => usePublishForm({ reloadMine, showTab })),
+  )
+  const withPublishForm = publish.use
+  const dispatchOverlay = lazyPart('the dispatch overlay', () =>
+    import('./dispatch/useDispatch').then(({ useDispatch }) => () => useDispatch({ reloadMine, setPullDownRefresh: page.setPullDownRefresh })),
+  )
+  const dispatch = { openFor: (row: CargoSourceRow) => void dispatchOverlay.use((overlay) => overlay.openFor(row)) }
 
   const navInfo = computed(() => ({ title: '货源大厅', rightText: '筛选', showright: index.value !== 2 }))
   const filtraterType = computed(() => index.value + 1)
@@ -233,8 +240,9 @@ export function useOwner() {
     authStamp,
     mine,
     history,
-    publishForm,
+    publishForm: publish.part,
     dispatch,
+    dispatchOverlay: dispatchOverlay.part,
     changeTab,
     applyFilter,
     openWaybills,
@@ -250,34 +258,3 @@ export function useOwner() {
 
 export type OwnerHall = ReturnType<typeof useOwner>
 
-/**
- * The publish form's logic, loaded beside the hall's first screen rather than before it. The form
- * is made inside the page's own scope, so that its watchers end with the page.
- */
-function lazyPublishForm(host: PublishHost) {
-  const scope = getCurrentScope()
-  const publishForm = shallowRef<PublishForm | null>(null)
-  let loading: Promise<PublishForm> | null = null
-
-  const load = () =>
-    import('./publish/usePublishForm').then(({ usePublishForm }) => {
-      const form = scope ? scope.run(() => usePublishForm(host)) : usePublishForm(host)
-      if (!form) throw new Error('the cargo hall closed before its publish form loaded')
-      publishForm.value = form
-      return form
-    })
-
-  /** Runs `use` on the form once it is there; a form that failed to load is tried again next time. */
-  function withPublishForm<T>(use: (form: PublishForm) => T): Promise<T | undefined> {
-    loading ??= load().catch((e: unknown) => {
-      loading = null
-      throw e
-    })
-    return loading.then(use, (e: unknown) => {
-      log.error('[owner] the publish form did not load', e)
-      return undefined
-    })
-  }
-
-  return { publishForm, withPublishForm }
-}
