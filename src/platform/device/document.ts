@@ -4,7 +4,7 @@ import { isFrameableAddress } from '@/hybrid/html/js/protocol'
 import { registerPickedFile, resolvePickedFile } from './files'
 import { osName } from './os'
 import { callLog, onStandInReset } from './standIns'
-import { documentLayer } from './documentLayer'
+import { documentLayer } from './overlayState'
 
 export { documentLayer }
 
