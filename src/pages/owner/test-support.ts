@@ -114,4 +114,5 @@ export const loadHallParts = () =>
     import('./components/DispatchOverlay.vue'),
     import('./dispatch/useDispatch'),
     import('@/components/Filtrater.vue'),
+    import('@/components/vln-authRejectReason.vue'),
   ])
