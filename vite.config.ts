@@ -31,6 +31,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: './',
+    define: { __VUE_OPTIONS_API__: 'false' },
     plugins: [
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),

@@ -7,8 +7,7 @@ import { closeSplashscreen } from '@/platform/device/splash'
 import { getLaunchArguments } from '@/platform/device/launchArgs'
 import { getSystemInfo } from '@/platform/device/systemInfo'
 import { decodeClaims } from '@/utils/http/token'
-import { amend, LOGIN_PAGE } from '@/utils/utils'
-import { checkUpdate } from '@/flows/update'
+import { amend, LOGIN_PAGE } from '@/utils/utils/roles'
 import { confirmedRealNameText, REAL_NAME_DONE } from '@/flows/realNameResult'
 import { log } from '@/platform/log'
 
@@ -49,7 +48,10 @@ export function launchHandler(): void {
       },
     )
   }
-  void checkUpdate()
+  // The update flow is no part of the first screen: it loads beside it.
+  void import('@/flows/update')
+    .then((update) => update.checkUpdate())
+    .catch((e: unknown) => log.info('[App] the update check did not load', e instanceof Error ? e.message : e))
   store.SYSTEMINGO(getSystemInfo())
 }
 

@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- small page harnesses for the tests */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import Navbar from './Navbar.vue'
@@ -38,6 +38,9 @@ const elapse = async (ms: number) => {
   await vi.advanceTimersByTimeAsync(ms)
   await flushPromises()
 }
+
+// The scanner loads with the first take; loaded here, a take waits on the take alone.
+beforeAll(() => import('./navbar/qrTake'))
 
 beforeEach(() => {
   resetStandIns()

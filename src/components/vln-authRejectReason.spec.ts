@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 /* eslint-disable vue/one-component-per-file -- small page harnesses for the tests */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import AuthRejectReason from './vln-authRejectReason.vue'
@@ -38,6 +38,8 @@ async function fire() {
   await vi.advanceTimersByTimeAsync(0)
   await flushPromises()
 }
+
+beforeAll(() => import('./rejectModal/AuthRejectDialog.vue'))
 
 beforeEach(() => {
   vi.useFakeTimers()

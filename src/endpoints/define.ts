@@ -1,7 +1,7 @@
 // Endpoint functions: each is bound to one request kind and one server path, takes one record and
 // returns the reply promise exactly as the request layer (or the multipart uploader) settles it.
 import { httpGet, httpPost, httpUpload, type Fields, type ReplyEnvelope, type UploadFields } from '@/utils/http'
-import { UploadContainer, uploadImgCargo } from '@/utils/utils/upload'
+import type { UploadContainer } from '@/utils/utils/upload'
 
 export type EndpointKind = 'GET' | 'POST' | 'multipart' | 'upload'
 
@@ -42,8 +42,9 @@ export function post<F extends object = Fields, T = any>(path: string): Endpoint
 }
 
 export function multipart<T = any>(path: string): MultipartEndpoint<T> {
+  // The uploader loads with the first upload: every endpoint module binds through here.
   return bind('multipart', path, (container?: UploadContainer) =>
-    uploadImgCargo<T>(path, container ?? new UploadContainer()),
+    import('@/utils/utils/upload').then((uploader) => uploader.uploadImgCargo<T>(path, container ?? new uploader.UploadContainer())),
   )
 }
 

@@ -8,7 +8,14 @@ import { unmountPages } from './mountPage'
 
 // What the app loads on first use is there from the start, so that a test waits on its page and not
 // on a module transform.
-beforeAll(() => Promise.all([loadPullRefreshFrame(), loadSanitizer()]))
+beforeAll(() =>
+  Promise.all([
+    loadPullRefreshFrame(),
+    loadSanitizer(),
+    import('@/components/rejectModal/AuthRejectDialog.vue'),
+    import('@/components/navbar/qrTake'),
+  ]),
+)
 
 // Every test starts with a fresh store, tab bar, storage and recorded dialogs.
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '@/test-support/mountPage'
@@ -45,6 +45,9 @@ function signIn(role: string | number) {
 
 const openHome = () => mountPage('/pages/index/index', { stubs: STUBS })
 const $ = (page: Awaited<ReturnType<typeof openHome>>, selector: string) => page.element().querySelector<HTMLElement>(selector)
+
+// The hotline flow loads with the first tap; loaded here, a tap waits on the flow alone.
+beforeAll(() => import('@/flows/hotline'))
 
 beforeEach(() => {
   resetStandIns()

@@ -5,15 +5,11 @@ import { driverAssetsApi } from '@/endpoints/driverAssetsApi'
 import { userHomeApi } from '@/endpoints/userHomeApi'
 import { isIOS, osName } from '@/platform/device/os'
 import { getStorage, setStorage } from '@/platform/device/storage'
-import { getProviders, launchMiniProgram, wechatLogin } from '@/platform/device/wechat'
 import { switchTab } from '@/platform/pages'
 import { useStateStore, type PositionRecord } from '@/store'
 import type { BannerList, TodoTask } from '@/types/home'
 import { isOk, okOrToast } from '@/utils/reply'
-import { auth } from '@/useTransport_sdk'
 import { isCode, isConsignorRole, isDriverRole, RoleCode, ReplyCode } from '@/utils/codes'
-import { callHotline } from '@/flows/hotline'
-import { location } from '@/utils/utils'
 import { log } from '@/platform/log'
 
 /** The region the driver refresh sends when the position carries no address. */
@@ -43,6 +39,10 @@ export function bannersOf(data: BannerList | null | undefined): string[] {
 }
 
 /** The home tab: keeps the login fresh, reports the driver's region, and shows the task and banners. */
+// What the home tab needs only after its first screen, or on a tap, loads then.
+const location = () => import('@/utils/utils').then((utils) => utils.location())
+const callHotline = () => import('@/flows/hotline').then((hotline) => hotline.callHotline())
+
 export function useIndex() {
   const store = useStateStore()
   const todosInfo = ref<TodoTask>({})
@@ -57,7 +57,8 @@ export function useIndex() {
     if (!reply) return
     const data = reply.data ?? {}
     setStorage('user', { vehicleNumber: String(data.plate ?? ''), driverName: String(data.name ?? '') })
-    auth()
+    const trip = await import('@/useTransport_sdk')
+    trip.auth()
   }
 
   async function load(): Promise<void> {
@@ -130,6 +131,7 @@ export function useIndex() {
   /** The maker's mini-program through WeChat; whatever fails shows nothing. */
   async function openMiniProgram(): Promise<void> {
     try {
+      const { getProviders, launchMiniProgram, wechatLogin } = await import('@/platform/device/wechat')
       if (isIOS()) await wechatLogin()
       const providers = await getProviders('share')
       if (!providers.includes('weixin')) return

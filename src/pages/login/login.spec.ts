@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
 import { dialogs } from '@/test-support/dialogs'
@@ -30,6 +30,9 @@ const fillValid = async () => {
   await type('phone', '13800000002')
   await type('psw', 'demo1234')
 }
+
+// The update flow loads with the first update asked for; loaded here, a tap waits on the flow alone.
+beforeAll(() => import('@/flows/update'))
 
 beforeEach(async () => {
   resetStandIns()

@@ -1,6 +1,5 @@
 import { useStateStore } from '@/store'
 import { showModal, showToast } from '@/platform/ui'
-import { appUpdate } from '@/flows/update'
 
 /**
  * The login page's "版本更新" row: offers what start-up's version check found, then runs the
@@ -16,5 +15,7 @@ export async function offerUpdate(platform: string): Promise<void> {
   })
   if (!confirm) return
   if (android && !store.downloadPath) return
+  // The update flow loads with the first update asked for.
+  const { appUpdate } = await import('@/flows/update')
   await appUpdate(store.downloadPath)
 }

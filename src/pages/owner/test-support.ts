@@ -107,4 +107,12 @@ export function hallApi() {
 export type HallApi = ReturnType<typeof hallApi>
 
 /** Loads the parts the cargo hall opens on first use, so that a test waits on its page alone. */
-export const loadHallParts = () => Promise.all([import('./components/PublishForm.vue'), import('./components/DispatchOverlay.vue')])
+export const loadHallParts = () =>
+  Promise.all([
+    import('./components/PublishForm.vue'),
+    import('./publish/usePublishForm'),
+    import('./components/DispatchOverlay.vue'),
+    import('./dispatch/useDispatch'),
+    import('@/components/Filtrater.vue'),
+    import('@/components/vln-authRejectReason.vue'),
+  ])

@@ -7,6 +7,7 @@ import { navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, usePage, 
 import { showModal, showToast } from '@/platform/ui'
 import { useStateStore } from '@/store'
 import { useInFlight } from '@/composables/useInFlight'
+import { lazyPart } from '@/composables/lazyPart'
 import type { ReplyEnvelope } from '@/utils/http'
 import { isCode, isDriverRole, isEditableSource, isRejected, isTourist, isUnderReview, RoleCode, SourceFrozenState } from '@/utils/codes'
 import { okOrToast } from '@/utils/reply'
@@ -14,8 +15,6 @@ import { fireByStamp } from '@/utils/stamp'
 import { isAudit } from '@/utils/utils/roles'
 import { location } from '@/utils/utils/location'
 import type { CargoSourceRow } from '@/types/consignor'
-import { usePublishForm } from './publish/usePublishForm'
-import { useDispatch } from './dispatch/useDispatch'
 import { log } from '@/platform/log'
 
 export type HallTab = 0 | 1 | 2
@@ -66,8 +65,16 @@ export function useOwner() {
     index.value = tab
   }
 
-  const publishForm = usePublishForm({ reloadMine, showTab })
-  const dispatch = useDispatch({ reloadMine, setPullDownRefresh: page.setPullDownRefresh })
+  // The publish form loads beside the first screen (its pickers are asked for on show), the
+  // dispatch overlay with its first "派单".
+  const publish = lazyPart('the publish form', () =>
+    import('./publish/usePublishForm').then(({ usePublishForm }) => () => usePublishForm({ reloadMine, showTab })),
+  )
+  const withPublishForm = publish.use
+  const dispatchOverlay = lazyPart('the dispatch overlay', () =>
+    import('./dispatch/useDispatch').then(({ useDispatch }) => () => useDispatch({ reloadMine, setPullDownRefresh: page.setPullDownRefresh })),
+  )
+  const dispatch = { openFor: (row: CargoSourceRow) => void dispatchOverlay.use((overlay) => overlay.openFor(row)) }
 
   const navInfo = computed(() => ({ title: '货源大厅', rightText: '筛选', showright: index.value !== 2 }))
   const filtraterType = computed(() => index.value + 1)
@@ -90,7 +97,7 @@ export function useOwner() {
 
   onShow(async () => {
     if (!store.latLng) await location().catch((e) => log.error('[owner] location', e))
-    publishForm.takePickedPlace()
+    if (store.curSelKey) void withPublishForm((form) => form.takePickedPlace())
     if (tourist()) {
       await touristModal('您还是游客，请先认证再操作。', '稍后再说')
       return
@@ -101,7 +108,7 @@ export function useOwner() {
       return
     }
     reloadMine()
-    if (!publishForm.hasPickers()) void publishForm.fetchPickers()
+    void withPublishForm((form) => !form.hasPickers() && form.fetchPickers())
     fireByStamp(authStamp)
   })
 
@@ -125,7 +132,7 @@ export function useOwner() {
     }
     void mine.refresh()
     void history.reload()
-    if (!publishForm.hasPickers()) void publishForm.fetchPickers()
+    void withPublishForm((form) => !form.hasPickers() && form.fetchPickers())
     fireByStamp(authStamp)
   })
 
@@ -142,7 +149,7 @@ export function useOwner() {
     if (tab === 2 && isRejected(store.examine_stat)) return
     index.value = tab
     if (tab === 0 || tab === 2) {
-      publishForm.mode.value = 1
+      void withPublishForm((form) => (form.mode.value = 1))
       filterDetail.value = null
     }
     if (tab === 0) reload(mine)
@@ -195,10 +202,16 @@ export function useOwner() {
   const canEdit = (row: CargoSourceRow) => isEditableSource(row)
   const rejected = () => isRejected(store.examine_stat)
 
+  /** Loads the source into the form in that mode ("发布" or "确认修改"). */
+  const loadInto = (row: CargoSourceRow, mode: 1 | 2) =>
+    void withPublishForm((form) => {
+      form.mode.value = mode
+      return form.copySource(row.id)
+    })
+
   function copy(row: CargoSourceRow): void {
     if (rejected()) return
-    publishForm.mode.value = 1
-    void publishForm.copySource(row.id)
+    loadInto(row, 1)
   }
 
   function edit(row: CargoSourceRow): void {
@@ -207,14 +220,12 @@ export function useOwner() {
       showToast('请先冻结后再编辑')
       return
     }
-    publishForm.mode.value = 2
-    void publishForm.copySource(row.id)
+    loadInto(row, 2)
   }
 
   function publishAgain(row: CargoSourceRow): void {
     showTab(2)
-    publishForm.mode.value = 1
-    void publishForm.copySource(row.id)
+    loadInto(row, 1)
   }
 
   return {
@@ -225,8 +236,9 @@ export function useOwner() {
     authStamp,
     mine,
     history,
-    publishForm,
+    publishForm: publish.part,
     dispatch,
+    dispatchOverlay: dispatchOverlay.part,
     changeTab,
     applyFilter,
     openWaybills,
@@ -241,3 +253,4 @@ export function useOwner() {
 }
 
 export type OwnerHall = ReturnType<typeof useOwner>
+

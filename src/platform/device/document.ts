@@ -1,10 +1,12 @@
-import { reactive } from 'vue'
 import { decodeFileName } from '@/hybrid/html/js/escape'
 import { parseCallbackAddress } from '@/hybrid/html/js/pdfPick'
 import { isFrameableAddress } from '@/hybrid/html/js/protocol'
 import { registerPickedFile, resolvePickedFile } from './files'
 import { osName } from './os'
 import { callLog, onStandInReset } from './standIns'
+import { documentLayer } from './overlayState'
+
+export { documentLayer }
 
 /** The app's own pages among its static files, relative to the app's document. */
 export const PDF_VIEWER_PAGE = 'src/static/pdfviewer.html'
@@ -20,11 +22,6 @@ export function pdfViewerAddress(file: string): string {
 const log = callLog()
 export const documentCalls = log.calls
 
-/** The document viewer and the document picker while one of them is over the app. */
-export const documentLayer = reactive({
-  viewer: '' as string,
-  picker: null as null | { os: string },
-})
 
 let pickerDone: ((result: PickedDocument | null) => void) | null = null
 

@@ -1,8 +1,10 @@
-import { reactive } from 'vue'
 import { isAndroid } from './os'
 import { checkPermission, requestPermission, type RuntimePermission } from './permissions'
 import { onStandInReset } from './standIns'
 import { log } from '../log'
+import { permissionPopup } from './overlayState'
+
+export { permissionPopup }
 
 /** The delay between naming a permission and the explanation popup opening. */
 export const POPUP_DELAY_MS = 500
@@ -27,11 +29,6 @@ export const PERMISSION_EXPLANATION: Record<RuntimePermission, { title: string; 
   },
 }
 
-/** The popup on screen: the permission it explains, at the top of the screen. */
-export const permissionPopup = reactive({
-  open: false,
-  permission: null as RuntimePermission | null,
-})
 
 let openTimer: ReturnType<typeof setTimeout> | undefined
 /** Settles a request that is still waiting for the popup to open, when another replaces it. */

@@ -1,6 +1,9 @@
 import { reactive } from 'vue'
 import { callLog, onStandInReset } from './standIns'
 import { exposeTestHooks } from './testHooks'
+import { appSettings, systemPrompt } from './overlayState'
+
+export { appSettings, systemPrompt }
 
 /** The runtime permissions the app asks for, by their Android names. */
 export type RuntimePermission = 'CAMERA' | 'WRITE_EXTERNAL_STORAGE' | 'CALL_PHONE' | 'ACCESS_FINE_LOCATION'
@@ -51,10 +54,6 @@ function save(): void {
 const log = callLog()
 export const permissionCalls = log.calls
 
-/** The system's permission prompt while it is on screen (one at a time). */
-export const systemPrompt = reactive({
-  permission: null as RuntimePermission | null,
-})
 let answerPrompt: ((allow: boolean) => void) | null = null
 let autoAnswer: 'allow' | 'deny' | null = null
 
@@ -133,8 +132,6 @@ if (import.meta.env.MODE !== 'test' && typeof navigator !== 'undefined') {
   void followBrowserGeolocation(navigator.permissions as BrowserPermissions | undefined)
 }
 
-/** The app's page in the phone's settings, where the user switches its permissions. */
-export const appSettings = reactive({ open: false })
 
 export function openAppSettings(): void {
   log.record('openAppSettings')

@@ -20,3 +20,25 @@ export function exposeTestHooks(name: string, hooks: HookTable): void {
 
 /** Whether the stand-ins may be steered (tests and simulator builds only). */
 export const testHooksEnabled = (): boolean => import.meta.env.VITE_TEST_HOOKS === 'true'
+
+type Control = (...args: unknown[]) => unknown
+
+/**
+ * Publishes the controls of a stand-in that loads on first use, so that journeys can reach it from
+ * the start: each control loads the stand-in, then calls the control it published meanwhile (a
+ * journey's `page.evaluate` awaits the answer).
+ */
+export function exposeTestHooksOnDemand(name: string, controls: readonly string[], load: () => Promise<unknown>): void {
+  if (import.meta.env.VITE_TEST_HOOKS !== 'true' || typeof window === 'undefined') return
+  const onDemand: HookTable = {}
+  for (const control of controls) {
+    onDemand[control] = async (...args: unknown[]) => {
+      await load()
+      const loaded = window.__varlune?.[name]?.[control]
+      if (typeof loaded !== 'function' || loaded === onDemand[control]) throw new Error(`the ${name} stand-in has no control ${control}`)
+      return (loaded as Control)(...args)
+    }
+  }
+  const table = (window.__varlune ??= {})
+  table[name] = { ...onDemand, ...(table[name] ?? {}) }
+}

@@ -1,6 +1,6 @@
 import { useStateStore } from '@/store'
 import { getStorage, removeStorage, setStorage } from '@/platform/device/storage'
-import { amend } from '@/utils/utils'
+import { amend } from '@/utils/utils/roles'
 import { looseEquals } from '@/utils/compare'
 import { decodeClaims } from './token'
 import { log } from '@/platform/log'

@@ -5,7 +5,7 @@ import { removeStorage } from '@/platform/device/storage'
 import { resolvePickedFile } from '@/platform/device/files'
 import { getNetworkType } from '@/platform/device/network'
 import { log } from '@/platform/log'
-import { exit } from '@/utils/utils'
+import { exit } from '@/utils/utils/roles'
 import { isCode, isReplyOk, ReplyCode } from '@/utils/codes'
 import { encryptLong } from './encrypt'
 import {

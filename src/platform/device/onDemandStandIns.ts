@@ -1,0 +1,4 @@
+import { exposeTestHooksOnDemand } from './testHooks'
+
+// Stand-ins that load with their first use answer journeys from the start.
+exposeTestHooksOnDemand('scanner', ['answer', 'queue', 'isOpen', 'calls', 'readPicture'], () => import('./scanner'))
