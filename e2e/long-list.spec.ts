@@ -1,6 +1,10 @@
 import type { Page } from '@playwright/test'
 import { expect, expectRoute, openApp, PHONES, test } from './fixtures'
 
+// A timing measurement: another process on the machine can steal a frame, so a failed run is tried
+// again before it counts. A list that really janks fails every try.
+test.describe.configure({ retries: 2 })
+
 const HALL = '/pages/owner/owner'
 const ROWS = 1000
 // The seeded consignor already has three sources on the shelf.
