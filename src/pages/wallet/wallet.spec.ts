@@ -67,13 +67,13 @@ describe('the older withdrawal page', () => {
     ['4.35', '435', '200', '435', '4.35元', '4.35元'],
   ])('withdraws %s yuan: the confirmation and the whole fen sent agree', async (amount, sentAmount, sentFee, sentReceived, shownAmount, shownReceived) => {
     const page = await withdraw(amount)
-    expect(text('.confirm')).toContain(`提现金额${shownAmount}`)
-    expect(text('.confirm')).toContain(`到账金额${shownReceived}`)
-    expect(text('.confirm')).toContain('手续费2元')
-    await tap(page, '.confirm .apply')
+    expect(text('.withdraw-confirm')).toContain(`提现金额${shownAmount}`)
+    expect(text('.withdraw-confirm')).toContain(`到账金额${shownReceived}`)
+    expect(text('.withdraw-confirm')).toContain('手续费2元')
+    await tap(page, '.withdraw-confirm .apply')
     expect(api.cash).toHaveBeenCalledWith({ id: 7, withdraw_money: Number(sentAmount), pre_service_money: Number(sentFee), received_money: Number(sentReceived) })
-    expect(document.querySelector<HTMLElement>('.confirm')!.style.display).toBe('none')
-    expect(text('.success')).toContain('申请提现成功')
+    expect(document.querySelector<HTMLElement>('.withdraw-confirm')!.style.display).toBe('none')
+    expect(text('.withdraw-success')).toContain('申请提现成功')
   })
 
   it('refuses 0.00 and an amount above the balance before asking the server', async () => {
@@ -86,10 +86,10 @@ describe('the older withdrawal page', () => {
   it("keeps the confirmation open with the server's reason when the withdrawal is refused", async () => {
     api.cash = vi.fn(() => Promise.reject(new ReplyRefusal({ code: 300, message: '银行维护中', data: null }, false)))
     const page = await withdraw('50')
-    await tap(page, '.confirm .apply')
+    await tap(page, '.withdraw-confirm .apply')
     expect(dialogs().toasts).toEqual(['银行维护中'])
-    expect(document.querySelector<HTMLElement>('.confirm')!.style.display).not.toBe('none')
-    expect(page.wrapper.find('.confirm .apply').attributes('disabled')).toBeUndefined()
+    expect(document.querySelector<HTMLElement>('.withdraw-confirm')!.style.display).not.toBe('none')
+    expect(page.wrapper.find('.withdraw-confirm .apply').attributes('disabled')).toBeUndefined()
   })
 })
 
