@@ -8,6 +8,7 @@ import Order from './components/Order.vue'
 import { mount } from '@vue/test-utils'
 import { alipayFailure } from './alipay/useAlipay'
 import { pidOf } from './bankCard/useBankCard'
+import { askCertification, CERTIFICATION_ROUTE } from './certificationQuestion'
 
 type Reply = { code: number; message: string; data: unknown }
 const reply = (data: unknown, message = '操作成功', code = 200): Promise<Reply> => Promise.resolve({ code, message, data })
@@ -165,7 +166,33 @@ describe('the older statements', () => {
   })
 })
 
+describe('the freight statistics range', () => {
+  it('refuses a range that ends before it starts, and asks page 1 again for a new range', async () => {
+    api.paymentCount = vi.fn(() => reply({ rows: [{ w_sn: 'YD1', status: 5 }], total: 1, total_fee: '1200' }))
+    const page = await open('/pages/wallet/statistics/statistics')
+    const calendar = page.wrapper.findComponent({ name: 'van-calendar' })
+    calendar.vm.$emit('confirm', [new Date(2026, 0, 7), new Date(2026, 0, 5)])
+    await flushPromises()
+    expect(dialogs().toasts).toEqual(['结束时间必须大于开始时间'])
+    expect(api.paymentCount).toHaveBeenCalledTimes(1)
+    calendar.vm.$emit('confirm', [new Date(2026, 0, 5), new Date(2026, 0, 7)])
+    await flushPromises()
+    expect(api.paymentCount).toHaveBeenLastCalledWith({ page: 1, limit: 10, start_time: '2026-01-05', end_time: '2026-01-07' })
+    expect(page.element().querySelector('.range-label')!.textContent).toBe('2026-01-05~2026-01-07')
+    expect(page.element().querySelectorAll('.order-card')).toHaveLength(1)
+  })
+})
+
 describe('the wallet page', () => {
+  it('keeps its certification question, whose "去认证" opens the certification chooser', async () => {
+    const page = await open('/pages/wallet/wallet')
+    dialogs().autoAnswer = 'confirm'
+    await askCertification()
+    await flushPromises()
+    expect(dialogs().modals.at(-1)).toMatchObject({ title: '注意', content: '请完成司机车辆认证后再进行操作', confirmText: '去认证', cancelText: '下次再说' })
+    expect(page.stack.top!.ctx.route.path).toBe(CERTIFICATION_ROUTE)
+  })
+
   it('marks the default payee on every show and hands its type on', async () => {
     api.bindType = vi.fn().mockReturnValueOnce(reply({ type: 2 })).mockReturnValue(reply({ type: 1 }))
     const page = await open('/pages/wallet/wallet')
