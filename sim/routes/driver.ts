@@ -10,6 +10,8 @@ onReset(() => {
   driverRefreshes.length = 0
 })
 
+const DEMO_ID_CARD = '510104199001011234'
+
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')
 
 export const routes: KpxRoute[] = [
@@ -17,8 +19,17 @@ export const routes: KpxRoute[] = [
     method: 'GET',
     path: '/kpxapp/driver/info',
     roles: ['2', '4'],
+    // The newer payee pages read `id_card`; the older ones read `pid` out of the JSON text `info`.
     handler: ({ account }) =>
-      ok({ id: account!.id, name: account!.name, plate: account!.plate ?? '', phone: account!.phone, id_card: '510104199001011234', alipay_msg: account!.alipay_msg ?? '' }),
+      ok({
+        id: account!.id,
+        name: account!.name,
+        plate: account!.plate ?? '',
+        phone: account!.phone,
+        id_card: DEMO_ID_CARD,
+        info: JSON.stringify({ pid: DEMO_ID_CARD }),
+        alipay_msg: account!.alipay_msg ?? '',
+      }),
   },
   {
     method: 'POST',

@@ -13,8 +13,10 @@ import * as driverWaybills from './driverWaybills'
 import * as face from './face'
 import * as home from './home'
 import * as login from './login'
+import * as olderWallet from './olderWallet'
 import * as payees from './payees'
 import * as realname from './realname'
+import * as sharedWalletPaths from './sharedWalletPaths'
 import * as support from './support'
 import * as userCentre from './userCentre'
 import * as userDriver from './userDriver'
@@ -45,5 +47,7 @@ export const modules: SimModule[] = [
   face,
   realname,
   vehicle,
+  olderWallet,
+  sharedWalletPaths,
   device,
 ]

@@ -135,12 +135,6 @@ function cancelAlipay({ account }: KpxRequest): Envelope {
 
 const ownPayee = (account: SimAccount, id: unknown) => payeesOf(account.id).find((p) => String(p.id) === text(id))
 
-function surplus({ account, fields }: KpxRequest): Envelope {
-  const payee = ownPayee(account!, fields.id)
-  if (!payee) return refuse('收款账户不存在')
-  return ok({ money: payee.bank === ALIPAY ? 0 : (balances.get(account!.id) ?? 0) })
-}
-
 function setDefaultPayee({ account, fields }: KpxRequest): Envelope {
   const payee = ownPayee(account!, fields.id)
   if (!payee) return refuse('收款账户不存在')
@@ -158,7 +152,6 @@ function bankOf({ fields }: KpxRequest): Envelope {
 
 export const routes: KpxRoute[] = [
   { method: 'GET', path: '/kpxapp/driver/payeeList', roles: DRIVER_ONLY, handler: ({ account }) => ok(payeesOf(account!.id).map(row)) },
-  { method: 'GET', path: '/kpxapp/driver/surplus', roles: DRIVER_ONLY, handler: surplus },
   { method: 'POST', path: '/kpxapp/driver/setDefaultPayee', roles: DRIVER_ONLY, handler: setDefaultPayee },
   { method: 'GET', path: '/kpxapp/driver/bank', roles: DRIVER_ONLY, handler: bankOf },
   { method: 'POST', path: '/kpxapp/driver/addBank', roles: DRIVER_ONLY, handler: addBank },

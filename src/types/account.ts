@@ -13,6 +13,8 @@ export interface DriverProfile {
   name?: string
   plate?: string
   id_card?: string
+  /** The older pages' JSON text whose `pid` is the identity-card number. */
+  info?: string
   /** A notice about the driver's Alipay account; any truthy value counts as present. */
   alipay_msg?: unknown
 }

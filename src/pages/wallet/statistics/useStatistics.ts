@@ -1,0 +1,57 @@
+import { ref } from 'vue'
+import dayjs from 'dayjs'
+import { onLoad, onReachBottom } from '@/platform/pages'
+import { showToast } from '@/platform/ui'
+import { driverWalletApi } from '@/endpoints/driverWalletApi'
+import { useListPage } from '@/components/list/useListPage'
+import { isOk } from '@/utils/reply'
+import type { OrderCardRecord } from '@/types/wallet'
+import { STATEMENT_PAGE_ROWS } from '../useStatementList'
+
+/** The first day the range picker offers. */
+export const FIRST_DAY = '2018-01-01'
+const DAY_FORMAT = 'YYYY-MM-DD'
+
+export interface DateRange {
+  start: string
+  end: string
+}
+
+export function useStatistics() {
+  const range = ref<DateRange>({ start: FIRST_DAY, end: dayjs().format(DAY_FORMAT) })
+  const label = ref('时间')
+  const totalFee = ref<string | number>('')
+  const pickerShown = ref(false)
+
+  const list = useListPage<OrderCardRecord>({
+    fetch: async (page) => {
+      const reply = await driverWalletApi.paymentCount({ page, limit: STATEMENT_PAGE_ROWS, start_time: range.value.start, end_time: range.value.end })
+      if (isOk(reply)) {
+        totalFee.value = reply.data?.total_fee ?? ''
+        if (!reply.data?.rows?.length) showToast('没有更多了')
+      }
+      return reply
+    },
+    limit: STATEMENT_PAGE_ROWS,
+    stop: 'total',
+    toastFailures: true,
+  })
+
+  /** A range from the picker; the picker hides after every answer. */
+  function dateSelected(selected: DateRange | null): void {
+    pickerShown.value = false
+    if (!selected) return
+    if (selected.start > selected.end) return showToast('结束时间必须大于开始时间')
+    range.value = selected
+    label.value = `${selected.start}~${selected.end}`
+    list.clear()
+    void list.reload()
+  }
+
+  onLoad(() => list.reload())
+  onReachBottom(() => list.loadMore())
+
+  return { list, range, label, totalFee, pickerShown, dateSelected, showTimePicker: () => (pickerShown.value = true) }
+}
+
+export const dayText = (date: Date) => dayjs(date).format(DAY_FORMAT)
