@@ -19,6 +19,7 @@ describe('production build settings', () => {
     expect(() => assertProductionSettings({ VITE_PUBLIC_KEY: key, ...pages })).toThrow(/VITE_COM_ID/)
     expect(() => assertProductionSettings({ VITE_PUBLIC_KEY: key, VITE_COM_ID: '7' })).toThrow(/AGREEMENT/)
     expect(() => assertProductionSettings({ VITE_PUBLIC_KEY: key, VITE_COM_ID: '7', ...pages, VITE_TEST_HOOKS: 'true' })).toThrow(/TEST_HOOKS/)
+    expect(() => assertProductionSettings({ VITE_PUBLIC_KEY: key, VITE_COM_ID: '7', ...pages, VITE_TEST_FRAME_SOURCES: 'http://127.0.0.1:*' })).toThrow(/TEST_FRAME_SOURCES/)
   })
 
   it.each([

@@ -35,6 +35,7 @@ export function assertProductionSettings(env: Record<string, string | undefined>
   }
   for (const name of FACE_PAGES) assertSecurePage(name, env[name] ?? '')
   if (env.VITE_TEST_HOOKS === 'true') throw new Error('VITE_TEST_HOOKS must not be set in a production build')
+  if (env.VITE_TEST_FRAME_SOURCES) throw new Error('VITE_TEST_FRAME_SOURCES must not be set in a production build')
 }
 
 /** The native trip plug-in's secrets: a native shell's own build supplies them, so a web build may not see them. */

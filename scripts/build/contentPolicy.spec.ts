@@ -12,11 +12,17 @@ describe('the content policy', () => {
       VITE_MAP_PICKER_URL: 'https://maps.example.com/picker',
       VITE_SERVICE_AGREEMENT_URL: '/sim-assets/agreement.html',
       VITE_PRIVACY_POLICY_URL: 'javascript:alert(1)',
+      VITE_FACE_LIVENESS_URL: 'https://face.example.com/act9901',
     })
-    expect(directive(policy, 'frame-src')).toBe("frame-src 'self' https://maps.example.com")
+    expect(directive(policy, 'frame-src')).toBe("frame-src 'self' https://maps.example.com https://face.example.com")
     expect(directive(policy, 'connect-src')).toBe("connect-src 'self' blob: data: https://api.example.com https://maps.example.com")
     expect(directive(policy, 'script-src')).toBe("script-src 'self'")
     expect(directive(policy, 'object-src')).toBe("object-src 'none'")
+  })
+
+  it("lets a test build frame the simulator's stand-ins on their chosen ports", () => {
+    const policy = contentSecurityPolicy({ VITE_TEST_FRAME_SOURCES: 'http://127.0.0.1:*' })
+    expect(directive(policy, 'frame-src')).toBe("frame-src 'self' http://127.0.0.1:*")
   })
 
   it('allows a page its own inline script and style by hash, and a document page any secure frame', () => {

@@ -1,9 +1,12 @@
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 
-// Settings whose addresses the app frames (the map picker, the hosted agreements; a provider's page
-// joins here with its setting). Each one's origin joins frame-src; the app's own origin needs none.
-const FRAMED_SETTINGS = ['VITE_MAP_PICKER_URL', 'VITE_SERVICE_AGREEMENT_URL', 'VITE_PRIVACY_POLICY_URL'] as const
+// Settings whose addresses the app frames (the map picker, the hosted agreements, the face
+// provider's liveness page). Each one's origin joins frame-src; the app's own origin needs none.
+const FRAMED_SETTINGS = ['VITE_MAP_PICKER_URL', 'VITE_SERVICE_AGREEMENT_URL', 'VITE_PRIVACY_POLICY_URL', 'VITE_FACE_LIVENESS_URL'] as const
+// Frame sources of a test build alone: the simulator's stand-ins for outside hosts listen on ports
+// chosen when they start, which no build setting can name.
+const TEST_FRAME_SOURCES = 'VITE_TEST_FRAME_SOURCES'
 // Settings whose addresses the app fetches.
 const FETCHED_SETTINGS = ['VITE_BASE_API', 'VITE_GEOCODER_URL'] as const
 // The pages that frame a document by its address (any secure one), as the document viewer does.
@@ -35,7 +38,8 @@ export interface PolicyOptions {
 
 /** The page's Content-Security-Policy, from the build settings. */
 export function contentSecurityPolicy(env: Record<string, string | undefined>, options: PolicyOptions = {}): string {
-  const frames = ["'self'", ...origins(env, FRAMED_SETTINGS), ...(options.framesDocuments ? ['https:', 'blob:', 'data:'] : [])]
+  const testFrames = (env[TEST_FRAME_SOURCES] ?? '').split(/\s+/).filter(Boolean)
+  const frames = ["'self'", ...origins(env, FRAMED_SETTINGS), ...testFrames, ...(options.framesDocuments ? ['https:', 'blob:', 'data:'] : [])]
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...(options.inlineScripts ?? []).map(sha256)]],
