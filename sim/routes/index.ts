@@ -1,5 +1,6 @@
 import type { SimModule } from '../types'
 import * as addressBook from './addressBook'
+import * as cash from './cash'
 import * as certification from './certification'
 import * as collectDriver from './collectDriver'
 import * as collectedDrivers from './collectedDrivers'
@@ -43,6 +44,7 @@ export const modules: SimModule[] = [
   certification,
   userCentre,
   payees,
+  cash,
   support,
   face,
   realname,

@@ -6,6 +6,7 @@ import { balanceOf, setBalance, withdrawals, WITHDRAWAL_FEE_FEN } from '../data/
 import { ok, refuse } from '../protocol/envelope'
 import { findAccountByPhone } from '../db'
 import type { ControlRoute, KpxRoute, SimAccount } from '../types'
+import { cash as newerCash } from './cash'
 
 const wholeFen = (value: unknown): number | null => {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
@@ -71,7 +72,8 @@ export const routes: KpxRoute[] = [
     method: 'POST',
     path: '/kpxapp/driver/cash',
     roles: ['2'],
-    handler: ({ account, fields }) => legacyCash(account!, fields),
+    // The older withdrawal page sends its own three amounts; the newer one sends `crash_money`.
+    handler: (req) => ('withdraw_money' in req.fields ? legacyCash(req.account!, req.fields) : newerCash(req)),
   },
 ]
 

@@ -2,6 +2,8 @@ import type { DriverProfile } from '@/types/account'
 import type { CertificationPictures } from '@/types/certification'
 import type { FaceCheckReport, FaceStatus } from '@/types/face'
 import type { AlipayFields, BankCardFields, BankLookup, Payee, PayeeBalance } from '@/types/payee'
+import type { CashListData, CashTerms, PaymentListData, StatementFilter } from '@/types/wallet'
+import type { ReceiptChannelFilter } from '@/utils/walletCodes'
 import { get, post, type Id, type NoFields } from './define'
 
 export const driverAssetsApi = {
@@ -21,19 +23,10 @@ export const driverAssetsApi = {
   cancelAlipay: post<NoFields, unknown>('/kpxapp/driver/cancelAlipay'),
   setDefaultPayee: post<{ id: Id }, unknown>('/kpxapp/driver/setDefaultPayee'),
   surplus: get<{ id: Id }, PayeeBalance | null>('/kpxapp/driver/surplus'),
-  getPaymentList: get<{
-    page: number
-    limit: number
-    type: number
-    stime: number
-    etime: number
-  }>('/kpxapp/driver/getPaymentList'),
-  getCashList: get<{
-    page: number
-    limit: number
-    stime: number
-    etime: number
-  }>('/kpxapp/driver/getCashList'),
-  beforeCash: get<{ id: Id }>('/kpxapp/driver/beforeCash'),
+  getPaymentList: get<{ page: number; limit: number; type: ReceiptChannelFilter } & StatementFilter, PaymentListData>(
+    '/kpxapp/driver/getPaymentList',
+  ),
+  getCashList: get<{ page: number; limit: number } & StatementFilter, CashListData>('/kpxapp/driver/getCashList'),
+  beforeCash: get<{ id: Id }, CashTerms | null>('/kpxapp/driver/beforeCash'),
   cash: post<{ id: Id; crash_money: number }>('/kpxapp/driver/cash'),
 }

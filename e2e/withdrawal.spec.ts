@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test'
+import { expect, expectRoute, expectToast, openApp, PHONES, test, topPage } from './fixtures'
+
+const WITHDRAW = '/pages/user/assetsmanage/withdraw/withdraw'
+const CASH_LIST = '/pages/user/assetsmanage/cashlist/cashlist'
+const PAYMENT_LIST = '/pages/user/assetsmanage/paymentlist/paymentlist'
+
+const part = (page: Page, name: string) => page.locator(`[data-test="${name}"]:visible`)
+
+async function openWithdrawal(page: Page): Promise<void> {
+  await page.locator('nav.tab-bar .tab-text', { hasText: '我的' }).click()
+  await expectRoute(page, '/pages/user/user')
+  await topPage(page).locator('[data-entry="提现"]').click()
+  await expectRoute(page, WITHDRAW)
+  await expect(part(page, 'balance')).toBeVisible()
+}
+
+async function withdraw(page: Page, yuan: string): Promise<void> {
+  const input = part(page, 'amount').locator('input')
+  await input.fill(yuan)
+  await input.blur()
+  await part(page, 'confirm').click()
+  await expect(part(page, 'confirmation')).toBeVisible()
+  await part(page, 'submit').click()
+}
+
+test('the driver is paid for a waybill, withdraws part of it to the default card and finds both in the statements', async ({ page, sim }) => {
+  await sim.post('/payees', {
+    phone: PHONES.driver,
+    payees: [
+      { bank: '支付宝', payee: '张师傅', account: PHONES.driver, is_default: 0 },
+      { bank: '中国工商银行', payee: '张师傅', account: '6222020000000000018', is_default: 1 },
+    ],
+  })
+  const waybill = await sim.post<{ id: number }>('/waybills/dispatch', { sid: 1, driver: PHONES.driver })
+  await sim.post('/waybills/advance', { wid: waybill.id, to: 'unloaded' })
+  const paid = await sim.post<{ fee: number; balance: number }>('/wallet/pay', { wid: waybill.id })
+  expect(paid.fee).toBe(360000)
+  await sim.post('/wallet', { phone: PHONES.driver, service_money: 200, single_crash: 5_000_000, day_crash: 200_000 })
+
+  await openApp(page, { token: await sim.token(PHONES.driver) })
+  await expectRoute(page, '/pages/index/index')
+  await openWithdrawal(page)
+  await expect(topPage(page)).toContainText('6222020000000000018')
+  await expect(part(page, 'balance')).toHaveText('可提现金额：3600 元')
+
+  await withdraw(page, '1000')
+  await expect(part(page, 'success')).toBeVisible()
+  expect((await sim.last('/kpxapp/driver/cash')).fields).toMatchObject({ crash_money: 100000 })
+  await expect(part(page, 'balance')).toHaveText('可提现金额：2600 元')
+  await part(page, 'close').click()
+
+  // Another 1500 元 would take the day past its 2000 元.
+  await openWithdrawal(page)
+  await withdraw(page, '1500')
+  await expectToast(page, /^超出当日提现额度，今日还可提现1000元,请联系\d+$/)
+  await expect(part(page, 'confirmation')).toBeVisible()
+  await part(page, 'cancel').click()
+  await expect(part(page, 'balance')).toHaveText('可提现金额：2600 元')
+
+  await part(page, 'to-detail').click()
+  await expectRoute(page, CASH_LIST)
+  await expect(part(page, 'sum')).toHaveText('1000')
+  await expect(part(page, 'row')).toHaveCount(1)
+  await expect(part(page, 'row')).toContainText('到账金额998元')
+  await expect(part(page, 'row')).toContainText('中国工商银行：6222020000000000018')
+
+  await page.evaluate((u) => (window.__varlune!.pages as { navigateTo(u: string): Promise<string> }).navigateTo(u), PAYMENT_LIST)
+  await expectRoute(page, PAYMENT_LIST)
+  await expect(part(page, 'sum')).toHaveText('3600')
+  await expect(part(page, 'row')).toContainText('线上银行卡')
+  await expect(part(page, 'row')).toContainText('3600元')
+})

@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { DEMO_PHONES } from '../db'
+import { createSim } from '../server'
+import { platformClient } from '../test-support/client'
+
+let app: FastifyInstance
+let sim: ReturnType<typeof platformClient>
+const driver = DEMO_PHONES.driver
+const CARD = 1
+const ALIPAY = 2
+
+beforeAll(async () => {
+  app = await createSim({ distDir: '/nonexistent' })
+  sim = platformClient(app)
+})
+afterAll(() => app.close())
+// The driver holds a bank card (id 1) and an Alipay account (id 2), and an empty wallet.
+beforeEach(async () => {
+  await sim.control('POST', '/reset', {})
+  await sim.control('POST', '/payees', {
+    phone: driver,
+    payees: [
+      { bank: '中国建设银行', payee: '张师傅', account: '6217003810000000001', stat: 1, is_default: 1 },
+      { bank: '支付宝', payee: '张师傅', account: 'zhang@example.com', stat: 1, is_default: 0 },
+    ],
+  })
+  await sim.control('POST', '/wallet', { phone: driver, balance: 0 })
+})
+
+const wallet = (fields: object) => sim.control('POST', '/wallet', { phone: driver, ...fields })
+const cash = (crash_money: unknown, id: unknown = CARD) => sim.post('/kpxapp/driver/cash', { id, crash_money }, driver)
+const terms = () => sim.get('/kpxapp/driver/beforeCash', { id: CARD }, driver)
+
+async function paidWaybill(): Promise<number> {
+  const w = await sim.control('POST', '/waybills/dispatch', { sid: 1, driver })
+  await sim.control('POST', '/waybills/advance', { wid: w.id, to: 'unloaded' })
+  return (await sim.control('POST', '/wallet/pay', { wid: w.id })).fee
+}
+
+describe('withdrawals on the simulated platform', () => {
+  it('quotes the balance and the terms for a usable bank card only', async () => {
+    await wallet({ balance: 12345, service_money: 200, single_crash: 10000, day_crash: 20000 })
+    expect((await terms()).data).toEqual({ money: 12345, service_money: 200, single_crash: 10000, day_crash: 20000 })
+    expect((await sim.get('/kpxapp/driver/beforeCash', { id: ALIPAY }, driver)).code).toBe(400)
+    expect((await sim.get('/kpxapp/driver/beforeCash', { id: CARD }, DEMO_PHONES.consignor)).code).toBe(400)
+  })
+
+  it.each([
+    ['more than the balance', 30001, '余额不足'],
+    ['more than one withdrawal may take', 10001, '单笔提现金额不能大于100元'],
+    ['no more than the fee', 200, '提现金额必须大于手续费2元'],
+    ['not a whole number of fen', 12.5, '请输入有效的提现金额'],
+    ['nothing', '', '请输入有效的提现金额'],
+  ])('refuses an amount of %s', async (_case, amount, message) => {
+    await wallet({ balance: 30000, service_money: 200, single_crash: 10000, day_crash: 20000 })
+    expect(await cash(amount)).toMatchObject({ code: 400, message })
+    expect((await terms()).data.money).toBe(30000)
+  })
+
+  it("keeps the day's total within the daily limit and writes what it took", async () => {
+    await wallet({ balance: 30000, service_money: 200, single_crash: 10000, day_crash: 15000 })
+    expect((await cash(10000)).code).toBe(200)
+    expect(await cash(5001)).toMatchObject({ code: 400, message: '超出当日提现额度，今日还可提现50元' })
+    expect((await cash(5000)).code).toBe(200)
+    expect((await terms()).data.money).toBe(15000)
+    const list = (await sim.get('/kpxapp/driver/getCashList', { page: 1, limit: 10, stime: '', etime: '' }, driver)).data
+    expect(list.total).toBe(2)
+    expect(list.crash_money).toBe(15000)
+    expect(list.rows[0]).toMatchObject({ crash_money: 5000, service_money: 200, received_money: 4800, stat: 1, payee_bank: '中国建设银行' })
+  })
+
+  it('refuses a second withdrawal while one is still at the bank', async () => {
+    await wallet({ balance: 30000, cashDelayMs: 100 })
+    const [first, second] = await Promise.all([cash(1000), cash(1000)])
+    expect([first.code, second.code].sort()).toEqual([200, 400])
+    expect((await terms()).data.money).toBe(29000)
+  })
+})
+
+describe('statements on the simulated platform', () => {
+  it('pays an unloaded waybill into the balance and the receipt statement', async () => {
+    const fee = await paidWaybill()
+    expect(fee).toBeGreaterThan(0)
+    expect((await terms()).data.money).toBe(fee)
+    const list = (await sim.get('/kpxapp/driver/getPaymentList', { page: 1, limit: 10, type: '', stime: '', etime: '' }, driver)).data
+    expect(list).toMatchObject({ total: 1, fee })
+    expect(list.rows[0]).toMatchObject({ pay_type: 2, fee, payee: '张师傅', account: '6217003810000000001' })
+    const alipayOnly = (await sim.get('/kpxapp/driver/getPaymentList', { page: 1, limit: 10, type: 1, stime: '', etime: '' }, driver)).data
+    expect(alipayOnly).toMatchObject({ total: 0, fee: 0, rows: [] })
+  })
+
+  it('filters by time, pages by limit and sums the whole filter', async () => {
+    await wallet({ balance: 1_000_000 })
+    for (let i = 0; i < 12; i++) await cash(1000)
+    const now = Math.floor(Date.now() / 1000)
+    const page2 = (await sim.get('/kpxapp/driver/getCashList', { page: 2, limit: 10, stime: now - 60, etime: now + 60 }, driver)).data
+    expect(page2).toMatchObject({ total: 12, crash_money: 12000 })
+    expect(page2.rows).toHaveLength(2)
+    const before = (await sim.get('/kpxapp/driver/getCashList', { page: 1, limit: 10, stime: 0, etime: now - 86400 }, driver)).data
+    expect(before).toMatchObject({ total: 0, crash_money: 0 })
+  })
+})

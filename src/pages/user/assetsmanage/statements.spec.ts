@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { Picker } from 'vant'
+import { mountPage, type MountedPage } from '@/test-support/mountPage'
+import { dialogs } from '@/test-support/dialogs'
+import { reply } from '@/pages/login/test-support'
+import PickerData from '@/components/statement/PickerData.vue'
+import { RANGE_REVERSED } from '@/components/statement/useStatement'
+
+const api = vi.hoisted(() => ({ getCashList: vi.fn(), getPaymentList: vi.fn() }))
+vi.mock('@/endpoints/driverAssetsApi', () => ({ driverAssetsApi: api }))
+
+const CASH = '/pages/user/assetsmanage/cashlist/cashlist'
+const PAYMENTS = '/pages/user/assetsmanage/paymentlist/paymentlist'
+
+const cashRow = (over: object = {}) => ({
+  payee_name: '张师傅',
+  payee_bank: '中国建设银行',
+  payee_account: '6217003810000000001',
+  stat: 1,
+  crash_money: 10000,
+  service_money: 200,
+  received_money: 9800,
+  create_time: 1709568000,
+  ...over,
+})
+const paymentRow = (over: object = {}) => ({ pay_type: 1, fee: 1250, pay_fund_order_id: 'FO1', pay_time: 1709568000, payee: '张师傅', account: '13800000002', ...over })
+const cashPage = (rows: object[], total = rows.length, crash_money = 0) => reply(200, { total, crash_money, rows })
+
+let page: MountedPage
+const $$ = (selector: string) => [...page.element().querySelectorAll<HTMLElement>(selector)]
+const text = (test: string) => page.element().querySelector(`[data-test="${test}"]`)?.textContent?.trim()
+const lastFields = (fn: ReturnType<typeof vi.fn>) => fn.mock.calls.at(-1)![0]
+async function chooseRange(range: { start: string; end: string } | undefined) {
+  page.wrapper.findComponent(PickerData).vm.$emit('selected', range)
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  api.getCashList.mockReset().mockResolvedValue(cashPage([cashRow()], 1, 150))
+  api.getPaymentList.mockReset().mockResolvedValue(reply(200, { total: 0, fee: 0, rows: [] }))
+})
+afterEach(() => vi.useRealTimers())
+
+describe('the withdrawal statement', () => {
+  it('asks page 1 with no filter and shows the server sum and the rows', async () => {
+    page = await mountPage(CASH)
+    expect(api.getCashList).toHaveBeenCalledWith({ page: 1, limit: 10, stime: '', etime: '' })
+    expect(text('sum')).toBe('1.5')
+    expect($$('[data-test="row"]')[0]!.textContent).toContain('到账金额98元')
+    expect($$('[data-test="row"]')[0]!.textContent).toContain('2024-03-05 00:00:00')
+  })
+
+  it.each([
+    [1, '成功', 'state-ok'],
+    [4, '成功', 'state-ok'],
+    [2, '失败', 'state-bad'],
+    [3, '异常', 'state-bad'],
+    [7, '', 'state-bad'],
+  ])('a withdrawal in state %s reads "%s"', async (stat, label, colour) => {
+    api.getCashList.mockResolvedValue(cashPage([cashRow({ stat })]))
+    page = await mountPage(CASH)
+    const state = $$('[data-test="state"]')[0]!
+    expect([state.textContent, state.className]).toEqual([label, colour])
+  })
+
+  it('pages 25 rows in three asks and no fourth', async () => {
+    api.getCashList.mockImplementation(({ page: n }: { page: number }) =>
+      Promise.resolve(cashPage(Array.from({ length: n < 3 ? 10 : 5 }, () => cashRow()), 25)),
+    )
+    page = await mountPage(CASH)
+    for (let i = 0; i < 4; i++) await page.reachBottom()
+    expect(api.getCashList.mock.calls.map(([f]) => f.page)).toEqual([1, 2, 3])
+    expect($$('[data-test="row"]')).toHaveLength(25)
+  })
+
+  it("asks one day from its first to its last second on the platform's clock, whatever the phone's zone", async () => {
+    const zone = process.env.TZ
+    process.env.TZ = 'America/New_York'
+    try {
+      page = await mountPage(CASH)
+      await chooseRange({ start: '2024-03-05', end: '2024-03-05' })
+    } finally {
+      process.env.TZ = zone
+    }
+    expect(lastFields(api.getCashList)).toEqual({ page: 1, limit: 10, stime: 1709568000, etime: 1709654399 })
+    expect(text('range')).toBe('2024-03-05~2024-03-05')
+  })
+
+  it('refuses a range that ends before it starts and keeps the list, the sum and the label', async () => {
+    page = await mountPage(CASH)
+    await chooseRange({ start: '2024-03-06', end: '2024-03-05' })
+    expect(dialogs().toasts).toEqual([RANGE_REVERSED])
+    expect(api.getCashList).toHaveBeenCalledTimes(1)
+    expect([text('range'), text('sum'), $$('[data-test="row"]').length]).toEqual(['提现时间', '1.5', 1])
+  })
+
+  it('drops the reply of the old filter when a new range is chosen meanwhile', async () => {
+    let answerOld: (value: unknown) => void = () => undefined
+    api.getCashList.mockReturnValueOnce(new Promise((resolve) => (answerOld = resolve)))
+    page = await mountPage(CASH)
+    api.getCashList.mockResolvedValue(cashPage([cashRow({ crash_money: 500 })], 1, 500))
+    await chooseRange({ start: '2024-03-01', end: '2024-03-05' })
+    answerOld(cashPage(Array.from({ length: 10 }, () => cashRow()), 40, 99900))
+    await flushPromises()
+    expect([text('sum'), $$('[data-test="row"]').length]).toEqual(['5', 1])
+  })
+
+  it('a pull-down keeps the range and starts again at page 1; a failed one keeps the rows', async () => {
+    page = await mountPage(CASH)
+    await chooseRange({ start: '2024-03-05', end: '2024-03-05' })
+    api.getCashList.mockRejectedValue(new Error('offline'))
+    await page.pullDown()
+    expect(lastFields(api.getCashList)).toMatchObject({ page: 1, stime: 1709568000, etime: 1709654399 })
+    expect([text('sum'), $$('[data-test="row"]').length]).toEqual(['1.5', 1])
+  })
+})
+
+describe('the receipt statement', () => {
+  it('filters by channel and labels each row by its channel', async () => {
+    page = await mountPage(PAYMENTS)
+    expect(api.getPaymentList).toHaveBeenCalledWith({ page: 1, limit: 10, type: '', stime: '', etime: '' })
+    api.getPaymentList.mockResolvedValue(
+      reply(200, { total: 3, fee: 0, rows: [paymentRow(), paymentRow({ pay_type: 2 }), paymentRow({ pay_type: 9 })] }),
+    )
+    page.element().querySelector<HTMLElement>('[data-test="channel"]')!.click()
+    await flushPromises()
+    page.wrapper.findComponent(Picker).vm.$emit('confirm', { selectedOptions: [{ text: '支付宝', value: 1 }] })
+    await flushPromises()
+    expect(lastFields(api.getPaymentList)).toEqual({ page: 1, limit: 10, type: 1, stime: '', etime: '' })
+    expect(text('channel')).toBe('支付宝')
+    expect($$('[data-test="channel-label"]').map((e) => e.textContent)).toEqual(['支付宝', '线上银行卡', '其他'])
+    // Only an Alipay receipt names the account it reached.
+    expect($$('[data-test="account"]').map((e) => e.textContent!.trim())).toEqual(['收款账户：张师傅 （13800000002）'])
+    expect(text('sum')).toBe('0')
+  })
+})

@@ -1,0 +1,173 @@
+// The withdrawal page: the terms for the chosen card, the amount and its checks, the confirmation
+// and the one withdrawal it sends.
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { settings } from '@/config/env'
+import { useInFlight } from '@/composables/useInFlight'
+import { driverAssetsApi } from '@/endpoints/driverAssetsApi'
+import { navigateTo, onLoad, reLaunch, type Query } from '@/platform/pages'
+import { hideLoading, hideToast, showLoading, showToast } from '@/platform/ui'
+import { log } from '@/platform/log'
+import { failureText } from '@/utils/http'
+import { okOrToast, REFUSED_TEXT } from '@/utils/reply'
+import type { CashTerms } from '@/types/wallet'
+import { checkAmount, termsFen, tidyAmount, wanYuan, yuan } from './cashChecks'
+
+export const CASH_LIST = '/pages/user/assetsmanage/cashlist/cashlist'
+export const USER_TAB = '/pages/user/user'
+/** How long "取消" can still take back a confirmed withdrawal before it is sent. */
+export const SEND_DELAY_MS = 500
+
+/** The card the money goes to, as the page's query hands it over. */
+export interface WithdrawalCard {
+  id: string
+  account: string
+  payee: string
+  bank: string
+}
+
+const asText = (value: unknown) => (typeof value === 'string' ? value : '')
+
+const isTerms = (data: unknown): data is CashTerms => typeof data === 'object' && data !== null && !Array.isArray(data)
+
+/** What a failed withdrawal is told with: the server's words or the transport's, and whom to call. */
+export function cashFailureText(error: unknown): string {
+  const reason = failureText(error) || REFUSED_TEXT
+  return settings.hotline ? `${reason},请联系${settings.hotline}` : reason
+}
+
+export function useWithdraw() {
+  const card = reactive<WithdrawalCard>({ id: '', account: '', payee: '', bank: '' })
+  const terms = shallowRef<CashTerms | null>(null)
+  const fen = computed(() => termsFen(terms.value))
+  const amount = ref('')
+  const confirmation = reactive({ open: false, fee: '', received: '', amount: 0 })
+  const succeeded = ref(false)
+  const sending = useInFlight()
+  // Set once the request is out: from then on neither button can take the withdrawal back.
+  const requestOut = ref(false)
+  let takeBack: (() => void) | null = null
+
+  const balanceText = computed(() => (terms.value ? yuan(fen.value.balance) : ''))
+  const tips = computed(() => (terms.value ? { daily: wanYuan(fen.value.daily), single: wanYuan(fen.value.single) } : null))
+
+  async function loadTerms(): Promise<void> {
+    showLoading({ title: '加载中', mask: true })
+    const call = driverAssetsApi.beforeCash({ id: card.id }).finally(hideLoading)
+    const reply = await okOrToast(call)
+    // A failed load leaves the terms in force that came before.
+    if (reply && isTerms(reply.data)) terms.value = reply.data
+  }
+
+  onLoad((query: Query) => {
+    card.id = asText(query.id)
+    card.account = asText(query.account)
+    card.payee = asText(query.payee)
+    card.bank = asText(query.bank)
+    void loadTerms()
+  })
+
+  function tidy(): void {
+    amount.value = tidyAmount(amount.value, fen.value)
+  }
+
+  function withdrawAll(): void {
+    if (terms.value) amount.value = yuan(fen.value.balance)
+  }
+
+  function confirm(): void {
+    const result = checkAmount(amount.value, fen.value)
+    if (!result.ok) {
+      showToast(result.message)
+      return
+    }
+    confirmation.fee = yuan(result.fee)
+    confirmation.received = yuan(result.received)
+    confirmation.amount = result.amount
+    confirmation.open = true
+  }
+
+  function cancel(): void {
+    if (requestOut.value) return
+    takeBack?.()
+    confirmation.open = false
+    confirmation.fee = ''
+    confirmation.received = ''
+  }
+
+  /** Resolves true after the delay, false as soon as "取消" takes the withdrawal back. */
+  function waitForTakeBack(): Promise<boolean> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        takeBack = null
+        resolve(true)
+      }, SEND_DELAY_MS)
+      takeBack = () => {
+        clearTimeout(timer)
+        takeBack = null
+        resolve(false)
+      }
+    })
+  }
+
+  async function send(): Promise<void> {
+    requestOut.value = true
+    try {
+      await driverAssetsApi.cash({ id: card.id, crash_money: confirmation.amount })
+    } catch (error) {
+      // The request layer leaves a refused withdrawal untold; a transport failure's toast is
+      // replaced by the same words with the number to call.
+      hideToast()
+      showToast(cashFailureText(error))
+      log.warn('[withdraw] cash failed', { kind: error instanceof Error ? error.name : typeof error })
+      return
+    } finally {
+      requestOut.value = false
+    }
+    confirmation.open = false
+    succeeded.value = true
+    amount.value = ''
+    await loadTerms()
+  }
+
+  /** "确认无误": the first tap holds the guard until the reply; later taps change nothing. */
+  const submit = () =>
+    sending.run(async () => {
+      if (await waitForTakeBack()) await send()
+    })
+
+  function close(): void {
+    succeeded.value = false
+    amount.value = ''
+    confirmation.fee = ''
+    confirmation.received = ''
+  }
+
+  function closeTo(): void {
+    close()
+    reLaunch({ url: USER_TAB }).catch((e) => log.error('[withdraw] relaunch failed', e))
+  }
+
+  function toDetail(): void {
+    close()
+    navigateTo({ url: CASH_LIST }).catch((e) => log.error('[withdraw] statement failed', e))
+  }
+
+  return {
+    card,
+    terms,
+    amount,
+    balanceText,
+    tips,
+    confirmation,
+    succeeded,
+    busy: sending.busy,
+    requestOut,
+    tidy,
+    withdrawAll,
+    confirm,
+    cancel,
+    submit,
+    closeTo,
+    toDetail,
+  }
+}
