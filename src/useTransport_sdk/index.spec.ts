@@ -178,3 +178,46 @@ describe('trip reporting', () => {
     vi.unstubAllEnvs()
   })
 })
+
+describe('a stop the plug-in refuses', () => {
+  it('leaves the unloaded note stored but never resumed, and stops it again until the plug-in confirms', async () => {
+    tripPluginControls.setInterval(2000)
+    sdk.auth()
+    await vi.advanceTimersByTimeAsync(LATENCY)
+    load('S1')
+    await vi.advanceTimersByTimeAsync(LATENCY)
+    tripPluginControls.forceCode('stop', '100005', 2)
+    sdk.stop(note('S1'))
+    await vi.advanceTimersByTimeAsync(LATENCY)
+    expect(getStorage('currentShippingNoteNumber')).toBe('S1')
+    // The app restarts before any retry: the next auth resumes no sending of the finished note.
+    vi.clearAllTimers()
+    sdk = new TransportSdk(standInTripPlugin, 'android')
+    tripPluginControls.forgetAuthorisation()
+    tripPluginCalls.length = 0
+    sdk.auth()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(sends()).toEqual([])
+    expect(sdk.scheduledNotes()).toEqual([])
+    // The auth stopped it again (refused once more), then the retry got it through.
+    expect(calls('stop').length).toBeGreaterThanOrEqual(2)
+    expect(getStorage('currentShippingNoteNumber')).toBeUndefined()
+    expect(getStorage('finishedShippingNotes')).toBeUndefined()
+    const stopsSoFar = calls('stop').length
+    await vi.advanceTimersByTimeAsync(10 * 60_000)
+    expect(calls('stop')).toHaveLength(stopsSoFar)
+  })
+
+  it('a new start of the same number runs again', async () => {
+    tripPluginControls.setInterval(2000)
+    sdk.auth()
+    await vi.advanceTimersByTimeAsync(LATENCY)
+    tripPluginControls.forceCode('stop', '100005', Infinity)
+    sdk.stop(note('S2'))
+    await vi.advanceTimersByTimeAsync(LATENCY)
+    tripPluginControls.clearForced()
+    load('S2')
+    await vi.advanceTimersByTimeAsync(2000 + LATENCY)
+    expect(sends()).toHaveLength(1)
+  })
+})
