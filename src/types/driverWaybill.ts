@@ -61,6 +61,11 @@ export interface LoadingInfo {
   order_time?: number | string
   /** Unix seconds: when it was loaded (unloading record). */
   loading_time?: number | string
+  /** Thousandths loaded (unloading record): the weight, and the metered quantity. */
+  loading_weight?: number | string
+  loading_num?: number | string
+  /** Seconds that must pass after the loading before an unloading is accepted (unloading record). */
+  duration?: number | string
   sign_stat?: number | string
   contract_info?: ContractInfo
   startCountrySubdivisionCode?: string
