@@ -14,6 +14,7 @@ import { log } from '@/platform/log'
 import { useStateStore } from '@/store'
 import { isCode } from '@/utils/codes'
 import { format } from '@/utils/dateText'
+import { fireByStamp } from '@/utils/stamp'
 import { isOk, okOrToast, replyText } from '@/utils/reply'
 import { settleUpload, UploadContainer } from '@/utils/utils/upload'
 import { SignState, type LoadingInfo, type LoadingPageEvent } from '@/types/driverWaybill'
@@ -56,7 +57,7 @@ export function useLoading() {
   const done = ref(false)
   /** The waybill's stored policies (unloading), kept through the policy editor. */
   const storedPolicies = ref<string[]>([])
-  const insureStamp = ref<string | number>('')
+  const insureStamp = ref('')
 
   const basis = computed(() => record.value?.calculate_type)
 
@@ -105,10 +106,7 @@ export function useLoading() {
   }
 
   /** The policy editor opens on a new stamp, so the same button opens it every time. */
-  function viewInsure(): void {
-    insureStamp.value = ''
-    setTimeout(() => (insureStamp.value = Date.now()))
-  }
+  const viewInsure = () => fireByStamp(insureStamp)
 
   function pickTime(ms: number): void {
     chosenSeconds.value = Math.floor(ms / 1000)
