@@ -16,7 +16,7 @@ import type {
 } from '@/types/consignor'
 import type { CollectedConsignor, CollectTarget, HallSource, TakenWaybill } from '@/types/driverHall'
 import type { ListData } from '@/types/list'
-import type { DriverWaybill, LoadingInfo } from '@/types/driverWaybill'
+import type { DriverWaybill, DriverWaybillDetail, LoadingInfo } from '@/types/driverWaybill'
 import type { ConsignorWaybill, ConsignorWaybillDetail, SourceWaybillsData, WaybillEvaluation } from '@/types/waybill'
 import type { CertificationPictures, RejectionSet } from '@/types/certification'
 import type { SupportList, SupportPageFields } from '@/types/support'
@@ -155,7 +155,7 @@ export const commonApi = {
     },
     ListData<DriverWaybill>
   >('/kpxapp/driWaybill/getWaybill'),
-  getDriWaybillInfo: get<{ wid: Id }>('/kpxapp/driWaybill/getInfo'),
+  getDriWaybillInfo: get<{ wid: Id }, { info?: DriverWaybillDetail }>('/kpxapp/driWaybill/getInfo'),
   cancelDriWaybillWaybill: post<{ wid: Id }, null>('/kpxapp/driWaybill/cancelWaybill'),
   getLoadingInfo: get<{ wid: Id }, LoadingInfo>('/kpxapp/driWaybill/getLoadingInfo'),
   getUnloadingInfo: get<{ wid: Id }, LoadingInfo>('/kpxapp/driWaybill/getUnloadingInfo'),
