@@ -54,12 +54,6 @@ export class TransportSdk {
   }
 
   start(info: ShippingNoteInfo): void {
-    const finished = finishedNotes()
-    const restarted = noteNumbers(info).filter((n) => n in finished)
-    if (restarted.length) {
-      for (const n of restarted) delete finished[n]
-      setStorage('finishedShippingNotes', finished)
-    }
     // The note being started belongs to the driver logged in now.
     setStorage('currentShippingNoteOwner', String(useStateStore().phone ?? ''))
     this.startAttempt(info, 0)
@@ -76,7 +70,7 @@ export class TransportSdk {
    */
   stop(info: ShippingNoteInfo): void {
     const numbers = noteNumbers(info)
-    setStorage('finishedShippingNotes', { ...finishedNotes(), ...Object.fromEntries(numbers.map((n) => [n, info])) })
+    saveFinished({ ...finishedNotes(), ...Object.fromEntries(numbers.map((n) => [n, info])) })
     this.stopAttempt(info, 0)
   }
 
@@ -87,14 +81,12 @@ export class TransportSdk {
       if (!answer.success) {
         // Retried for as long as the note is still waiting for its stop (an `auth` may have confirmed it meanwhile).
         setTimeout(() => {
-          if (numbers.some((n) => n in finishedNotes())) this.stopAttempt(info, attempt + 1)
+          if (numbers.some((n) => isNoteInfo(finishedNotes()[n]))) this.stopAttempt(info, attempt + 1)
         }, retryDelay(attempt))
         return
       }
-      const remaining = finishedNotes()
-      for (const n of numbers) delete remaining[n]
-      if (Object.keys(remaining).length) setStorage('finishedShippingNotes', remaining)
-      else removeStorage('finishedShippingNotes')
+      // Kept as stopped, so a late start of the note is still refused.
+      saveFinished({ ...finishedNotes(), ...Object.fromEntries(numbers.map((n) => [n, null])) })
       const stored = getStorage('currentShippingNoteNumber')
       if (stored && numbers.includes(stored)) {
         removeStorage('currentShippingNoteNumber')
@@ -171,6 +163,12 @@ export class TransportSdk {
   }
 
   private startAttempt(info: ShippingNoteInfo, attempt: number): void {
+    // An unloaded waybill's note is never reported again, by a late retry or by any other start.
+    const finished = finishedNotes()
+    if (noteNumbers(info).some((n) => n in finished)) {
+      log.info('[useTransport_sdk] start skipped: the note was unloaded')
+      return
+    }
     this.plugin.start(info, (answer) => this.handleSdk(answer, { info, attempt }))
   }
 
@@ -211,6 +209,13 @@ export class TransportSdk {
 
 const noteNumbers = (info: ShippingNoteInfo): string[] =>
   (Array.isArray(info?.shippingNoteInfos) ? info.shippingNoteInfos : []).map((n) => n?.shippingNoteNumber).filter((n): n is string => typeof n === 'string' && n !== '')
+
+/** How many unloaded notes are remembered; older waybills are long past any retry. */
+const FINISHED_NOTES_KEPT = 20
+
+function saveFinished(notes: Record<string, unknown>): void {
+  setStorage('finishedShippingNotes', Object.fromEntries(Object.entries(notes).slice(-FINISHED_NOTES_KEPT)))
+}
 
 function finishedNotes(): Record<string, unknown> {
   const stored = getStorage('finishedShippingNotes')

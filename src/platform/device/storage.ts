@@ -21,7 +21,7 @@ export interface StorageSchema {
   face_token: string
   /** Which driver started the running shipping note (its phone), so another login does not resume it. */
   currentShippingNoteOwner: string
-  /** Notes whose waybill was unloaded but whose stop the plug-in has not confirmed yet, by number. */
+  /** Notes of unloaded waybills, by number: the note while its stop is unconfirmed, then null. */
   finishedShippingNotes: Record<string, unknown>
   /** The user confirmed the location-permission reminder (nothing reads it back). */
   isAppLocation: boolean
