@@ -113,6 +113,8 @@ export interface SimTripReport {
   insure?: string[]
   lng?: number | string
   lat?: number | string
+  /** Every file part the report carried, by part name (the driver's unloading sends four). */
+  parts?: string[]
 }
 
 export interface SimRating {

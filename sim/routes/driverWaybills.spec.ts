@@ -5,7 +5,7 @@ import { findSource, waybills } from '../data/cargo'
 import { storeUpload } from '../protocol/uploads'
 import type { KpxRequest, SimAccount, SimFile } from '../types'
 import { control as waybillControl } from './waybills'
-import { parseStatFilter, routes } from './driverWaybills'
+import { control as driverControl, parseStatFilter, routes } from './driverWaybills'
 
 const driver = () => findAccountByPhone(DEMO_PHONES.driver)!
 const call = async (path: string, fields: Record<string, unknown>, files: SimFile[] = [], who: SimAccount = driver()) =>
@@ -123,5 +123,64 @@ describe('loading in the simulator', () => {
     await sign()
     expect(await report(a.id, { loading_num: 2000, loading_weight: 2000 })).toMatchObject({ code: 400, message: '装货数量有误' })
     expect(await report(a.id, { loading_num: 1000, loading_weight: 12345 })).toMatchObject({ code: 200 })
+  })
+})
+
+describe('unloading, the detail and the policies in the simulator', () => {
+  const now = () => Math.floor(Date.now() / 1000)
+  /** A waybill loaded `ago` seconds back, through the driver's own report. */
+  async function loaded(ago: number, policies: SimFile[] = []) {
+    const a = await dispatch(1)
+    await sign()
+    await call('/kpxapp/driWaybill/loading', { wid: a.id, loading_num: 30000, loading_weight: 30000, loading_time: now(), lng: 0, lat: 0 }, [png('loading_pic'), ...policies])
+    waybills.find((w) => w.id === a.id)!.loading!.time = now() - ago
+    return a
+  }
+  const unload = (wid: number, fields: Record<string, unknown> = {}, files: SimFile[] = [png('unloading_pic')]) =>
+    call('/kpxapp/driWaybill/unloading', { wid, unloading_num: 29000, unloading_weight: 29000, unloading_time: now(), lng: 0, lat: 0, ...fields }, files)
+
+  it('refuses an unloading before the loading time plus the duration, then keeps all four parts and moves the waybill on', async () => {
+    const a = await loaded(3599)
+    const info = (await call('/kpxapp/driWaybill/getUnloadingInfo', { wid: a.id })).data as Record<string, unknown>
+    expect(info).toMatchObject({ loading_num: 30000, loading_weight: 30000, loading_time: now() - 3599, duration: 3600, w_sn: a.w_sn })
+    expect(await unload(a.id)).toMatchObject({ code: 400, message: '未到卸货时间，请稍后再试' })
+    await driverControl.find((c) => c.path === '/waybills/unloading-duration')!.handler({ body: { seconds: 60 }, query: {} })
+    expect(await unload(a.id, {}, [])).toMatchObject({ code: 400, message: '请先上传卸货单' })
+    expect(await unload(a.id, { unloading_num: 33000, unloading_weight: 33000 })).toMatchObject({ code: 400, message: '卸货重量超出车辆核载' })
+    const parts = [png('place_pic'), png('waybill_pic'), png('unloading_place_pic'), png('unloading_pic')]
+    expect(await unload(a.id, {}, parts)).toMatchObject({ code: 200, message: '卸货成功' })
+    expect(waybills.find((w) => w.id === a.id)).toMatchObject({
+      stat: 3,
+      unloading: { num: 29000, placePic: parts[2]!.url, notePic: parts[3]!.url, parts: ['place_pic', 'waybill_pic', 'unloading_place_pic', 'unloading_pic'] },
+    })
+    expect(await unload(a.id)).toMatchObject({ code: 400, message: '该运单已卸货，请勿重复提交' })
+  })
+
+  it('keeps, deletes and adds policies, at most five, deleting only its own', async () => {
+    const a = await loaded(0, [png('insure[0]'), png('insure[1]')])
+    const stored = () => ((waybills.find((w) => w.id === a.id)!.loading!.insure ?? []) as string[])
+    const [first, second] = stored()
+    expect((await call('/kpxapp/driWaybill/insure', { wid: a.id })).data).toEqual({ insure: `${first};${second}` })
+    expect(await call('/kpxapp/driWaybill/insureEdit', { wid: a.id, del_path: ['/elsewhere.png'] })).toMatchObject({ code: 400, message: '保单不存在' })
+    const added = file('insure[0]', 'p.pdf', 'application/pdf', '%PDF-1.4')
+    expect(await call('/kpxapp/driWaybill/insureEdit', { wid: a.id, del_path: [first] }, [added])).toMatchObject({ code: 200 })
+    expect(stored()).toEqual([second, added.url])
+    const four = [0, 1, 2, 3].map((i) => png(`insure[${i}]`))
+    expect(await call('/kpxapp/driWaybill/insureEdit', { wid: a.id, del_path: [] }, four)).toMatchObject({ code: 400, message: '保单最多可上传5张' })
+    expect(stored()).toEqual([second, added.url])
+  })
+
+  it('answers the detail with its reports and replaces only photos of reports already made', async () => {
+    const a = await loaded(0)
+    const info = () => call('/kpxapp/driWaybill/getInfo', { wid: a.id }).then((r) => (r.data as { info: Record<string, unknown> }).info)
+    expect(await info()).toMatchObject({
+      id: a.id, w_sn: a.w_sn, status: 2, con_company: '成都货运公司', dri_phone: DEMO_PHONES.driver, unit_price: 12000, loading_num: 30000,
+      unloading_time: '', unloading_pic: '', flex_price: 360000, gas_fee: 0, other_fee: 0, pay_price: 0,
+    })
+    expect(await call('/kpxapp/driWaybill/changePic', { wid: a.id }, [png('unloading_pic')])).toMatchObject({ code: 400 })
+    const site = png('loading_place_pic')
+    expect(await call('/kpxapp/driWaybill/changePic', { wid: a.id }, [site])).toMatchObject({ code: 200 })
+    expect((await info()).loading_place_pic).toBe(site.url)
+    expect(await call('/kpxapp/driWaybill/getInfo', { wid: a.id }, [], findAccountByPhone(DEMO_PHONES.tempDriver)!)).toMatchObject({ code: 400, message: '运单不存在' })
   })
 })

@@ -1,10 +1,11 @@
 // The drivers' waybills (`/kpxapp/driWaybill/*`): the tab's lists, cancelling, the loading record
-// with its contract, the hand signature and the loading report with its pictures and policies.
-import { findAccountById } from '../db'
+// with its contract, the hand signature, the loading and unloading reports with their pictures, the
+// detail with its photo replacement, and the waybill's insurance policies.
+import { findAccountById, onReset } from '../db'
 import { findSource, WAYBILL_STAT, waybills, type SimPlace, type SimWaybill } from '../data/cargo'
 import { ok, refuse } from '../protocol/envelope'
 import { findUpload, UPLOADS_PREFIX } from '../protocol/uploads'
-import type { Envelope, KpxHandler, KpxRequest, KpxRoute, RoleCode, SimFile } from '../types'
+import type { ControlRoute, Envelope, KpxHandler, KpxRequest, KpxRoute, RoleCode, SimFile } from '../types'
 import { CONTRACT_PATH } from './waybills'
 
 const DRIVERS: RoleCode[] = ['2', '4']
@@ -18,6 +19,13 @@ const SEAL_PIC = '/sim-assets/waybill/seal.svg'
 
 /** The national subdivision codes of the districts the seeded places lie in. */
 const SUBDIVISION_CODES: Record<string, string> = { 武侯区: '510107', 涪城区: '510703', 渝北区: '500112' }
+
+/** Seconds that must pass after a loading before its unloading is accepted; tests shorten it. */
+const DEFAULT_UNLOADING_DURATION_S = 3600
+let unloadingDuration = DEFAULT_UNLOADING_DURATION_S
+onReset(() => {
+  unloadingDuration = DEFAULT_UNLOADING_DURATION_S
+})
 
 const BASIS_TEXT: Record<number, string> = { 1: '按吨计量', 2: '按方计量', 3: '按车计量' }
 
@@ -170,6 +178,126 @@ function load(w: SimWaybill, req: KpxRequest): Envelope {
   return ok(null, '装货成功')
 }
 
+function unloadingInfo(w: SimWaybill) {
+  const loaded = w.loading!
+  return { ...loadingInfo(w), loading_num: loaded.num, loading_weight: loaded.weight ?? loaded.num, loading_time: loaded.time, duration: unloadingDuration }
+}
+
+function unload(w: SimWaybill, req: KpxRequest): Envelope {
+  if (w.stat !== WAYBILL_STAT.LOADED || !w.loading) return refuse(w.stat > WAYBILL_STAT.LOADED ? '该运单已卸货，请勿重复提交' : '该运单尚未装货')
+  const now = Math.floor(Date.now() / 1000)
+  if (now < w.loading.time + unloadingDuration) return refuse('未到卸货时间，请稍后再试')
+  const s = findSource(w.sid)!
+  const capacity = findAccountById(w.driverId)?.capacity ?? 0
+  const num = positiveInteger(req.fields.unloading_num)
+  const weight = positiveInteger(req.fields.unloading_weight)
+  const time = positiveInteger(req.fields.unloading_time)
+  if (num === null || weight === null) return refuse('请输入正确信息')
+  if (s.calculate_type === 3 ? num !== 1000 : num !== weight) return refuse('卸货数量有误')
+  if (s.calculate_type !== 3 && weight > capacity) return refuse('卸货重量超出车辆核载')
+  if (time === null || time > now + CLOCK_SLACK_S || time < w.loading.time) return refuse('卸货时间有误')
+  const part = (name: string) => req.files.filter((f) => f.field === name)
+  const bill = part('unloading_pic')
+  const site = part('unloading_place_pic')
+  if (bill.length !== 1) return refuse('请先上传卸货单')
+  const pictures = ['place_pic', 'waybill_pic', 'unloading_place_pic', 'unloading_pic'].map(part)
+  if (pictures.some((p) => p.length > 1) || !pictures.flat().every(isPicture)) return refuse('图片格式有误')
+  const lng = req.fields.lng
+  const lat = req.fields.lat
+  w.unloading = {
+    time,
+    num,
+    weight,
+    placePic: site[0]?.url ?? '',
+    notePic: bill[0]!.url,
+    lng: typeof lng === 'number' || typeof lng === 'string' ? lng : 0,
+    lat: typeof lat === 'number' || typeof lat === 'string' ? lat : 0,
+    parts: req.files.map((f) => f.field),
+  }
+  w.stat = WAYBILL_STAT.UNLOADED
+  return ok(null, '卸货成功')
+}
+
+/** The detail of a waybill as the driver carries it. */
+function detail(w: SimWaybill) {
+  const s = findSource(w.sid)!
+  const driver = findAccountById(w.driverId)!
+  const num = w.loading?.num ?? w.num
+  return {
+    id: w.id,
+    w_sn: w.w_sn,
+    status: w.stat,
+    con_company: findAccountById(s.consignorId)?.name ?? '',
+    dri_name: driver.name,
+    dri_phone: driver.phone,
+    plate: driver.plate ?? '',
+    name: s.name,
+    unit_price: s.unit_price,
+    calculate_type: s.calculate_type,
+    loading_short_name: s.loading.short_name,
+    loading_addr: s.loading.addr,
+    loading_lng: s.loading.lng,
+    loading_lat: s.loading.lat,
+    sender: s.sender,
+    sender_phone: s.sender_phone,
+    unloading_short_name: s.unloading.short_name,
+    unloading_addr: s.unloading.addr,
+    unloading_lng: s.unloading.lng,
+    unloading_lat: s.unloading.lat,
+    receiver: s.receiver,
+    receiver_phone: s.receiver_phone,
+    remark: s.remark,
+    loading_time: w.loading?.time ?? '',
+    unloading_time: w.unloading?.time ?? '',
+    loading_num: w.loading?.num ?? '',
+    unloading_num: w.unloading?.num ?? '',
+    loading_place_pic: w.loading?.placePic ?? '',
+    loading_pic: w.loading?.notePic ?? '',
+    unloading_place_pic: w.unloading?.placePic ?? '',
+    unloading_pic: w.unloading?.notePic ?? '',
+    flex_price: freightFen(s.unit_price, num),
+    gas_fee: 0,
+    other_fee: 0,
+    pay_price: w.paid ?? 0,
+  }
+}
+
+/** Replaces photos of a report already made: the loading's once loaded, the unloading's once unloaded. */
+function changePic(w: SimWaybill, req: KpxRequest): Envelope {
+  const keys = { loading_place_pic: w.loading, loading_pic: w.loading, unloading_place_pic: w.unloading, unloading_pic: w.unloading }
+  const files = req.files.filter((f) => f.field in keys)
+  if (!files.length || files.length !== req.files.length) return refuse('请选择要更换的图片')
+  if (new Set(files.map((f) => f.field)).size !== files.length || !files.every(isPicture)) return refuse('图片格式有误')
+  for (const f of files) {
+    const report = keys[f.field as keyof typeof keys]
+    if (!report) return refuse(f.field.startsWith('unloading') ? '卸货后才能更换卸货照片' : '装货后才能更换装货照片')
+  }
+  for (const f of files) {
+    const report = keys[f.field as keyof typeof keys]!
+    if (f.field.endsWith('place_pic')) report.placePic = f.url
+    else report.notePic = f.url
+  }
+  return ok(null, '保存成功')
+}
+
+const policiesOf = (w: SimWaybill) => w.loading?.insure ?? []
+
+/** Keeps, deletes and adds a loaded waybill's policies: the deleted must be its own, at most five remain. */
+function insureEdit(w: SimWaybill, req: KpxRequest): Envelope {
+  if (!w.loading) return refuse('装货后才能上传保单')
+  const deleted: unknown = req.fields.del_path ?? []
+  if (!Array.isArray(deleted) || !deleted.every((d) => typeof d === 'string')) return refuse('删除的保单有误')
+  const stored = policiesOf(w)
+  if (!deleted.every((d) => stored.includes(d))) return refuse('保单不存在')
+  const added = req.files.filter((f) => /^insure\[\d+\]$/.test(f.field))
+  if (added.length !== req.files.length || !added.every((f) => isPicture(f) || isPdf(f))) return refuse('保单须为图片或PDF文件')
+  if (!added.length && !deleted.length) return refuse('没有修改')
+  const kept = [...stored.filter((p) => !deleted.includes(p)), ...added.map((f) => f.url)]
+  if (kept.length > MAX_POLICIES) return refuse('保单最多可上传5张')
+  w.loading.insure = kept
+  return ok(null, '编辑成功')
+}
+
 /** The driver's signature signs the transport contract of every accepted waybill still unsigned. */
 function sign(req: KpxRequest): Envelope {
   const pictures = req.files.filter((f) => f.field === 'sign_pic')
@@ -205,4 +333,28 @@ export const routes: KpxRoute[] = [
   { method: 'MULTIPART', path: '/kpxapp/driWaybill/uploadSign', roles: DRIVERS, handler: sign },
   { method: 'MULTIPART', path: '/kpxapp/driWaybill/loading', roles: DRIVERS, handler: ownWaybill(load) },
   { method: 'GET', path: '/kpxapp/driWaybill/getContract', roles: DRIVERS, handler: ownWaybill(() => ok({ contract_pdf: CONTRACT_PATH })) },
+  {
+    method: 'GET',
+    path: '/kpxapp/driWaybill/getUnloadingInfo',
+    roles: DRIVERS,
+    handler: ownWaybill((w) => (w.stat === WAYBILL_STAT.LOADED ? ok(unloadingInfo(w)) : refuse(w.stat < WAYBILL_STAT.LOADED ? '该运单尚未装货' : '该运单已卸货'))),
+  },
+  { method: 'MULTIPART', path: '/kpxapp/driWaybill/unloading', roles: DRIVERS, handler: ownWaybill(unload) },
+  { method: 'GET', path: '/kpxapp/driWaybill/getInfo', roles: DRIVERS, handler: ownWaybill((w) => ok({ info: detail(w) })) },
+  { method: 'MULTIPART', path: '/kpxapp/driWaybill/changePic', roles: DRIVERS, handler: ownWaybill(changePic) },
+  { method: 'GET', path: '/kpxapp/driWaybill/insure', roles: DRIVERS, handler: ownWaybill((w) => ok({ insure: policiesOf(w).join(';') })) },
+  { method: 'MULTIPART', path: '/kpxapp/driWaybill/insureEdit', roles: DRIVERS, handler: ownWaybill(insureEdit) },
+]
+
+export const control: ControlRoute[] = [
+  {
+    method: 'POST',
+    path: '/waybills/unloading-duration',
+    handler: ({ body }) => {
+      const seconds = Number(body.seconds)
+      if (!Number.isInteger(seconds) || seconds < 0) throw new Error('"seconds" must be a whole number of seconds')
+      unloadingDuration = seconds
+      return { seconds }
+    },
+  },
 ]

@@ -16,7 +16,7 @@ import type {
 } from '@/types/consignor'
 import type { CollectedConsignor, CollectTarget, HallSource, TakenWaybill } from '@/types/driverHall'
 import type { ListData } from '@/types/list'
-import type { DriverWaybill, LoadingInfo } from '@/types/driverWaybill'
+import type { DriverWaybill, DriverWaybillDetail, LoadingInfo } from '@/types/driverWaybill'
 import type { ConsignorWaybill, ConsignorWaybillDetail, SourceWaybillsData, WaybillEvaluation } from '@/types/waybill'
 import type { CertificationPictures, RejectionSet } from '@/types/certification'
 import type { SupportList, SupportPageFields } from '@/types/support'
@@ -155,14 +155,14 @@ export const commonApi = {
     },
     ListData<DriverWaybill>
   >('/kpxapp/driWaybill/getWaybill'),
-  getDriWaybillInfo: get<{ wid: Id }>('/kpxapp/driWaybill/getInfo'),
+  getDriWaybillInfo: get<{ wid: Id }, { info?: DriverWaybillDetail }>('/kpxapp/driWaybill/getInfo'),
   cancelDriWaybillWaybill: post<{ wid: Id }, null>('/kpxapp/driWaybill/cancelWaybill'),
   getLoadingInfo: get<{ wid: Id }, LoadingInfo>('/kpxapp/driWaybill/getLoadingInfo'),
-  getUnloadingInfo: get<{ wid: Id }>('/kpxapp/driWaybill/getUnloadingInfo'),
+  getUnloadingInfo: get<{ wid: Id }, LoadingInfo>('/kpxapp/driWaybill/getUnloadingInfo'),
   driWaybillLoading: multipart('/kpxapp/driWaybill/loading'),
   driWaybillUnloading: multipart('/kpxapp/driWaybill/unloading'),
   changePic: multipart('/kpxapp/driWaybill/changePic'),
-  getDriWaybillInsure: get<{ wid: Id }>('/kpxapp/driWaybill/insure'),
+  getDriWaybillInsure: get<{ wid: Id }, { insure?: string | null }>('/kpxapp/driWaybill/insure'),
   driWaybillInsureEdit: multipart('/kpxapp/driWaybill/insureEdit'),
   getContract: get<{ wid: Id }, { contract_pdf: string }>('/kpxapp/driWaybill/getContract'),
   getEvaInfo: get<{ wid: Id }, WaybillEvaluation>('/kpxapp/driWaybill/getEvaInfo'),

@@ -61,6 +61,11 @@ export interface LoadingInfo {
   order_time?: number | string
   /** Unix seconds: when it was loaded (unloading record). */
   loading_time?: number | string
+  /** Thousandths loaded (unloading record): the weight, and the metered quantity. */
+  loading_weight?: number | string
+  loading_num?: number | string
+  /** Seconds that must pass after the loading before an unloading is accepted (unloading record). */
+  duration?: number | string
   sign_stat?: number | string
   contract_info?: ContractInfo
   startCountrySubdivisionCode?: string
@@ -72,6 +77,43 @@ export interface LoadingInfo {
   startLocationText?: string
   endLocationText?: string
 }
+
+/** The photo keys of a waybill's two reports. */
+export const PHOTO_KEYS = ['loading_place_pic', 'loading_pic', 'unloading_place_pic', 'unloading_pic'] as const
+export type PhotoKey = (typeof PHOTO_KEYS)[number]
+
+/** One waybill as the driver's detail reads it (`data.info` of `getDriWaybillInfo`). */
+export type DriverWaybillDetail = {
+  id: Id
+  w_sn?: string
+  /** The waybill's state as the server holds it now. */
+  status?: number | string
+  con_company?: string
+  dri_name?: string
+  dri_phone?: string
+  plate?: string
+  name?: string
+  /** Fen per unit. */
+  unit_price?: number | string
+  calculate_type?: number | string
+  sender?: string
+  sender_phone?: string
+  receiver?: string
+  receiver_phone?: string
+  remark?: string
+  loading_time?: number | string | null
+  unloading_time?: number | string | null
+  /** Thousandths of the metering unit. */
+  loading_num?: number | string | null
+  unloading_num?: number | string | null
+  /** Fen. */
+  flex_price?: number | string | null
+  gas_fee?: number | string | null
+  other_fee?: number | string | null
+  pay_price?: number | string | null
+} & Partial<Record<PhotoKey, string | null>> &
+  Partial<Record<`${'loading' | 'unloading'}_${'short_name' | 'addr'}`, string>> &
+  Partial<Record<`${'loading' | 'unloading'}_${'lng' | 'lat'}`, number | string>>
 
 /** The event "order_id" that opens the driver's waybill detail. */
 export interface DriverOrderEvent {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStateStore } from '@/store'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import { resetStandIns } from '@/platform/device/standIns'
-import { MAX_START_RETRIES, RETRY_DELAY_MS, TransportSdk, type ShippingNoteInfo, type TripConfig } from './index'
+import { MAX_START_RETRIES, RETRY_DELAY_MS, TransportSdk, type SendRecord, type ShippingNoteInfo, type TripConfig } from './index'
 import { tripConfigFor } from './config'
 import { standInTripPlugin, tripPluginCalls, tripPluginControls } from './plugin'
 
@@ -176,5 +176,56 @@ describe('trip reporting', () => {
     expect(calls('auth')[0]!.args[0]).toMatchObject({ appSecurity: '(set)', amapKey: '(set)' })
     log.mockRestore()
     vi.unstubAllEnvs()
+  })
+})
+
+describe('a stop the plug-in refuses', () => {
+  it('leaves the unloaded note stored but never resumed, and stops it again until the plug-in confirms', async () => {
+    tripPluginControls.setInterval(2000)
+    sdk.auth()
+    await vi.advanceTimersByTimeAsync(LATENCY)
+    load('S1')
+    await vi.advanceTimersByTimeAsync(LATENCY)
+    tripPluginControls.forceCode('stop', '100005', 2)
+    sdk.stop(note('S1'))
+    await vi.advanceTimersByTimeAsync(LATENCY)
+    expect(getStorage('currentShippingNoteNumber')).toBe('S1')
+    // The app restarts before any retry: the next auth resumes no sending of the finished note.
+    vi.clearAllTimers()
+    sdk = new TransportSdk(standInTripPlugin, 'android')
+    tripPluginControls.forgetAuthorisation()
+    tripPluginCalls.length = 0
+    sdk.auth()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(sends()).toEqual([])
+    expect(sdk.scheduledNotes()).toEqual([])
+    // The auth stopped it again (refused once more), then the retry got it through.
+    expect(calls('stop').length).toBeGreaterThanOrEqual(2)
+    expect(getStorage('currentShippingNoteNumber')).toBeUndefined()
+    expect(getStorage('finishedShippingNotes')).toEqual({ S1: null })
+    const stopsSoFar = calls('stop').length
+    await vi.advanceTimersByTimeAsync(10 * 60_000)
+    expect(calls('stop')).toHaveLength(stopsSoFar)
+  })
+
+  it('no start reports the unloaded note again, while the next waybill runs and keeps its stored number', async () => {
+    tripPluginControls.setInterval(2000)
+    sdk.auth()
+    await vi.advanceTimersByTimeAsync(LATENCY)
+    // A start refused with "100009" is still being retried when its waybill is unloaded.
+    tripPluginControls.forceCode('start', '100009', 1)
+    load('S2')
+    await vi.advanceTimersByTimeAsync(LATENCY)
+    tripPluginControls.forceCode('stop', '100005', 1)
+    sdk.stop(note('S2'))
+    await vi.advanceTimersByTimeAsync(LATENCY)
+    load('S3')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(calls('start').map((c) => (c.args[0] as ShippingNoteInfo).shippingNoteInfos[0]!.shippingNoteNumber)).toEqual(['S2', 'S3'])
+    expect(tripPluginControls.runningNotes().map((n) => n.shippingNoteNumber)).toEqual(['S3'])
+    expect(sends().map((r) => (r as SendRecord).shippingNoteInfos[0]!.shippingNoteNumber)).toEqual(['S3', 'S3'])
+    // The retried stop of S2 went through without touching the running S3.
+    expect(getStorage('currentShippingNoteNumber')).toBe('S3')
+    expect(getStorage('finishedShippingNotes')).toEqual({ S2: null })
   })
 })

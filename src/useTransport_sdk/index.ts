@@ -49,6 +49,7 @@ export class TransportSdk {
       }
       store.SDK_AUTH(true)
       this.scheduleFromAnswer(answer, stored)
+      this.stopFinished()
     })
   }
 
@@ -62,14 +63,41 @@ export class TransportSdk {
     this.plugin.send(record, (answer) => this.handleSdk(answer))
   }
 
+  /**
+   * Ends a note's reporting. The note is marked finished at once, so no answer schedules another send
+   * of it and no `auth` resumes it, even while the plug-in has not confirmed; a failed stop is tried again (also after the
+   * next `auth`) until the plug-in confirms it.
+   */
   stop(info: ShippingNoteInfo): void {
+    const numbers = noteNumbers(info)
+    saveFinished({ ...finishedNotes(), ...Object.fromEntries(numbers.map((n) => [n, info])) })
+    this.stopAttempt(info, 0)
+  }
+
+  private stopAttempt(info: ShippingNoteInfo, attempt: number): void {
     this.plugin.stop(info, (answer) => {
       log.info('[useTransport_sdk] stop', answer.message)
-      if (answer.success && getStorage('currentShippingNoteNumber')) {
+      const numbers = noteNumbers(info)
+      if (!answer.success) {
+        // Retried for as long as the note is still waiting for its stop (an `auth` may have confirmed it meanwhile).
+        setTimeout(() => {
+          if (numbers.some((n) => isNoteInfo(finishedNotes()[n]))) this.stopAttempt(info, attempt + 1)
+        }, retryDelay(attempt))
+        return
+      }
+      // Kept as stopped, so a late start of the note is still refused.
+      saveFinished({ ...finishedNotes(), ...Object.fromEntries(numbers.map((n) => [n, null])) })
+      const stored = getStorage('currentShippingNoteNumber')
+      if (stored && numbers.includes(stored)) {
         removeStorage('currentShippingNoteNumber')
         removeStorage('currentShippingNoteOwner')
       }
     })
+  }
+
+  /** Stops once more every finished note whose stop was never confirmed (after a restart). */
+  private stopFinished(): void {
+    for (const info of new Set(Object.values(finishedNotes()))) if (isNoteInfo(info)) this.stopAttempt(info, 0)
   }
 
   pause(record: unknown): void {
@@ -135,6 +163,12 @@ export class TransportSdk {
   }
 
   private startAttempt(info: ShippingNoteInfo, attempt: number): void {
+    // An unloaded waybill's note is never reported again, by a late retry or by any other start.
+    const finished = finishedNotes()
+    if (noteNumbers(info).some((n) => n in finished)) {
+      log.info('[useTransport_sdk] start skipped: the note was unloaded')
+      return
+    }
     this.plugin.start(info, (answer) => this.handleSdk(answer, { info, attempt }))
   }
 
@@ -144,10 +178,16 @@ export class TransportSdk {
    */
   private currentShippingNote(): string | undefined {
     const number = getStorage('currentShippingNoteNumber')
-    if (!number) return undefined
+    // An unloaded waybill's note stays stored until its stop is confirmed, but it no longer runs.
+    if (!number || number in finishedNotes()) return undefined
     const owner = getStorage('currentShippingNoteOwner')
     if (owner !== undefined && owner !== String(useStateStore().phone ?? '')) return undefined
     return number
+  }
+
+  private cancelSend(number: string): void {
+    clearTimeout(this.timers.get(number))
+    this.timers.delete(number)
   }
 
   private scheduleFromAnswer(answer: TripAnswer, stored: string | undefined): void {
@@ -156,7 +196,7 @@ export class TransportSdk {
     if (!match) return
     const interval = Number(match.interval)
     if (!Number.isFinite(interval)) return
-    clearTimeout(this.timers.get(stored))
+    this.cancelSend(stored)
     this.timers.set(
       stored,
       setTimeout(() => {
@@ -166,6 +206,24 @@ export class TransportSdk {
     )
   }
 }
+
+const noteNumbers = (info: ShippingNoteInfo): string[] =>
+  (Array.isArray(info?.shippingNoteInfos) ? info.shippingNoteInfos : []).map((n) => n?.shippingNoteNumber).filter((n): n is string => typeof n === 'string' && n !== '')
+
+/** How many unloaded notes are remembered; older waybills are long past any retry. */
+const FINISHED_NOTES_KEPT = 20
+
+function saveFinished(notes: Record<string, unknown>): void {
+  setStorage('finishedShippingNotes', Object.fromEntries(Object.entries(notes).slice(-FINISHED_NOTES_KEPT)))
+}
+
+function finishedNotes(): Record<string, unknown> {
+  const stored = getStorage('finishedShippingNotes')
+  return stored && typeof stored === 'object' && !Array.isArray(stored) ? { ...stored } : {}
+}
+
+const isNoteInfo = (value: unknown): value is ShippingNoteInfo =>
+  typeof value === 'object' && value !== null && Array.isArray((value as ShippingNoteInfo).shippingNoteInfos)
 
 /** The pause before retry `attempt + 1`: the short delay, then doubling up to the longest pause. */
 export function retryDelay(attempt: number): number {

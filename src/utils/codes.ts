@@ -103,7 +103,7 @@ export const isEditableSource = (row: { is_taking?: unknown; is_frozen?: unknown
   isCode(row.is_taking, SourceTaking.editable) && isFrozen(row.is_frozen)
 
 /** `stat` of a waybill. */
-export const WaybillState = { accepted: 1, loaded: 2 } as const
+export const WaybillState = { accepted: 1, loaded: 2, unloaded: 3 } as const
 export type WaybillState = ValueOf<typeof WaybillState>
 
 /** `type` of the home tab's task. */

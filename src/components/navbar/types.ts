@@ -35,6 +35,7 @@ export const NAVBAR_ACTIONS: Record<string, { left?: LeftAction; right?: RightAc
   '/pages/owner/owner': { right: 'filter' },
   '/pages/order/order': { right: 'filter' },
   '/pages/order/loading/loading': { left: 'back' },
+  '/pages/order/contract/contract': { left: 'back' },
   '/pages/waybill/waybill': { right: 'filter' },
   '/pages/owner/waybillList/waybillList': { left: 'back', right: 'filter' },
   '/pages/certification/driAuthSuccess/driAuthSuccess': {

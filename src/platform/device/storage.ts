@@ -21,6 +21,8 @@ export interface StorageSchema {
   face_token: string
   /** Which driver started the running shipping note (its phone), so another login does not resume it. */
   currentShippingNoteOwner: string
+  /** Notes of unloaded waybills, by number: the note while its stop is unconfirmed, then null. */
+  finishedShippingNotes: Record<string, unknown>
   /** The user confirmed the location-permission reminder (nothing reads it back). */
   isAppLocation: boolean
   /** Read by the cargo hall before it explains the location permission; nothing writes it. */

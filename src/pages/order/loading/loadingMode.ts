@@ -3,7 +3,9 @@ import { commonApi } from '@/endpoints/commonApi'
 import { setStorage } from '@/platform/device/storage'
 import { transportSdk } from '@/useTransport_sdk'
 import { minuteFloor } from '@/utils/dateText'
+import { milliToUnit } from '@/utils/numbers'
 import { UploadContainer } from '@/utils/utils/upload'
+import { asksVolume, checkQuantities, perVehicle } from './quantities'
 import { formatInfo } from './records'
 import type { ReportMode } from './reportMode'
 
@@ -19,6 +21,17 @@ export const loadingMode: ReportMode = {
   timePlaceholder: '请选择装货时间',
   waiting: '装货中...',
   success: '装货成功',
+  confirmLabel: '确认发车',
+  billLabel: '装货单',
+  needsContract: true,
+  policies: 'picked',
+  loadedLine: () => '',
+  placeholder(record) {
+    const capacity = milliToUnit(record.vl_load) || '0'
+    if (asksVolume(record.calculate_type)) return `可装货容积${capacity}方`
+    return perVehicle(record.calculate_type) ? `可装货${capacity}吨` : `可装货${capacity}吨，必填`
+  },
+  check: (form, record) => checkQuantities(form, record.calculate_type, record.vl_load),
   load: (wid) => commonApi.getLoadingInfo({ wid }),
   recordTime: (record) => record.order_time,
   earliest(now, record) {

@@ -5,6 +5,7 @@ import type { ReplyEnvelope } from '@/utils/http'
 import type { UploadContainer } from '@/utils/utils/upload'
 import type { LoadingInfo } from '@/types/driverWaybill'
 import type { PolicyEntry } from './usePhotos'
+import type { QuantityCheck, QuantityForm } from './quantities'
 
 /** Everything one report sends, read from the page's state at the moment of sending. */
 export interface ReportInput {
@@ -33,6 +34,21 @@ export interface ReportMode {
   timePlaceholder: string
   waiting: string
   success: string
+  confirmLabel: string
+  billLabel: string
+  /** Whether the report asks for the signed transport contract first. */
+  needsContract: boolean
+  /**
+   * Where the policies come from: picked on the page and sent with the report, or the waybill's
+   * stored ones, kept through the policy editor.
+   */
+  policies: 'picked' | 'stored'
+  /** The header's line of what was loaded, or "". */
+  loadedLine(record: LoadingInfo): string
+  /** The quantity field's placeholder. */
+  placeholder(record: LoadingInfo): string
+  /** The checks after the form's rules, in their order, at the moment `now` (ms); then the thousandths sent. */
+  check(form: Pick<QuantityForm, 'weight' | 'volume'>, record: LoadingInfo, billPhoto: string, now: number): QuantityCheck
   load(wid: Id): Promise<ReplyEnvelope<LoadingInfo>>
   /** The record's time shown in the header (Unix seconds). */
   recordTime(record: LoadingInfo): unknown

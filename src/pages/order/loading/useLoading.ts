@@ -14,13 +14,16 @@ import { log } from '@/platform/log'
 import { useStateStore } from '@/store'
 import { isCode } from '@/utils/codes'
 import { format } from '@/utils/dateText'
+import { fireByStamp } from '@/utils/stamp'
 import { isOk, okOrToast, replyText } from '@/utils/reply'
 import { settleUpload, UploadContainer } from '@/utils/utils/upload'
 import { SignState, type LoadingInfo, type LoadingPageEvent } from '@/types/driverWaybill'
+import { splitPolicies } from '@/components/transport/insurePolicies'
 import { loadingMode } from './loadingMode'
-import { checkQuantities, formFailure, type QuantityForm } from './quantities'
+import { formFailure, type QuantityForm } from './quantities'
 import { contractInfo, type ContractView } from './records'
 import type { ReportMode } from './reportMode'
+import { unloadingMode } from './unloadingMode'
 import { usePhotos } from './usePhotos'
 
 export const ORDER_TAB = '/pages/order/order'
@@ -30,7 +33,7 @@ export const COVER_MS = 500
 export const SWITCH_MS = 1000
 export const SIGN_FAILED = '签名处理失败，请重新签名'
 
-const MODES: Record<number, ReportMode> = { 1: loadingMode }
+const MODES: Record<number, ReportMode> = { 1: loadingMode, 2: unloadingMode }
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 
@@ -52,10 +55,11 @@ export function useLoading() {
   const sending = useInFlight()
   // After a success the page only waits for its switch to the waybill tab.
   const done = ref(false)
+  /** The waybill's stored policies (unloading), kept through the policy editor. */
+  const storedPolicies = ref<string[]>([])
+  const insureStamp = ref('')
 
   const basis = computed(() => record.value?.calculate_type)
-  /** The capacity in the unit, as a plain decimal ("32"). */
-  const capacityMilli = computed(() => record.value?.vl_load)
 
   onLoad((query) => {
     mode.value = MODES[Number(query.state)] ?? loadingMode
@@ -83,6 +87,7 @@ export function useLoading() {
         record.value = { ...reply.data, car_plate: reply.data.plate }
         setStorage('user', { driverName: reply.data.dri_name ?? '', vehicleNumber: reply.data.plate ?? '' })
         bounds.min = Math.min(mode.value.earliest(arrived, record.value), bounds.max)
+        if (mode.value.policies === 'stored') void loadStoredPolicies(id)
       } else {
         showToast(replyText(reply))
       }
@@ -93,6 +98,15 @@ export function useLoading() {
       setTimeout(() => (cover.value = false), COVER_MS)
     }
   }
+
+  /** The policy button's label follows this list; any failure leaves it as it was, unannounced. */
+  async function loadStoredPolicies(id: Id): Promise<void> {
+    const reply = await commonApi.getDriWaybillInsure({ wid: id }).catch((e) => log.info('[loading] policies', e))
+    if (reply && isOk(reply)) storedPolicies.value = splitPolicies(reply.data?.insure)
+  }
+
+  /** The policy editor opens on a new stamp, so the same button opens it every time. */
+  const viewInsure = () => fireByStamp(insureStamp)
 
   function pickTime(ms: number): void {
     chosenSeconds.value = Math.floor(ms / 1000)
@@ -114,7 +128,7 @@ export function useLoading() {
         showToast(failure)
         return
       }
-      if (isCode(record.value.sign_stat, SignState.unsigned)) {
+      if (mode.value.needsContract && isCode(record.value.sign_stat, SignState.unsigned)) {
         contract.value = contractInfo(record.value, form)
         return
       }
@@ -125,7 +139,7 @@ export function useLoading() {
   async function report(): Promise<void> {
     const current = record.value
     if (!current || wid.value === null) return
-    const check = checkQuantities(form, basis.value, capacityMilli.value)
+    const check = mode.value.check(form, current, photos.billPhoto.value, Date.now())
     if (!check.ok) {
       showToast(check.message)
       return
@@ -218,6 +232,10 @@ export function useLoading() {
     busy: sending.busy,
     done,
     basis,
+    storedPolicies,
+    insureStamp,
+    viewInsure,
+    wid,
     confirm,
     pickTime,
     resetTime,

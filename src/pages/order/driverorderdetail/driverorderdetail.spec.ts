@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { createDecryptor } from '../../../../sim/protocol/crypto'
+import { registerPickedFile } from '@/platform/device/files'
+import { setPermission } from '@/platform/device/permissions'
+import { setStorage } from '@/platform/device/storage'
+import { dialogs } from '@/test-support/dialogs'
+import { mountPage, type MountedPage } from '@/test-support/mountPage'
+import type { DriverWaybillDetail } from '@/types/driverWaybill'
+
+const hoisted = vi.hoisted(() => ({
+  getDriWaybillInfo: null as unknown as Mock<(...args: any[]) => any>,
+  getDriWaybillInsure: null as unknown as Mock<(...args: any[]) => any>,
+  chooseImage: null as unknown as Mock<(...args: any[]) => any>,
+}))
+vi.mock('@/endpoints/commonApi', async (original) => {
+  const real = ((await original()) as { commonApi: Record<string, unknown> }).commonApi
+  return { commonApi: new Proxy(real, { get: (t, name) => (name in hoisted ? hoisted[name as keyof typeof hoisted] : t[name as string]) }) }
+})
+vi.mock('@/platform/device/media', async (original) => ({ ...((await original()) as object), chooseImage: (...a: unknown[]) => hoisted.chooseImage(...a) }))
+
+const decryptor = createDecryptor()
+const detail = (over: Partial<DriverWaybillDetail> = {}): DriverWaybillDetail => ({
+  id: 5,
+  w_sn: 'W1',
+  status: 2,
+  con_company: '成都货运公司',
+  dri_name: '张师傅',
+  dri_phone: '13800000002',
+  plate: '川A12345',
+  name: '螺纹钢',
+  unit_price: 12050,
+  calculate_type: 1,
+  loading_time: 1700000000,
+  loading_num: 30000.4,
+  loading_place_pic: '/site.jpg',
+  loading_pic: '',
+  unloading_place_pic: '',
+  unloading_pic: '',
+  remark: '',
+  flex_price: 360000,
+  gas_fee: 1050,
+  other_fee: 0,
+  pay_price: 0,
+  ...over,
+})
+
+let count = 0
+beforeEach(() => {
+  hoisted.getDriWaybillInfo = vi.fn(async () => ({ code: 200, message: '', data: { info: detail() } }))
+  hoisted.getDriWaybillInsure = vi.fn(async () => ({ code: 200, message: '', data: { insure: '/p.jpg' } }))
+  hoisted.chooseImage = vi.fn(async () => {
+    const name = `d${++count}.jpg`
+    return { tempFiles: [{ path: registerPickedFile(new File(['x'], name, { type: 'image/jpeg' }), name), size: 10 }] }
+  })
+  setPermission('CAMERA', 'granted')
+  setPermission('WRITE_EXTERNAL_STORAGE', 'granted')
+  setStorage('token', 'eyJ.eyJyb2xlIjoiMiJ9.t')
+})
+afterEach(() => vi.unstubAllGlobals())
+
+const Tab = defineComponent({ setup: () => () => h('p', 'tab') })
+async function openDetail(stat: number): Promise<MountedPage> {
+  const opened = await mountPage('/pages/order/order', { component: Tab })
+  const { eventChannel } = await opened.stack.navigateTo('/pages/order/driverorderdetail/driverorderdetail')
+  eventChannel.emit('order_id', { id: 5, stat })
+  await flushPromises()
+  return opened
+}
+const buttons = (p: MountedPage) => p.wrapper.findAll('.footer button').map((b) => b.text())
+const photo = (p: MountedPage, key: string) => p.wrapper.find(`.photo[data-key="${key}"]`)
+
+describe('the driver’s waybill detail', () => {
+  it('shows the money and quantities in their forms, and the controls of a loaded waybill', async () => {
+    const p = await openDetail(2)
+    expect(hoisted.getDriWaybillInfo).toHaveBeenCalledWith({ wid: 5 })
+    const text = p.wrapper.text()
+    expect(text).toContain('120.5 元/吨')
+    expect(text).toContain('数量：30吨')
+    expect(text).toContain('预付油气费10.5元')
+    expect(p.wrapper.find('.remark').exists()).toBe(false)
+    expect(buttons(p)).toEqual(['查看保单', '去卸货'])
+    expect(photo(p, 'loading_pic').find('.change').text()).toBe('上传')
+    expect(photo(p, 'loading_place_pic').find('.change').text()).toBe('重新上传')
+    expect(photo(p, 'unloading_pic').find('.change').exists()).toBe(false)
+    await photo(p, 'loading_pic').find('.frame').trigger('click')
+    expect(dialogs().toasts).toEqual(['暂无图片'])
+  })
+
+  it('follows the state the server holds, not the tapped row’s', async () => {
+    hoisted.getDriWaybillInfo.mockResolvedValue({ code: 200, message: '', data: { info: detail({ status: 1 }) } })
+    const p = await openDetail(3)
+    expect(buttons(p)).toEqual(['去装货'])
+    expect(hoisted.getDriWaybillInsure).not.toHaveBeenCalled()
+    expect(p.wrapper.findAll('.change')).toHaveLength(0)
+  })
+
+  it('sends two chosen photos in one upload; a refusal keeps them, a success reloads and clears them', async () => {
+    const sent: Array<{ fields: unknown; parts: string[] }> = []
+    const replies = [{ code: 300, message: '图片格式有误' }, { code: 200, message: '保存成功' }]
+    vi.stubGlobal('fetch', async (_url: string, init?: RequestInit) => {
+      const form = init?.body as FormData
+      const parts: string[] = []
+      form.forEach((_v, k) => k !== 'data' && parts.push(k))
+      sent.push({ fields: JSON.parse(decryptor.decrypt(form.get('data') as string)), parts })
+      return new Response(JSON.stringify({ data: null, ...replies.shift() }))
+    })
+    hoisted.getDriWaybillInfo.mockResolvedValue({ code: 200, message: '', data: { info: detail({ status: 3 }) } })
+    const p = await openDetail(3)
+    expect(buttons(p)).toEqual(['查看保单', '评价'])
+    dialogs().autoSheet = 0
+    await photo(p, 'loading_pic').find('.change').trigger('click')
+    await flushPromises()
+    await photo(p, 'unloading_pic').find('.change').trigger('click')
+    await flushPromises()
+    expect(buttons(p)).toEqual(['保存图片'])
+    await p.wrapper.find('.footer button').trigger('click')
+    await flushPromises()
+    expect(dialogs().toasts).toEqual(['图片格式有误'])
+    expect(buttons(p)).toEqual(['保存图片'])
+    await p.wrapper.find('.footer button').trigger('click')
+    await flushPromises()
+    expect(sent).toHaveLength(2)
+    expect(sent[1]).toEqual({ fields: { wid: 5 }, parts: ['loading_pic', 'unloading_pic'] })
+    expect(hoisted.getDriWaybillInfo).toHaveBeenCalledTimes(2)
+    expect(buttons(p)).toEqual(['查看保单', '评价'])
+  })
+
+  it('a refused detail is told and leaves the fixed texts', async () => {
+    hoisted.getDriWaybillInfo.mockResolvedValue({ code: 300, message: '运单不存在', data: null })
+    const p = await openDetail(2)
+    expect(dialogs().toasts).toEqual(['运单不存在'])
+    expect(p.wrapper.text()).toContain('运单号：')
+  })
+})
