@@ -63,6 +63,10 @@ test('the older wallet: bind a card from the wallet page, withdraw to it, and re
 })
 
 test('the simulator refuses a withdrawal whose figures it does not agree with, and the page keeps the confirmation', async ({ page, sim }) => {
+  await sim.post('/payees', {
+    phone: PHONES.driver,
+    payees: [{ bank: '中国建设银行', payee: '张师傅', account: '6217003810000000001', stat: 1, is_default: 1 }],
+  })
   await sim.post('/wallet/balance', { phone: PHONES.driver, balance: 10_000 })
   await openApp(page, { token: await sim.token(PHONES.driver) })
   await expectRoute(page, '/pages/index/index')

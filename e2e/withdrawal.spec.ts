@@ -32,6 +32,8 @@ test('the driver is paid for a waybill, withdraws part of it to the default card
       { bank: '中国工商银行', payee: '张师傅', account: '6222020000000000018', is_default: 1 },
     ],
   })
+  // The wallet starts empty: what the driver withdraws is what the waybill paid.
+  await sim.post('/wallet', { phone: PHONES.driver, balance: 0 })
   const waybill = await sim.post<{ id: number }>('/waybills/dispatch', { sid: 1, driver: PHONES.driver })
   await sim.post('/waybills/advance', { wid: waybill.id, to: 'unloaded' })
   const paid = await sim.post<{ fee: number; balance: number }>('/wallet/pay', { wid: waybill.id })
