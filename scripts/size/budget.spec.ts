@@ -40,4 +40,14 @@ describe('the size budgets', () => {
   it('fails on a chunk the build does not have', () => {
     expect(() => filesOf(manifest, ['src/pages/none.vue'])).toThrow('no chunk for src/pages/none.vue')
   })
+
+  it.each([
+    ['the PDF renderer within its own budget', 'assets/pdfjs-AbC12_x.js', 142, false],
+    ['the PDF renderer over its own budget', 'assets/pdfjs-AbC12_x.js', 151, true],
+    ['any other lazy chunk over 40', 'assets/pdfviewer-AbC12_x.js', 41, true],
+  ])('measures %s', (_case, file, kb, over) => {
+    const lazy: Manifest = { 'index.html': { file: 'assets/main.js', isEntry: true }, 'x.ts': { file } }
+    const report = measure(lazy, [], (f) => (f === file ? kb : 1))
+    expect(report.overBudget.length > 0).toBe(over)
+  })
 })

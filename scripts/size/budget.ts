@@ -11,6 +11,14 @@ export type Manifest = Record<string, ManifestChunk>
 /** Gzip KB (1000 bytes, as the build reports them). */
 export const BUDGET_KB = { entryJs: 70, entryCss: 10, startJs: 90, chunkJs: 40 } as const
 
+/**
+ * Lazy chunks with a budget of their own. The PDF renderer is one library that does not split, and
+ * only the pages that draw a PDF in the page fetch it, after their first screen.
+ */
+export const OWN_CHUNK_BUDGETS_KB: ReadonlyArray<{ file: RegExp; kb: number }> = [{ file: /(^|\/)pdfjs-[\w-]+\.js$/, kb: 150 }]
+
+const chunkBudget = (file: string) => OWN_CHUNK_BUDGETS_KB.find((b) => b.file.test(file))?.kb ?? BUDGET_KB.chunkJs
+
 export interface Start {
   name: string
   /** Manifest keys of what the start loads before its first screen, the entry page first. */
@@ -64,7 +72,7 @@ export function measure(manifest: Manifest, starts: Start[], gzipKb: (file: stri
   const entryFile = manifest['index.html']?.file
   const chunks = new Set(Object.values(manifest).map((c) => c.file).filter((f) => f.endsWith('.js') && f !== entryFile))
   const overBudget = [...chunks]
-    .map((file) => ({ label: file, kb: gzipKb(file), budget: BUDGET_KB.chunkJs }))
+    .map((file) => ({ label: file, kb: gzipKb(file), budget: chunkBudget(file) }))
     .filter((l) => l.kb > l.budget)
     .sort((a, b) => b.kb - a.kb)
   return { lines, overBudget }
