@@ -14,6 +14,7 @@ beforeAll(() =>
     loadSanitizer(),
     import('@/components/rejectModal/AuthRejectDialog.vue'),
     import('@/components/navbar/qrTake'),
+    import('@/flows/realNameResult'),
   ]),
 )
 
