@@ -15,6 +15,7 @@ beforeAll(() =>
     import('@/components/rejectModal/AuthRejectDialog.vue'),
     import('@/components/navbar/qrTake'),
     import('@/flows/realNameResult'),
+    import('@/components/list/ListRows.vue'),
   ]),
 )
 
