@@ -8,7 +8,7 @@ import { getLaunchArguments } from '@/platform/device/launchArgs'
 import { getSystemInfo } from '@/platform/device/systemInfo'
 import { decodeClaims } from '@/utils/http/token'
 import { amend, LOGIN_PAGE } from '@/utils/utils/roles'
-import { confirmedRealNameText, REAL_NAME_DONE } from '@/flows/realNameResult'
+import { REAL_NAME_DONE } from '@/flows/realNameTexts'
 import { log } from '@/platform/log'
 
 export const USER_TAB = '/pages/user/user'
@@ -97,7 +97,10 @@ export function showHandler(): void {
   if (!launchArguments) return
   const message = launchResultMessage(launchArguments)
   if (message === null) return
-  const told = message === REAL_NAME_DONE ? confirmedRealNameText() : Promise.resolve(message)
+  // The server is asked only for a passed verification, so its endpoint loads with that answer.
+  const told = message === REAL_NAME_DONE
+    ? import('@/flows/realNameResult').then(({ confirmedRealNameText }) => confirmedRealNameText())
+    : Promise.resolve(message)
   switchTab({ url: USER_TAB }).then(
     async () => {
       const text = await told

@@ -1,9 +1,7 @@
 import { verificationApi } from '@/endpoints/verificationApi'
 import { isCode } from '@/utils/codes'
 import { isOk } from '@/utils/reply'
-
-export const REAL_NAME_DONE = '认证完成'
-export const REAL_NAME_UNCONFIRMED = '认证结果确认中，请稍后再查看'
+import { REAL_NAME_DONE, REAL_NAME_UNCONFIRMED } from './realNameTexts'
 
 /** `RealNameState` of `getIsRealName`. */
 export const RealNameState = { none: 1, personal: 2, personalAndCompany: 3 } as const
