@@ -140,9 +140,11 @@ describe('unloading, the detail and the policies in the simulator', () => {
     call('/kpxapp/driWaybill/unloading', { wid, unloading_num: 29000, unloading_weight: 29000, unloading_time: now(), lng: 0, lat: 0, ...fields }, files)
 
   it('refuses an unloading before the loading time plus the duration, then keeps all four parts and moves the waybill on', async () => {
-    const a = await loaded(3599)
+    // Ten seconds short of the hour: early whatever the machine's pace between the calls.
+    const a = await loaded(3590)
+    const loadedAt = waybills.find((w) => w.id === a.id)!.loading!.time
     const info = (await call('/kpxapp/driWaybill/getUnloadingInfo', { wid: a.id })).data as Record<string, unknown>
-    expect(info).toMatchObject({ loading_num: 30000, loading_weight: 30000, loading_time: now() - 3599, duration: 3600, w_sn: a.w_sn })
+    expect(info).toMatchObject({ loading_num: 30000, loading_weight: 30000, loading_time: loadedAt, duration: 3600, w_sn: a.w_sn })
     expect(await unload(a.id)).toMatchObject({ code: 400, message: '未到卸货时间，请稍后再试' })
     await driverControl.find((c) => c.path === '/waybills/unloading-duration')!.handler({ body: { seconds: 60 }, query: {} })
     expect(await unload(a.id, {}, [])).toMatchObject({ code: 400, message: '请先上传卸货单' })
