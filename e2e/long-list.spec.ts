@@ -3,7 +3,7 @@ import { expect, expectRoute, openApp, PHONES, test } from './fixtures'
 
 // A timing measurement: another process on the machine can steal a frame, so a failed run is tried
 // again before it counts. A list that really janks fails every try.
-test.describe.configure({ retries: 2 })
+test.describe.configure({ retries: 3 })
 
 const HALL = '/pages/owner/owner'
 const ROWS = 1000
