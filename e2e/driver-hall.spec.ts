@@ -12,10 +12,11 @@ const dialog = (page: Page, test: string) => page.locator(`[data-test="${test}"]
 async function openHall(page: Page, sim: Sim): Promise<void> {
   await openApp(page, { token: await sim.token(PHONES.driver) })
   await expectRoute(page, '/pages/index/index')
-  await page.evaluate(() => {
+  await page.evaluate(async () => {
     const hooks = window.__varlune as Record<string, Record<string, (...args: unknown[]) => unknown>>
     hooks.permissions!.grantAll!()
-    hooks.position!.set!({ lng: 104.065427, lat: 30.656416 })
+    // Positioning loads with its first use; its controls wait for it.
+    await hooks.position!.set!({ lng: 104.065427, lat: 30.656416 })
   })
   await page.locator('nav.tab-bar .tab-text', { hasText: '货源大厅' }).click()
   await expectRoute(page, HALL)
