@@ -164,6 +164,14 @@ export function addWaybill(source: SimSource, driver: SimAccount, num: number): 
   return waybill
 }
 
+/** Cancels an accepted waybill: what the driver held goes back to its source. */
+export function cancelWaybill(w: SimWaybill): void {
+  const s = findSource(w.sid)!
+  waybills.splice(waybills.indexOf(w), 1)
+  s.remains += w.num
+  if (!waybills.some((x) => x.sid === s.id)) s.is_taking = 1
+}
+
 export function addAddress(fields: Omit<SimAddress, 'id'>): SimAddress {
   const address = { id: nextAddressId++, ...fields }
   addresses.push(address)

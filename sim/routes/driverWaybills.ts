@@ -2,7 +2,7 @@
 // with its contract, the hand signature, the loading and unloading reports with their pictures, the
 // detail with its photo replacement, and the waybill's insurance policies.
 import { findAccountById, onReset } from '../db'
-import { findSource, WAYBILL_STAT, waybills, type SimPlace, type SimWaybill } from '../data/cargo'
+import { cancelWaybill, findSource, WAYBILL_STAT, waybills, type SimPlace, type SimWaybill } from '../data/cargo'
 import { ok, refuse } from '../protocol/envelope'
 import { findUpload, UPLOADS_PREFIX } from '../protocol/uploads'
 import type { ControlRoute, Envelope, KpxHandler, KpxRequest, KpxRoute, RoleCode, SimFile } from '../types'
@@ -316,11 +316,7 @@ export const routes: KpxRoute[] = [
     roles: DRIVERS,
     handler: ownWaybill((w) => {
       if (w.stat !== WAYBILL_STAT.ACCEPTED) return refuse('已装货的运单不能取消')
-      const s = findSource(w.sid)!
-      waybills.splice(waybills.indexOf(w), 1)
-      // What the driver held goes back to the source.
-      s.remains += w.num
-      if (!waybills.some((x) => x.sid === s.id)) s.is_taking = 1
+      cancelWaybill(w)
       return ok(null, '取消成功')
     }),
   },

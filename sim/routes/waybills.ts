@@ -1,6 +1,6 @@
 // The consignor's waybills: lists, detail, cancelling, collecting, and both sides' ratings.
 import { findAccountById, findAccountByPhone } from '../db'
-import { addAddress, addresses, findSource, WAYBILL_STAT, waybills, type SimRating, type SimSource, type SimWaybill } from '../data/cargo'
+import { addAddress, addresses, cancelWaybill, findSource, WAYBILL_STAT, waybills, type SimRating, type SimSource, type SimWaybill } from '../data/cargo'
 import { findEntry } from '../data/drivers'
 import type { ControlRoute, Envelope, KpxHandler, KpxRequest, KpxRoute, RoleCode } from '../types'
 import { routes as consignorRoutes } from './consignor'
@@ -189,11 +189,7 @@ export const routes: KpxRoute[] = [
     roles: CONSIGNORS,
     handler: onOwnWaybill('consignor', (w) => {
       if (w.stat !== WAYBILL_STAT.ACCEPTED) return refuse('司机已装货，不能取消运单')
-      const s = findSource(w.sid)!
-      waybills.splice(waybills.indexOf(w), 1)
-      // What the driver held goes back to the source.
-      s.remains += w.num
-      if (!waybills.some((x) => x.sid === s.id)) s.is_taking = 1
+      cancelWaybill(w)
       return ok(null, '取消成功')
     }),
   },
