@@ -25,4 +25,5 @@ onLaunch(launchHandler)
 onAppShow(showHandler)
 onAppHide(hideHandler)
 void startApp()
-preloadOverlays()
+// The toast and dialog kit is fetched once the first screen stands, so it never delays that screen.
+void stack.settled().then(preloadOverlays)

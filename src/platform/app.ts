@@ -26,8 +26,8 @@ function runAll(list: Handler[], name: string): void {
 
 /**
  * Starts the app: the entry page is queued first, so whatever the launch handler opens comes after
- * it, then launch and show run; the entry page's load and show follow (app launch → app show →
- * page load → page show).
+ * it (a relaunch elsewhere overtakes it before it is fetched), then launch and show run; the entry
+ * page's load and show follow (app launch → app show → page load → page show).
  */
 export function startApp(): Promise<unknown> {
   const entry = pages().reLaunch(ENTRY_PAGE)

@@ -61,6 +61,26 @@ describe('page stack navigation', () => {
     expect(take()).toEqual([])
   })
 
+  it('opens nothing for a relaunch that a later one overtakes before its turn, and loads no page for it', async () => {
+    const loaded: string[] = []
+    const stack = new PageStack(
+      async (route) => {
+        loaded.push(route.path)
+        return null
+      },
+      (entry) => entry.markMounted(),
+    )
+    const first = stack.reLaunch(INDEX)
+    const second = stack.reLaunch(LOGIN)
+    await expect(first).resolves.toEqual({ errMsg: 'reLaunch:ok' })
+    await second
+    expect(loaded).toEqual([LOGIN])
+    expect(stack.stack.map((e) => e.ctx.route.path)).toEqual([LOGIN])
+    // Once its turn has begun, a relaunch is carried out whatever comes after.
+    await stack.reLaunch(INDEX).then(() => stack.reLaunch(LOGIN))
+    expect(loaded).toEqual([LOGIN, INDEX, LOGIN])
+  })
+
   it('refuses what the platform refuses', async () => {
     const { stack } = recordingStack()
     await stack.reLaunch(INDEX)

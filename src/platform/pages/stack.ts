@@ -47,6 +47,8 @@ export class PageStack {
   readonly version = shallowRef(0)
   private queue: Promise<unknown> = Promise.resolve()
   private appVisible = true
+  /** Counts the relaunches asked for, so one can tell that a later one has overtaken it. */
+  private relaunches = 0
 
   /** `onCreated` lets a renderer (or a test) take each new page before it is loaded. */
   constructor(
@@ -119,9 +121,15 @@ export class PageStack {
     })
   }
 
+  /**
+   * A relaunch that a later one overtakes before its turn opens nothing: the later one would close
+   * it at once. So a launch that goes elsewhere than the entry page never fetches or runs that page.
+   */
   reLaunch(url: string): Promise<{ errMsg: string }> {
+    const ticket = ++this.relaunches
     return this.serial(async () => {
       const { route, query } = this.resolve(url, 'reLaunch')
+      if (ticket !== this.relaunches) return { errMsg: 'reLaunch:ok' }
       const entry = await this.create(route, query, createChannelPair().opened)
       while (this.stack.length > 0) this.close(this.stack.pop()!)
       for (const tab of [...this.tabs.values()]) this.close(tab)
@@ -141,6 +149,11 @@ export class PageStack {
       this.touch()
       return { errMsg: 'navigateBack:ok' }
     })
+  }
+
+  /** Resolves once every navigation asked for so far has finished, failed ones included. */
+  settled(): Promise<void> {
+    return this.queue.then(() => undefined)
   }
 
   /** The app went to the background or came back: the page on top hides or shows with it. */
