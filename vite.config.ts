@@ -3,15 +3,17 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxToCssVar } from './scripts/postcss-rpx.ts'
 import { ensureKeyPair } from './sim/keys.ts'
 import { assertProductionSettings, assertWebBuildSettings } from './scripts/settingsGuard.ts'
 import { iconFontFile } from './scripts/build/iconFontFile.ts'
 import { contentPolicyPlugin } from './scripts/build/contentPolicy.ts'
 import { compression } from 'vite-plugin-compression2'
+import { FIRST_SCREENS, startChunkGroups } from './scripts/build/startChunks.ts'
+import { vantPartResolver } from './scripts/build/vantParts.ts'
 
 const SIM_PORT = Number(process.env.SIM_PORT ?? 5310)
+
 
 function settingsGuard(mode: string, env: Record<string, string>): Plugin {
   return {
@@ -34,7 +36,7 @@ export default defineConfig(({ mode }) => {
     define: { __VUE_OPTIONS_API__: 'false' },
     plugins: [
       vue(),
-      Components({ resolvers: [VantResolver()], dts: false }),
+      Components({ resolvers: [vantPartResolver()], dts: false }),
       settingsGuard(mode, env),
       iconFontFile(process.cwd()),
       contentPolicyPlugin(env, { loopbackFrames: mode !== 'production' }),
@@ -48,6 +50,16 @@ export default defineConfig(({ mode }) => {
       // Read by `npm run size` to tell what each start fetches.
       manifest: true,
       rollupOptions: {
+        output: {
+          // Vue and Pinia come in a file of their own beside the app's entry: the two download side by
+          // side, and a release that changes only the app leaves the framework's file cached.
+          codeSplitting: {
+            groups: [
+              { name: 'vue', test: /node_modules[\\/](@vue[\\/]|vue[\\/]|pinia[\\/])/, priority: 3 },
+              ...startChunkGroups(Object.values(FIRST_SCREENS)),
+            ],
+          },
+        },
         input: {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),
           pdfUpload: fileURLToPath(new URL('./src/hybrid/html/upload.html', import.meta.url)),

@@ -1,7 +1,7 @@
 // npm run perf: Lighthouse (mobile defaults: simulated slow 4G, 4x CPU) on the three starts, three
 // cold runs each, and the medians. Not part of CI: it is noisy on a shared machine.
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
@@ -11,6 +11,8 @@ import { startSim } from '../../sim/server.ts'
 import { findChromium } from '../chromium.mjs'
 
 const RUNS = Number(process.env.PERF_RUNS ?? 3)
+/** A folder to keep each run's Lighthouse report in, for reading where the time went. */
+const REPORTS = process.env.PERF_REPORTS ?? ''
 const PORT = Number(process.env.PORT ?? 5320)
 const DRIVER_PHONE = process.env.SIM_PHONE_DRIVER ?? '13800000002'
 const CONSIGNOR_PHONE = process.env.SIM_PHONE_CONSIGNOR ?? '13800000003'
@@ -64,7 +66,7 @@ function seedScript(token: string, tap: string): string {
 }
 
 /** One cold run: a fresh profile, the stored login seeded before the app's first script. */
-async function run(address: string, start: Start, chromium: string): Promise<Figures> {
+async function run(address: string, start: Start, chromium: string, label: string): Promise<Figures> {
   const token = start.phone ? await tokenFor(address, start.phone) : ''
   const profile = mkdtempSync(join(tmpdir(), 'varlune-perf-'))
   const browser = await puppeteer.launch({ executablePath: chromium, headless: true, userDataDir: profile, args: ['--no-sandbox'] })
@@ -75,6 +77,10 @@ async function run(address: string, start: Start, chromium: string): Promise<Fig
     const result = await lighthouse(`${address}/`, { output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true }, undefined, page)
     const lhr = result?.lhr
     if (!lhr) throw new Error('Lighthouse gave no result')
+    if (REPORTS) {
+      mkdirSync(REPORTS, { recursive: true })
+      writeFileSync(join(REPORTS, `${label}.json`), JSON.stringify(lhr))
+    }
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
     return {
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
@@ -98,7 +104,7 @@ try {
   console.log(`${'start'.padEnd(22)} score    LCP      TBT     CLS`)
   for (const start of starts) {
     const runs: Figures[] = []
-    for (let i = 0; i < RUNS; i++) runs.push(await run(address, start, chromium))
+    for (let i = 0; i < RUNS; i++) runs.push(await run(address, start, chromium, `${start.name.replace(/\W+/g, '-')}-${i + 1}`))
     const m = (key: keyof Figures) => median(runs.map((r) => r[key]))
     console.log(
       `${start.name.padEnd(22)} ${String(m('score')).padStart(5)} ${(m('lcp') / 1000).toFixed(2).padStart(6)} s ${m('tbt').toFixed(0).padStart(5)} ms ${m('cls').toFixed(3).padStart(7)}`,

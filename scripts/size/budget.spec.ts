@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { broken, filesOf, measure, type Manifest } from './budget'
+import { broken, filesOf, measure, pageKey, type Manifest } from './budget'
 
 const manifest: Manifest = {
   'index.html': { file: 'assets/main.js', isEntry: true, imports: ['_shared.js'], css: ['assets/main.css'] },
@@ -35,6 +35,13 @@ describe('the size budgets', () => {
     ])
     expect(report.overBudget.map((l) => l.label)).toEqual(['assets/big.js'])
     expect(broken(report)).toBe(true)
+  })
+
+  it('finds a page by its own key or in the file of its group', () => {
+    const grouped: Manifest = { ...manifest, '_login-x1.css': { file: 'assets/login-x1.css' }, '_login-x1.js': { file: 'assets/login-x1.js' } }
+    expect(pageKey(grouped, 'src/pages/a.vue', 'a')).toBe('src/pages/a.vue')
+    expect(pageKey(grouped, 'src/pages/login.vue', 'login')).toBe('_login-x1.js')
+    expect(() => pageKey(grouped, 'src/pages/none.vue', 'none')).toThrow('no chunk for src/pages/none.vue')
   })
 
   it('fails on a chunk the build does not have', () => {

@@ -47,6 +47,17 @@ export function filesOf(manifest: Manifest, keys: string[]): Files {
   return files
 }
 
+/**
+ * The manifest key of a page: its own, or that of the file its group gathers it into (the manifest
+ * names a group's file by the group, not by the modules in it).
+ */
+export function pageKey(manifest: Manifest, source: string, group?: string): string {
+  if (manifest[source]) return source
+  const grouped = group ? Object.keys(manifest).find((k) => k.startsWith(`_${group}-`) && k.endsWith('.js')) : undefined
+  if (!grouped) throw new Error(`the build has no chunk for ${source}`)
+  return grouped
+}
+
 export interface Line {
   label: string
   kb: number

@@ -1,5 +1,5 @@
 import 'vant/es/image-preview/style'
-import { showImagePreview } from 'vant'
+import { showImagePreview } from 'vant/es/image-preview'
 import { registerPickedFile, resolvePickedFile } from './files'
 import { callLog, onStandInReset } from './standIns'
 import { exposeTestHooks } from './testHooks'

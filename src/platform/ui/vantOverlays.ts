@@ -2,4 +2,6 @@
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
-export { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+// From each part, not from the kit's index: an import of the index ties every part to this one.
+export { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
+export { showConfirmDialog, showDialog } from 'vant/es/dialog'
