@@ -1,6 +1,8 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import './styles/global.css'
+// The icon font's faces, built from the UI kit's (see scripts/build/iconFontFile.ts).
+import 'virtual:icon-font.css'
 import App from './App.vue'
 import { configurePages } from '@/platform/pages'
 import { installBrowserHistory } from '@/platform/pages/browserHistory'
