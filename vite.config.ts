@@ -11,6 +11,7 @@ import { contentPolicyPlugin } from './scripts/build/contentPolicy.ts'
 import { compression } from 'vite-plugin-compression2'
 import { FIRST_SCREENS, startChunkGroups } from './scripts/build/startChunks.ts'
 import { vantPartResolver } from './scripts/build/vantParts.ts'
+import { startPreloadPlugin } from './scripts/build/startPreload.ts'
 
 const SIM_PORT = Number(process.env.SIM_PORT ?? 5310)
 
@@ -39,6 +40,18 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [vantPartResolver()], dts: false }),
       settingsGuard(mode, env),
       iconFontFile(process.cwd()),
+      // A stored login opens the home page, which asks for the position at once and shows its built-in
+      // banner until the server's come; else the login page opens. Both check for an update.
+      startPreloadPlugin({
+        loggedIn: {
+          chunks: [FIRST_SCREENS.home.name, FIRST_SCREENS.update.name],
+          modules: ['/src/utils/utils/index.ts'],
+          pictures: ['src/static/banner.webp'],
+        },
+        loggedOut: { chunks: [FIRST_SCREENS.login.name, FIRST_SCREENS.update.name] },
+        tokenKey: 'token',
+      }),
+      // Last of the page's changes: it hashes the inline scripts and styles the page ends with.
       contentPolicyPlugin(env, { loopbackFrames: mode !== 'production' }),
       // Brotli and gzip copies beside each asset, for a host that serves them as they are.
       compression({ algorithms: ['brotliCompress', 'gzip'], exclude: [/\.vite\//], logLevel: 'silent' }),
@@ -49,6 +62,10 @@ export default defineConfig(({ mode }) => {
     build: {
       // Read by `npm run size` to tell what each start fetches.
       manifest: true,
+      // Fonts stay files, however small: the content policy takes fonts from the app's origin only.
+      assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
+      // Every browser the build targets knows module preloads: the polyfill would cost each start a request.
+      modulePreload: { polyfill: false },
       rollupOptions: {
         output: {
           // Vue and Pinia come in a file of their own beside the app's entry: the two download side by

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { startReach, type ModuleRecord } from './startChunks'
+import { startChunkName, startNeeds, type ModuleRecord } from './startChunks'
 
 const starts = [
   { name: 'login', module: '/login.vue' },
@@ -32,19 +32,19 @@ describe('which first screens need a module', () => {
     '/picker': { importers: ['/publish-form'] },
     '/only-register': { importers: ['/register.vue'] },
   })
-  const reach = startReach(starts, lookup)
-  const startsOf = (id: string) => [...(reach(id) ?? [])].sort()
+  const fileOf = startNeeds(starts, lookup)
+  const fileFor = (id: string) => startChunkName(fileOf(id))
 
   it.each([
-    ['a module two starts import goes into their shared file', '/button', ['home', 'login']],
-    ['one start and later pages: the start\'s own file', '/field', ['login']],
-    ['through an import cycle', '/field-style', ['login']],
-    ['what no start imports is left alone', '/only-register', []],
-    ['so is a lazy part of a start, and what only it imports', '/picker', []],
-    ['what an entry imports stays in the entry', '/tab-bar', []],
-    ['what another start loads on demand stays out of the start files', '/position', []],
-    ['and so does what it imports', '/map', []],
-  ])('%s', (_case, id, expected) => {
-    expect(startsOf(id)).toEqual(expected)
+    ['a module two starts import goes into their shared file', '/button', 'start-shared'],
+    ['one start and later pages: the start\'s own file', '/field', 'login'],
+    ['through an import cycle', '/field-style', 'login'],
+    ['what another start loads on demand: apart, beside its start\'s file', '/position', 'login~later'],
+    ['and so does what it imports', '/map', 'login~later'],
+    ['what no start imports is left to the bundler', '/only-register', null],
+    ['so is a lazy part of a start, and what only it imports', '/picker', null],
+    ['what an entry imports stays in the entry', '/tab-bar', null],
+  ])('%s', (_case, id, file) => {
+    expect(fileFor(id)).toBe(file)
   })
 })

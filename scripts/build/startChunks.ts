@@ -36,18 +36,20 @@ export const FIRST_SCREENS = {
 /** The name of the file that several starts share. */
 export const SHARED_START_CHUNK = 'start-shared'
 
-/**
- * Tells, for a module, which starts reach it through static imports: null when an entry does, or
- * when a start that does not reach it statically loads it on demand (the module then stays out of
- * the start files, or that start would fetch a whole foreign start file for one lazy part).
- */
-export function startReach(starts: readonly Start[], lookup: ModuleLookup): (id: string) => Set<string> | null {
-  const known = new Map<string, Set<string> | null>()
+/** Which starts need a module before their first screen, and which only load it on demand later. */
+export interface StartNeed {
+  first: Set<string>
+  later: Set<string>
+}
+
+/** Tells which starts need a module, or null when an entry imports it (it is part of the entry). */
+export function startNeeds(starts: readonly Start[], lookup: ModuleLookup): (id: string) => StartNeed | null {
+  const known = new Map<string, StartNeed | null>()
   const startOf = (id: string) => starts.find((s) => id.split('?')[0]!.endsWith(s.module))?.name
 
   /** The starts above `id` through static imports, and the modules that import a part of it on demand. */
   const staticReach = (id: string) => {
-    const found = new Set<string>()
+    const first = new Set<string>()
     const lazyImporters = new Set<string>()
     const seen = new Set([id])
     const todo = [id]
@@ -55,7 +57,7 @@ export function startReach(starts: readonly Start[], lookup: ModuleLookup): (id:
       const current = todo.pop()!
       const start = startOf(current)
       if (start) {
-        found.add(start)
+        first.add(start)
         continue
       }
       const record = lookup(current)
@@ -67,44 +69,49 @@ export function startReach(starts: readonly Start[], lookup: ModuleLookup): (id:
         todo.push(importer)
       }
     }
-    return { found, lazyImporters }
+    return { first, lazyImporters }
   }
 
-  const reach = (id: string): Set<string> | null => {
+  const need = (id: string): StartNeed | null => {
     if (known.has(id)) return known.get(id)!
     // A cycle through lazy imports finds nothing more on its second pass.
-    known.set(id, new Set())
+    known.set(id, { first: new Set(), later: new Set() })
     const above = staticReach(id)
-    let result: Set<string> | null = above?.found ?? null
-    for (const importer of above?.lazyImporters ?? []) {
-      // What an entry loads on demand comes after every first screen: it binds no start.
-      const lazyStarts = reach(importer)
-      if (lazyStarts && [...lazyStarts].some((s) => !above!.found.has(s))) result = null
+    let result: StartNeed | null = null
+    if (above) {
+      const later = new Set<string>()
+      for (const importer of above.lazyImporters) {
+        // What an entry loads on demand comes after every first screen: it binds no start.
+        const lazy = need(importer)
+        for (const s of [...(lazy?.first ?? []), ...(lazy?.later ?? [])]) if (!above.first.has(s)) later.add(s)
+      }
+      result = { first: above.first, later }
     }
     known.set(id, result)
     return result
   }
-  return reach
+  return need
 }
 
-/** The bundler's groups: the shared file first, so that each start's own file keeps only its own. */
+/**
+ * The file a module goes into: its start's own, or the one the starts share; and apart from those,
+ * the modules that other starts load later as well, so that a lazy part of one start fetches
+ * nothing of another start's page.
+ */
+export function startChunkName(need: StartNeed | null): string | null {
+  if (!need || need.first.size === 0) return null
+  const file = need.first.size === 1 ? [...need.first][0]! : SHARED_START_CHUNK
+  return need.later.size > 0 ? `${file}~later` : file
+}
+
+/** The bundler's group, with its walk done once for the build. */
 export function startChunkGroups(starts: readonly Start[]) {
   // A configuration serves one build, so the walk's answers hold for the whole of its chunking.
-  let reachOf: ((id: string) => Set<string> | null) | undefined
-  const reached = (id: string, lookup: ModuleLookup) => (reachOf ??= startReach(starts, lookup))(id)
+  let needOf: ((id: string) => StartNeed | null) | undefined
   type Ctx = { getModuleInfo(id: string): ModuleRecord | null }
   return [
     {
-      name: (id: string, ctx: Ctx) => ((reached(id, (m) => ctx.getModuleInfo(m))?.size ?? 0) > 1 ? SHARED_START_CHUNK : null),
-      priority: 2,
-      includeDependenciesRecursively: false,
-    },
-    {
-      name: (id: string, ctx: Ctx) => {
-        const found = reached(id, (m) => ctx.getModuleInfo(m))
-        return found?.size === 1 ? [...found][0]! : null
-      },
-      priority: 1,
+      name: (id: string, ctx: Ctx) => startChunkName((needOf ??= startNeeds(starts, (m) => ctx.getModuleInfo(m)))(id)),
       includeDependenciesRecursively: false,
     },
   ]

@@ -18,14 +18,17 @@ function withOverlays<T>(use: (kit: Overlays) => T): Promise<T> {
   return overlays.then(use)
 }
 
+/** How long after the first screen the overlays are fetched unasked. */
+export const OVERLAYS_AFTER_MS = 3000
+
 /**
- * Fetches the overlays once the first screen is up, so that a message on a network that drops
- * later still shows.
+ * Fetches the overlays a while after the first screen is up, so that a message on a network that
+ * drops later still shows, and the first screen's own files and pictures never share a slow network
+ * with them. A message asked for before then fetches them at once.
  */
 export function preloadOverlays(): void {
   const load = () => void withOverlays(() => undefined).catch(() => undefined)
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 })
-  else setTimeout(load, 1000)
+  setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(load, { timeout: 3000 }) : load()), OVERLAYS_AFTER_MS)
 }
 
 export const vantDriver: DialogDriver = {
