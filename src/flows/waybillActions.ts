@@ -1,11 +1,22 @@
 // What the consignor does from a waybill row: cancel it, collect its driver, save a source's place.
 import { commonApi } from '@/endpoints/commonApi'
 import type { Id } from '@/endpoints/define'
+import { log } from '@/platform/log'
+import { navigateTo } from '@/platform/pages'
 import { showModal, showToast } from '@/platform/ui'
 import { okOrToast } from '@/utils/reply'
+import type { WaybillIdEvent } from '@/types/waybill'
 
 export const CANCEL_QUESTION = '客官,确定要取消运单吗'
 export const ADDRESS_SAVED = '收藏成功'
+export const WAYBILL_DETAIL_PAGE = '/pages/waybill/orderdetail/orderdetail'
+
+/** Opens a waybill's detail page and hands it the waybill. */
+export function openWaybillDetail(event: WaybillIdEvent): void {
+  navigateTo({ url: WAYBILL_DETAIL_PAGE })
+    .then(({ eventChannel }) => eventChannel.emit('waybillId', event))
+    .catch((e) => log.error('[waybill] detail', e))
+}
 
 const toastMessage = (message: unknown) => {
   if (message) showToast(String(message))

@@ -36,3 +36,16 @@ export async function okOrToast<T>(call: Promise<ReplyEnvelope<T>>, fallback?: s
   showToast(replyText(reply, fallback))
   return undefined
 }
+
+/**
+ * A lookup's `data` (an empty record when a success carries none), or null when the call failed or
+ * was refused; nothing is toasted here, the caller decides what a missing answer means.
+ */
+export async function dataOrNull<T>(call: () => Promise<ReplyEnvelope<T>>): Promise<T | null> {
+  try {
+    const reply = await call()
+    return isOk(reply) ? (reply.data ?? ({} as T)) : null
+  } catch {
+    return null
+  }
+}

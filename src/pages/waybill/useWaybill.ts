@@ -4,15 +4,13 @@ import { commonApi } from '@/endpoints/commonApi'
 import { useListPage } from '@/components/list/useListPage'
 import type { FilterRecord } from '@/components/filter/types'
 import { useInFlight } from '@/composables/useInFlight'
-import { cancelWaybill, collectDriver } from '@/flows/waybillActions'
-import { navigateTo, onPullDownRefresh, onReachBottom, onShow } from '@/platform/pages'
+import { cancelWaybill, collectDriver, openWaybillDetail } from '@/flows/waybillActions'
+import { onPullDownRefresh, onReachBottom, onShow } from '@/platform/pages'
 import { fireByStamp } from '@/utils/stamp'
 import { stateTabs } from '@/utils/waybillState'
-import type { ConsignorWaybill, WaybillIdEvent } from '@/types/waybill'
-import { log } from '@/platform/log'
+import type { ConsignorWaybill } from '@/types/waybill'
 
 export const WAYBILL_TABS = stateTabs('已结算')
-export const WAYBILL_DETAIL_PAGE = '/pages/waybill/orderdetail/orderdetail'
 
 export function useWaybill() {
   const tab = ref(0)
@@ -77,12 +75,7 @@ export function useWaybill() {
       if (await collectDriver(row.id)) await list.reload()
     })
 
-  function openDetail(row: ConsignorWaybill): void {
-    const event: WaybillIdEvent = { waybillId: row.id, stat: row.stat }
-    navigateTo({ url: WAYBILL_DETAIL_PAGE })
-      .then(({ eventChannel }) => eventChannel.emit('waybillId', event))
-      .catch((e) => log.error('[waybill] detail', e))
-  }
+  const openDetail = (row: ConsignorWaybill) => openWaybillDetail({ waybillId: row.id, stat: row.stat })
 
   const navInfo = computed(() => ({ title: '运单', rightText: '筛选', showright: true }))
 

@@ -12,10 +12,9 @@ import { switchTab } from '@/platform/pages'
 import { hideLoading, showActionSheet, showLoading, showToast } from '@/platform/ui'
 import { useStateStore } from '@/store'
 import { DRIVER_REJECT_MASK, rejectBits, type DriverPictureKey, type DriverSectionKey } from '@/utils/codes'
-import { isOk } from '@/utils/reply'
+import { dataOrNull, isOk } from '@/utils/reply'
 import { replyOrFailure, UploadContainer } from '@/utils/utils/upload'
 import type { CertificationPictures, RejectionSet } from '@/types/certification'
-import type { ReplyEnvelope } from '@/utils/http'
 import { downloadPicture, pickPicture, sendablePicture } from '../pictures'
 import { log } from '@/platform/log'
 import {
@@ -45,16 +44,6 @@ type Slots = Record<DriverPictureKey, string>
 const emptySlots = (): Slots => Object.fromEntries(ALL_KEYS.map((k) => [k, ''])) as Slots
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 const address = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
-
-/** A lookup's `data`, or null when it failed or was refused (the request layer has told why). */
-async function lookup<T>(call: () => Promise<ReplyEnvelope<T>>): Promise<T | null> {
-  try {
-    const reply = await call()
-    return isOk(reply) ? (reply.data ?? ({} as T)) : null
-  } catch {
-    return null
-  }
-}
 
 export function useDriverCertification() {
   const store = useStateStore()
@@ -118,17 +107,17 @@ export function useDriverCertification() {
     let rejected: number | null = null
 
     if (c.lookup === 'examining') {
-      const pictures = await lookup<CertificationPictures>(() => driverAssetsApi.examiningPic({}))
+      const pictures = await dataOrNull<CertificationPictures>(() => driverAssetsApi.examiningPic({}))
       if (!pictures) return failOpening()
       for (const key of ALL_KEYS) slots[key] = address(pictures[key])
       readOnly.value = true
     } else if (c.lookup === 'current') {
-      const pictures = await lookup<CertificationPictures>(() => commonApi.DriverExamPic())
+      const pictures = await dataOrNull<CertificationPictures>(() => commonApi.DriverExamPic())
       if (!pictures) return failOpening()
       for (const key of carriedKeys(status.value)) slots[key] = address(pictures[key])
     } else if (c.lookup === 'rejectedDriver' || c.lookup === 'rejectedTemporary') {
       const call = c.lookup === 'rejectedDriver' ? commonApi.DriverRejPicBin : commonApi.DriverRejectTemp
-      const set = await lookup<RejectionSet>(() => call())
+      const set = await dataOrNull<RejectionSet>(() => call())
       if (!set) return failOpening()
       rejected = rejectBits(set.reject_pic, DRIVER_REJECT_MASK)
     }

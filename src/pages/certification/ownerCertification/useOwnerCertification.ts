@@ -7,9 +7,8 @@ import { switchTab } from '@/platform/pages'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { useStateStore } from '@/store'
 import { CONSIGNOR_REJECT_MASK, rejectBits, type ConsignorSectionKey } from '@/utils/codes'
-import { isOk } from '@/utils/reply'
+import { dataOrNull, isOk } from '@/utils/reply'
 import { replyOrFailure, UploadContainer } from '@/utils/utils/upload'
-import type { ReplyEnvelope } from '@/utils/http'
 import type { CertificationPictures, RejectionSet } from '@/types/certification'
 import { pickPicture, sendablePicture } from '../pictures'
 import { missingOwnerPicture, OWNER_KEYS, OWNER_SECTIONS, ownerCase, ownerShownSections, type OwnerCase, type OwnerPictureKey } from './ownerRules'
@@ -29,15 +28,6 @@ const firstSlots = (): Slots =>
   Object.fromEntries(OWNER_SECTIONS.flatMap((s) => s.pictures.map((p) => [p.key, p.first]))) as Slots
 /** A server field that names a picture: not empty, not 0, not missing. */
 const pictureAddress = (value: unknown) => (typeof value === 'string' && value.trim() !== '' && value.trim() !== '0' ? value.trim() : '')
-
-async function lookup<T>(call: () => Promise<ReplyEnvelope<T>>): Promise<T | null> {
-  try {
-    const reply = await call()
-    return isOk(reply) ? (reply.data ?? ({} as T)) : null
-  } catch {
-    return null
-  }
-}
 
 export function useOwnerCertification() {
   const store = useStateStore()
@@ -59,12 +49,12 @@ export function useOwnerCertification() {
     container.value = new UploadContainer()
     let rejected: number | null = null
     if (c.lookup === 'current') {
-      const pictures = await lookup<CertificationPictures>(() => commonApi.examPic())
+      const pictures = await dataOrNull<CertificationPictures>(() => commonApi.examPic())
       if (!pictures) return void (failed.value = true)
       for (const key of OWNER_KEYS) slots[key] = pictureAddress(pictures[key]) || slots[key]
     } else if (c.lookup !== 'none') {
       const call = c.lookup === 'rejected' ? commonApi.cargoReject : commonApi.cargoRejectTemp
-      const set = await lookup<RejectionSet>(() => call())
+      const set = await dataOrNull<RejectionSet>(() => call())
       if (!set) return void (failed.value = true)
       rejected = rejectBits(set.reject_pic, CONSIGNOR_REJECT_MASK)
     }

@@ -5,21 +5,20 @@ import { useListPage } from '@/components/list/useListPage'
 import type { FilterRecord } from '@/components/filter/types'
 import { useInFlight } from '@/composables/useInFlight'
 import { openContract } from '@/flows/contract'
-import { cancelWaybill, collectAddress, collectDriver } from '@/flows/waybillActions'
+import { cancelWaybill, collectAddress, collectDriver, openWaybillDetail } from '@/flows/waybillActions'
 import { saveCardPicture } from '@/platform/device/pictureCard'
-import { navigateTo, onLoad, onPullDownRefresh, onReachBottom, useOpenerEvents } from '@/platform/pages'
+import { onLoad, onPullDownRefresh, onReachBottom, useOpenerEvents } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
 import { okOrToast } from '@/utils/reply'
 import { qrModules, type QrModules } from '@/utils/qrMatrix'
 import { encodeSourceQr } from '@/utils/sourceQr'
 import { stateTabs } from '@/utils/waybillState'
 import type { CargoSourceRow } from '@/types/consignor'
-import type { ConsignorWaybill, SourceWaybillsData, WaybillIdEvent, WaybillSource } from '@/types/waybill'
+import type { ConsignorWaybill, SourceWaybillsData, WaybillSource } from '@/types/waybill'
 import { qrCardLines } from './qrCard'
 import { log } from '@/platform/log'
 
 export const SOURCE_WAYBILL_TABS = stateTabs('已支付')
-export const WAYBILL_DETAIL_PAGE = '/pages/waybill/orderdetail/orderdetail'
 export const SAVED = '保存图片成功'
 export const SAVE_FAILED = '保存图片失败'
 /** CSS pixels of one QR module on the card. */
@@ -135,12 +134,7 @@ export function useWaybillList() {
       }
     })
 
-  function openDetail(row: ConsignorWaybill): void {
-    const event: WaybillIdEvent = { waybillId: row.id }
-    navigateTo({ url: WAYBILL_DETAIL_PAGE })
-      .then(({ eventChannel }) => eventChannel.emit('waybillId', event))
-      .catch((e) => log.error('[waybillList] detail', e))
-  }
+  const openDetail = (row: ConsignorWaybill) => openWaybillDetail({ waybillId: row.id })
 
   const navInfo = computed(() => ({ title: '货源单', leftIcon: 'arrow-left', rightText: '筛选', showright: true }))
 
