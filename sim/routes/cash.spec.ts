@@ -1,24 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_PHONES } from '../db'
-import { createSim } from '../server'
-import { platformClient } from '../test-support/client'
+import { simPerFile } from '../test-support/client'
 
-let app: FastifyInstance
-let sim: ReturnType<typeof platformClient>
+const sim = simPerFile()
 const driver = DEMO_PHONES.driver
 const CARD = 1
 const ALIPAY = 2
 
-beforeAll(async () => {
-  app = await createSim({ distDir: '/nonexistent' })
-  sim = platformClient(app)
-})
-afterAll(() => app.close())
 // The driver holds a bank card (id 1) and an Alipay account (id 2), and an empty wallet.
 beforeEach(async () => {
-  await sim.control('POST', '/reset', {})
   await sim.control('POST', '/payees', {
     phone: driver,
     payees: [

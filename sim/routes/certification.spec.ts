@@ -1,19 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { DEMO_PHONES, findAccountByPhone } from '../db'
-import { createSim } from '../server'
-import { platformClient, type MultipartFile } from '../test-support/client'
+import { simPerFile, type MultipartFile } from '../test-support/client'
 
-let app: FastifyInstance
-let sim: ReturnType<typeof platformClient>
-
-beforeAll(async () => {
-  app = await createSim({ distDir: '/nonexistent' })
-  sim = platformClient(app)
-})
-afterAll(() => app.close())
-beforeEach(() => sim.control('POST', '/reset', {}))
+const sim = simPerFile()
 
 const files = (...fields: string[]): MultipartFile[] => fields.map((field) => ({ field }))
 const SIX = ['icf_pic', 'icb_pic', 'dl_pic', 'vl_pic', 'dc_pic', 'tc_pic']
@@ -67,7 +57,7 @@ describe('driver certification', () => {
 
   it('serves the carried-over pictures as images', async () => {
     const { data } = await sim.get('/kpxapp/driver/examPic', {}, DEMO_PHONES.driver)
-    const picture = await app.inject({ method: 'GET', url: data.vl_pic })
+    const picture = await sim.inject({ method: 'GET', url: data.vl_pic })
     expect(picture.statusCode).toBe(200)
     expect(picture.headers['content-type']).toBe('image/png')
   })
@@ -103,6 +93,6 @@ it.each([
   [{ outcome: 'rejected', reject_pic: 0, reason: '证件:不清晰;' }],
   [{ outcome: 'rejected', reject_pic: 4, reason: '' }],
 ])('the review control refuses %j', async (body) => {
-  const res = await app.inject({ method: 'POST', url: '/__sim/certification/review', payload: { phone: DEMO_PHONES.tempDriver, ...body } })
+  const res = await sim.inject({ method: 'POST', url: '/__sim/certification/review', payload: { phone: DEMO_PHONES.tempDriver, ...body } })
   expect(res.statusCode).toBe(400)
 })

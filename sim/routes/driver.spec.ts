@@ -1,19 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { expect, it } from 'vitest'
 import { DEMO_PHONES } from '../db'
-import { createSim } from '../server'
-import { platformClient } from '../test-support/client'
+import { simPerFile } from '../test-support/client'
 
-let app: FastifyInstance
-let sim: ReturnType<typeof platformClient>
-
-beforeAll(async () => {
-  app = await createSim({ distDir: '/nonexistent' })
-  sim = platformClient(app)
-})
-afterAll(() => app.close())
-beforeEach(() => sim.control('POST', '/reset', {}))
+const sim = simPerFile()
 
 it("answers the driver's profile and records the region of each refresh", async () => {
   expect((await sim.get('/kpxapp/driver/info', {}, DEMO_PHONES.driver)).data).toMatchObject({ name: '张师傅', plate: '川A12345' })

@@ -1,19 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { DEMO_PHONES } from '../db'
-import { createSim } from '../server'
-import { platformClient } from '../test-support/client'
+import { simPerFile } from '../test-support/client'
 
-let app: FastifyInstance
-let sim: ReturnType<typeof platformClient>
-
-beforeAll(async () => {
-  app = await createSim({ distDir: '/nonexistent' })
-  sim = platformClient(app)
-})
-afterAll(() => app.close())
-beforeEach(() => sim.control('POST', '/reset', {}))
+const sim = simPerFile()
 
 const DEFAULT_POSITION = { lng: '104.065427', lat: '30.656416' }
 const NO_FILTER = { name: '', loading_addr: '', unloading_addr: '', company: '', consignor: '' }

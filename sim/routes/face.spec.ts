@@ -1,21 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { afterAll, describe, expect, it } from 'vitest'
 import { DEMO_PHONES } from '../db'
-import { createSim } from '../server'
-import { platformClient } from '../test-support/client'
+import { simPerFile } from '../test-support/client'
 import { createFaceProvider, runCheck } from '../provider/faceProvider'
 
-let app: FastifyInstance
-let sim: ReturnType<typeof platformClient>
+const sim = simPerFile()
 const APP_ORIGIN = 'http://127.0.0.1:5310'
-
-beforeAll(async () => {
-  app = await createSim({ distDir: '/nonexistent' })
-  sim = platformClient(app)
-})
-afterAll(() => app.close())
-beforeEach(() => sim.control('POST', '/reset', {}))
 
 async function dueStatus(phone: string = DEMO_PHONES.driver) {
   await sim.control('POST', '/face', { phone, due: true })

@@ -1,23 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_PHONES } from '../db'
-import { createSim } from '../server'
-import { platformClient } from '../test-support/client'
+import { simPerFile } from '../test-support/client'
 
-let app: FastifyInstance
-let sim: ReturnType<typeof platformClient>
+const sim = simPerFile()
 const DRIVER = DEMO_PHONES.driver
 const NEW_CARD = '6217003810000001233'
 
-beforeAll(async () => {
-  app = await createSim({ distDir: '/nonexistent' })
-  sim = platformClient(app)
-})
-afterAll(() => app.close())
 // The older wallet's figures start from a default bank card and a balance of 1000.00 yuan.
 beforeEach(async () => {
-  await sim.control('POST', '/reset', {})
   await sim.control('POST', '/payees', {
     phone: DRIVER,
     payees: [

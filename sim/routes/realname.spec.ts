@@ -1,19 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { expect, it } from 'vitest'
 import { DEMO_PHONES } from '../db'
-import { createSim } from '../server'
-import { platformClient } from '../test-support/client'
+import { simPerFile } from '../test-support/client'
 
-let app: FastifyInstance
-let sim: ReturnType<typeof platformClient>
-
-beforeAll(async () => {
-  app = await createSim({ distDir: '/nonexistent' })
-  sim = platformClient(app)
-})
-afterAll(() => app.close())
-beforeEach(() => sim.control('POST', '/reset', {}))
+const sim = simPerFile()
 
 const phone = DEMO_PHONES.tempDriver
 const holder = { phone, name: '李师傅', idcard: '510106199203034417' }

@@ -1,20 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { expect, it } from 'vitest'
 import { DEMO_PHONES } from '../db'
-import { createSim } from '../server'
-import { platformClient } from '../test-support/client'
+import { simPerFile } from '../test-support/client'
 import { storeUpload } from '../protocol/uploads'
 
-let app: FastifyInstance
-let sim: ReturnType<typeof platformClient>
-
-beforeAll(async () => {
-  app = await createSim({ distDir: '/nonexistent' })
-  sim = platformClient(app)
-})
-afterAll(() => app.close())
-beforeEach(() => sim.control('POST', '/reset', {}))
+const sim = simPerFile()
 
 it('answers each certified record by its kind, to its own role only', async () => {
   expect((await sim.get('/kpxapp/user/getExaminedDriInfo', { stat: 2 }, DEMO_PHONES.driver)).data).toMatchObject({ name: '张师傅', pid: '510104199001011234' })

@@ -1,5 +1,7 @@
-import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
+import type { FastifyInstance, InjectOptions } from 'fastify'
 import { findAccountByPhone } from '../db'
+import { createSim } from '../server'
 import { issueToken } from '../protocol/token'
 import { encryptForSim } from './encryptor'
 
@@ -16,13 +18,17 @@ export interface MultipartFile {
  * parsed reply envelope.
  */
 export function platformClient(app: FastifyInstance, comId = '7') {
+  return clientOf(() => app, comId)
+}
+
+function clientOf(server: () => FastifyInstance, comId: string) {
   const headers = (phone?: string) => ({ 'com-id': comId, ...(phone ? { token: issueToken(findAccountByPhone(phone)!) } : {}) })
   const data = (fields: object) => encryptForSim(JSON.stringify(fields))
   return {
     get: (path: string, fields: object = {}, phone?: string) =>
-      app.inject({ method: 'GET', url: path, query: { data: data(fields) }, headers: headers(phone) }).then((r) => r.json()),
+      server().inject({ method: 'GET', url: path, query: { data: data(fields) }, headers: headers(phone) }).then((r) => r.json()),
     post: (path: string, fields: object, phone?: string) =>
-      app
+      server()
         .inject({
           method: 'POST',
           url: path,
@@ -41,12 +47,29 @@ export function platformClient(app: FastifyInstance, comId = '7') {
         ),
         Buffer.from(`--${boundary}--\r\n`),
       ])
-      return app
+      return server()
         .inject({ method: 'POST', url: path, payload, headers: { ...headers(phone), 'content-type': `multipart/form-data; boundary=${boundary}` } })
         .then((r) => r.json())
     },
     /** The control API under `/__sim`. */
     control: (method: 'GET' | 'POST', path: string, payload?: object) =>
-      app.inject({ method, url: `/__sim${path}`, ...(payload ? { payload } : {}) }).then((r) => r.json()),
+      server().inject({ method, url: `/__sim${path}`, ...(payload ? { payload } : {}) }).then((r) => r.json()),
+    /** A request as it is, unencrypted (a stored file, a control call whose status counts). */
+    inject: (options: InjectOptions) => server().inject(options),
   }
+}
+
+/** A simulator for one test file: started before its tests, set back before each, closed after. */
+export function simPerFile(comId = '7') {
+  let app: FastifyInstance | undefined
+  const sim = clientOf(() => {
+    if (!app) throw new Error('the simulator starts before the first test')
+    return app
+  }, comId)
+  beforeAll(async () => {
+    app = await createSim({ distDir: '/nonexistent' })
+  })
+  afterAll(() => app?.close())
+  beforeEach(() => sim.control('POST', '/reset', {}))
+  return sim
 }
