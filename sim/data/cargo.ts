@@ -157,6 +157,9 @@ export function addSource(fields: Omit<SimSource, 'id' | 's_sn' | 'created' | 'c
 
 export const findSource = (id: unknown) => sources.find((s) => String(s.id) === String(id))
 
+/** What a load earns at a source's price: fen per unit times thousandths of a unit, rounded to the fen. */
+export const freightFen = (source: SimSource, milli: number) => Math.round((source.unit_price * milli) / 1000)
+
 export function addWaybill(source: SimSource, driver: SimAccount, num: number): SimWaybill {
   const id = nextWaybillId++
   const waybill: SimWaybill = { id, w_sn: `W2024${pad(id, 6)}`, sid: source.id, driverId: driver.id, consignorId: source.consignorId, num, stat: 1, sign_stat: 2, created: now() + id }

@@ -2,7 +2,7 @@
 // with its contract, the hand signature, the loading and unloading reports with their pictures, the
 // detail with its photo replacement, and the waybill's insurance policies.
 import { findAccountById, onReset } from '../db'
-import { cancelWaybill, findSource, WAYBILL_STAT, waybills, type SimPlace, type SimWaybill } from '../data/cargo'
+import { cancelWaybill, findSource, freightFen, WAYBILL_STAT, waybills, type SimPlace, type SimWaybill } from '../data/cargo'
 import { ok, refuse } from '../protocol/envelope'
 import { findUpload, UPLOADS_PREFIX } from '../protocol/uploads'
 import type { ControlRoute, Envelope, KpxHandler, KpxRequest, KpxRoute, RoleCode, SimFile } from '../types'
@@ -38,8 +38,6 @@ export function parseStatFilter(value: unknown): number[] | null | 'invalid' {
   return parts.map((p) => Number.parseInt(p, 10))
 }
 
-const freightFen = (unitPrice: number, milli: number) => Math.round((unitPrice * milli) / 1000)
-
 function row(w: SimWaybill) {
   const s = findSource(w.sid)!
   const num = w.loading?.num ?? w.num
@@ -54,7 +52,7 @@ function row(w: SimWaybill) {
     name: s.name,
     loading_num: num,
     calculate_type: s.calculate_type,
-    flex_price: freightFen(s.unit_price, num),
+    flex_price: freightFen(s, num),
     pay_price: w.paid ?? 0,
   }
 }
@@ -255,7 +253,7 @@ function detail(w: SimWaybill) {
     loading_pic: w.loading?.notePic ?? '',
     unloading_place_pic: w.unloading?.placePic ?? '',
     unloading_pic: w.unloading?.notePic ?? '',
-    flex_price: freightFen(s.unit_price, num),
+    flex_price: freightFen(s, num),
     gas_fee: 0,
     other_fee: 0,
     pay_price: w.paid ?? 0,

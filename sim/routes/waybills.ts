@@ -1,6 +1,6 @@
 // The consignor's waybills: lists, detail, cancelling, collecting, and both sides' ratings.
 import { findAccountById, findAccountByPhone } from '../db'
-import { addAddress, addresses, cancelWaybill, findSource, WAYBILL_STAT, waybills, type SimRating, type SimSource, type SimWaybill } from '../data/cargo'
+import { addAddress, addresses, cancelWaybill, findSource, freightFen, WAYBILL_STAT, waybills, type SimRating, type SimSource, type SimWaybill } from '../data/cargo'
 import { findEntry } from '../data/drivers'
 import type { ControlRoute, Envelope, KpxHandler, KpxRequest, KpxRoute, RoleCode } from '../types'
 import { routes as consignorRoutes } from './consignor'
@@ -41,8 +41,6 @@ function filtered(list: SimWaybill[], f: Record<string, unknown>): SimWaybill[] 
     .filter((w) => !plate || (findAccountById(w.driverId)?.plate ?? '').toUpperCase().includes(plate))
     .sort((a, b) => b.created - a.created)
 }
-
-const freightFen = (s: SimSource, milli: number) => Math.round((s.unit_price * milli) / 1000)
 
 function waybillRow(w: SimWaybill) {
   const s = findSource(w.sid)!
