@@ -2,10 +2,11 @@
 // a start costs a round trip, and a browser asks one host for six files at a time, so a first
 // screen spread over forty small chunks waits seven round trips where two files would wait one.
 //
-// A start is a module that the app imports on demand at launch: a start page, or the update check.
-// Each module that only start pages (and no entry) reach through static imports goes into one file
-// per start; a module that several starts reach goes into one file they share. Everything else is
-// left to the bundler's own splitting.
+// A start is a module that the app imports on demand at launch: a start page, the pull-down frame
+// or the update check. Each module that only starts (and no entry) reach through static imports goes
+// into its start's file, or into the one file the starts share when several reach it; a module that
+// another start also loads later goes into a `~later` file beside those. Everything else is left to
+// the bundler's own splitting.
 
 /** The part of the bundler's module record read here. */
 export interface ModuleRecord {

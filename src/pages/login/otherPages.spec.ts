@@ -12,7 +12,7 @@ vi.mock('@/endpoints/loginApi', () => ({ loginApi: api }))
 // The test DOM loads no framed pages: the web view shows what it was given to frame.
 vi.mock('@/platform/device/WebView.vue', async () => {
   const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ props: { src: String }, setup: (props) => () => h('div', { class: 'web-view', 'data-src': props.src }) }) }
+  return { default: defineComponent({ props: { src: { type: String, default: '' } }, setup: (props) => () => h('div', { class: 'web-view', 'data-src': props.src }) }) }
 })
 
 const frameSrc = (el: HTMLElement) => el.querySelector('.web-view')?.getAttribute('data-src') ?? null

@@ -19,7 +19,7 @@ function withOverlays<T>(use: (kit: Overlays) => T): Promise<T> {
 }
 
 /** How long after the first screen the overlays are fetched unasked. */
-export const OVERLAYS_AFTER_MS = 3000
+const OVERLAYS_AFTER_MS = 3000
 
 /**
  * Fetches the overlays a while after the first screen is up, so that a message on a network that
