@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
 import { expect, expectRoute, openApp, PHONES, test } from './fixtures'
 
-// A timing measurement: another process on the machine can steal a frame, so a failed run is tried
-// again before it counts. A list that really janks fails every try.
-test.describe.configure({ retries: 3 })
+// What this journey checks does not depend on the machine's speed: the list stays virtual, the set
+// keeps its size, the last row can be reached and nothing shifts. How fast it scrolls (its long
+// tasks at 4× CPU) is measured by `npm run perf`.
 
 const HALL = '/pages/owner/owner'
 const ROWS = 1000
@@ -11,8 +11,7 @@ const ROWS = 1000
 const SEEDED = ROWS - 3
 
 const hall = (page: Page) => page.locator(`section.page[data-route="${HALL}"]`)
-/** How many rows the list holds: it draws only those in view, and each says the size of the set. */
-const listed = (page: Page) => hall(page).locator('.list.mine .list-row').first()
+const rows = (page: Page) => hall(page).locator('.list.mine .list-row')
 const footer = (page: Page) => hall(page).locator('.list.mine .list-footer')
 
 /**
@@ -33,60 +32,78 @@ async function reachEnd(page: Page): Promise<void> {
     })
 }
 
-/**
- * One long fast fling through the whole list, a quarter of a screen a frame (some 12,000 px a
- * second, without a rest: an idle moment lets the engine collect garbage in a task of its own,
- * which is not scrolling); records the long tasks it causes.
- */
-function flingThrough(page: Page, record: boolean): Promise<number[]> {
+interface Pass {
+  /** The most rows the list held in the document at any frame of the pass. */
+  mostRows: number
+  /** The sizes of the set the rows said they belonged to. */
+  setSizes: number[]
+  /** The layout shifts the scrolling caused, summed. */
+  shift: number
+}
+
+/** One pass from the top to the end, a quarter of a screen a frame, counting what the list draws. */
+function scrollThrough(page: Page): Promise<Pass> {
   return hall(page)
     .locator('.page-scroll')
-    .evaluate(async (el, record) => {
-      const long: number[] = []
-      const observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => long.push(Math.round(e.duration))))
-      if (record) observer.observe({ type: 'longtask' })
+    .evaluate(async (el) => {
+      let shift = 0
+      const observer = new PerformanceObserver((list) =>
+        list.getEntries().forEach((e) => {
+          const entry = e as PerformanceEntry & { value: number; hadRecentInput: boolean }
+          if (!entry.hadRecentInput) shift += entry.value
+        }),
+      )
       const frame = () => new Promise((r) => requestAnimationFrame(r))
+      let mostRows = 0
+      const setSizes = new Set<number>()
+      const count = () => {
+        const drawn = el.querySelectorAll('.list.mine .list-row')
+        mostRows = Math.max(mostRows, drawn.length)
+        drawn.forEach((row) => setSizes.add(Number(row.getAttribute('aria-setsize'))))
+      }
+      // The jump back to the top draws other rows in the same places; what a finger's scroll moves
+      // is what counts.
       el.scrollTop = 0
       await frame()
+      await frame()
+      observer.observe({ type: 'layout-shift' })
       for (let top = 0; top < el.scrollHeight - el.clientHeight; top += el.clientHeight / 4) {
         el.scrollTop = top
         await frame()
+        count()
       }
+      el.scrollTop = el.scrollHeight
+      await frame()
+      count()
       // Entries of the last frames arrive in a later task.
       await new Promise((r) => setTimeout(r, 200))
       observer.disconnect()
-      return long
-    }, record)
+      return { mostRows, setSizes: [...setSizes], shift }
+    })
 }
 
-// A trace records the screen frame by frame, which is work in the very renderer being measured.
-test.use({ trace: 'off' })
-
-test('a consignor with a thousand sources scrolls the cargo hall without a long task at 4× CPU', async ({ page, sim }) => {
+test('a consignor with a thousand sources scrolls the cargo hall through a list that stays virtual', async ({ page, sim }) => {
   test.setTimeout(180_000)
   await sim.post('/sources', { phone: PHONES.consignor, count: SEEDED })
   await openApp(page, { token: await sim.token(PHONES.consignor) })
   await expectRoute(page, '/pages/index/index')
   await page.locator('nav.tab-bar .tab-text', { hasText: '货源大厅' }).click()
   await expectRoute(page, HALL)
-  await expect(listed(page)).toHaveAttribute('aria-setsize', '10')
+  await expect(rows(page).first()).toHaveAttribute('aria-setsize', '10')
 
   for (let shown = 10; shown < ROWS; shown += 10) {
     await reachEnd(page)
-    await expect(listed(page)).toHaveAttribute('aria-setsize', String(shown + 10))
+    await expect(rows(page).first()).toHaveAttribute('aria-setsize', String(shown + 10))
   }
   await expect(footer(page)).toHaveText('实在没有了')
-  // The list draws only what is in view, whatever it holds.
-  expect(await hall(page).locator('.source-card').count()).toBeLessThan(20)
 
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  try {
-    // A first pass warms the code paths; what the loading left behind is collected before the measured pass.
-    await flingThrough(page, false)
-    await cdp.send('HeapProfiler.collectGarbage')
-    expect(await flingThrough(page, true), 'long tasks (ms) while scrolling').toEqual([])
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  }
+  const pass = await scrollThrough(page)
+  // The list draws only what is in view, whatever it holds.
+  expect(pass.mostRows).toBeGreaterThan(0)
+  expect(pass.mostRows).toBeLessThan(20)
+  expect(pass.setSizes).toEqual([ROWS])
+  expect(pass.shift).toBe(0)
+  // The last row is there at the end, and the footer below it.
+  await expect(hall(page).locator(`.list.mine .list-row[aria-posinset="${ROWS}"]`)).toBeInViewport()
+  await expect(footer(page)).toBeInViewport()
 })

@@ -1,5 +1,6 @@
 // npm run perf: Lighthouse (mobile defaults: simulated slow 4G, 4x CPU) on the three starts, three
-// cold runs each, and the medians. Not part of CI: it is noisy on a shared machine.
+// cold runs each, and the medians; then the long list's scrolling at 4x CPU. Not part of CI: it is
+// noisy on a shared machine.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -9,11 +10,14 @@ import puppeteer from 'puppeteer-core'
 import { startSim } from '../../sim/server.ts'
 // @ts-expect-error a plain JavaScript module of the repository's own scripts
 import { findChromium } from '../chromium.mjs'
+import { LONG_TASK_MS, measureLongList } from './longList.ts'
 
 const RUNS = Number(process.env.PERF_RUNS ?? 3)
 /** A folder to keep each run's Lighthouse report in, for reading where the time went. */
 const REPORTS = process.env.PERF_REPORTS ?? ''
 const PORT = Number(process.env.PORT ?? 5320)
+/** `--long-list` measures only the long list (its figures need no Lighthouse). */
+const LONG_LIST_ONLY = process.argv.includes('--long-list')
 const DRIVER_PHONE = process.env.SIM_PHONE_DRIVER ?? '13800000002'
 const CONSIGNOR_PHONE = process.env.SIM_PHONE_CONSIGNOR ?? '13800000003'
 // The consignor's cargo hall is the third item of the tab bar.
@@ -94,12 +98,8 @@ async function run(address: string, start: Start, chromium: string, label: strin
   }
 }
 
-if (!process.argv.includes('--no-build')) {
-  execFileSync('node_modules/.bin/vite', ['build', '--mode', 'sim', '--logLevel', 'warn'], { stdio: 'inherit' })
-}
-const chromium = findChromium() as string
-const { app, address } = await startSim({ port: PORT })
-try {
+/** The three starts under Lighthouse, a line of medians each. */
+async function lighthouseStarts(address: string, chromium: string): Promise<void> {
   console.log(`Lighthouse ${RUNS} runs per start against ${address}, medians:`)
   console.log(`${'start'.padEnd(22)} score    LCP      TBT     CLS`)
   for (const start of starts) {
@@ -110,6 +110,19 @@ try {
       `${start.name.padEnd(22)} ${String(m('score')).padStart(5)} ${(m('lcp') / 1000).toFixed(2).padStart(6)} s ${m('tbt').toFixed(0).padStart(5)} ms ${m('cls').toFixed(3).padStart(7)}`,
     )
   }
+}
+
+if (!process.argv.includes('--no-build')) {
+  execFileSync('node_modules/.bin/vite', ['build', '--mode', 'sim', '--logLevel', 'warn'], { stdio: 'inherit' })
+}
+const chromium = findChromium() as string
+const { app, address } = await startSim({ port: PORT })
+try {
+  if (!LONG_LIST_ONLY) await lighthouseStarts(address, chromium)
+  const flings = await measureLongList(address, chromium, RUNS)
+  console.log(`\nThe cargo hall with 1000 sources, one fling through it at 4x CPU, ${RUNS} runs, medians:`)
+  console.log(`  longest task ${median(flings.map((f) => f.longest))} ms, tasks over ${LONG_TASK_MS} ms: ${median(flings.map((f) => f.over))}`)
+  console.log(`  (each run, longest / count: ${flings.map((f) => `${f.longest} ms / ${f.over}`).join(', ')})`)
 } finally {
   await app.close()
 }
