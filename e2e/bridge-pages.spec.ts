@@ -29,10 +29,11 @@ test('the map-picker bridge forwards the place picked in the map service\'s pick
   await picker.getByText('成都东站').click()
   const place = { module: 'locationPicker', latlng: { lat: 30.629505, lng: 104.141309 }, poiname: '成都东站', poiaddress: '四川省成都市成华区邛崃山路333号', cityname: '成都市' }
   await expect.poll(posted).toEqual([{ channel: 'varlune-webview', kind: 'message', data: place }])
-  // A message of the right shape from anywhere but the picker's frame is dropped.
+  // A message of the right shape from anywhere but the picker's frame is dropped: the pick that
+  // follows it is forwarded, and nothing came between.
   await page.frameLocator('#host').locator('body').evaluate(() => window.postMessage({ latlng: { lat: 1, lng: 1 }, poiname: 'x' }, '*'))
-  await page.waitForTimeout(300)
-  expect(await posted()).toHaveLength(1)
+  await picker.getByText('成都东站').click()
+  await expect.poll(posted).toEqual([1, 2].map(() => ({ channel: 'varlune-webview', kind: 'message', data: place })))
 })
 
 test('the PDF picker refuses a file that is not a PDF and hands a PDF back as a data URL', async ({ page }) => {

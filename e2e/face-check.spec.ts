@@ -35,9 +35,9 @@ test('a driver passes the face check at the provider: the platform confirms it a
     ({ name, idcard }) => window.parent.postMessage({ message: { code: 10000, backResult: 1, name, idcard, backVideo: 'forged' } }, '*'),
     { name: status.name, idcard: status.id_card },
   )
-  await page.waitForTimeout(300)
+  // It comes before the pass below: had it been taken, the page would have gone before the tap, and
+  // the platform would hold two reports.
   await expectRoute(page, LIVENESS)
-
   await provider(page).getByRole('button', { name: '模拟检测通过' }).click()
   await expectRoute(page, PAYEE_LIST)
   const face = await sim.get(`/face?phone=${PHONES.driver}`)
