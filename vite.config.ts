@@ -67,6 +67,8 @@ export default defineConfig(({ mode }) => {
       // Every browser the build targets knows module preloads: the polyfill would cost each start a request.
       modulePreload: { polyfill: false },
       rollupOptions: {
+        // A slow plugin is a matter for a profile, not for every build's output.
+        checks: { bundlerTimings: false },
         output: {
           // Vue and Pinia come in a file of their own beside the app's entry: the two download side by
           // side, and a release that changes only the app leaves the framework's file cached.
@@ -95,6 +97,8 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       environment: 'happy-dom',
+      // A frame gets its address but fetches nothing: the tests talk to frames through messages.
+      environmentOptions: { happyDOM: { settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } } },
       include: ['src/**/*.spec.ts', 'sim/**/*.spec.ts', 'scripts/**/*.spec.ts'],
       server: { deps: { inline: ['vant'] } },
       setupFiles: ['src/test-support/setup.ts'],

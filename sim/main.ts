@@ -14,7 +14,13 @@ const port = Number(process.env.PORT ?? 5310)
 const host = process.env.HOST ?? '127.0.0.1'
 
 const { address } = await startSim({ port, host, logger: process.env.SIM_LOG === 'true' })
-console.log(`Varlune simulator at ${address} (com-id ${SIM_COM_ID})`)
-console.log('Demo accounts:')
-for (const [key, phone] of Object.entries(DEMO_PHONES)) console.log(`  ${phone}  ${ROLE_NAMES[key as keyof typeof DEMO_PHONES]}`)
-console.log(process.env.SIM_DEMO_PASSWORD ? '  password: as set in SIM_DEMO_PASSWORD' : `  password: ${DEMO_PASSWORD}`)
+const password = process.env.SIM_DEMO_PASSWORD ? 'as set in SIM_DEMO_PASSWORD' : DEMO_PASSWORD
+console.log(
+  [
+    '',
+    `Varlune runs at ${address}  (the simulator, com-id ${SIM_COM_ID})`,
+    `Demo accounts, password ${password}:`,
+    ...Object.entries(DEMO_PHONES).map(([key, phone]) => `  ${phone}  ${ROLE_NAMES[key as keyof typeof DEMO_PHONES]}`),
+    'Ctrl+C stops it.',
+  ].join('\n'),
+)

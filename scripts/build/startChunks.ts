@@ -112,6 +112,8 @@ export function startChunkGroups(starts: readonly Start[]) {
   type Ctx = { getModuleInfo(id: string): ModuleRecord | null }
   return [
     {
+      // The name is a function, so the bundler needs a label of its own for the group.
+      debugName: 'start-files',
       name: (id: string, ctx: Ctx) => startChunkName((needOf ??= startNeeds(starts, (m) => ctx.getModuleInfo(m)))(id)),
       includeDependenciesRecursively: false,
     },
