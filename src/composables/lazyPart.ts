@@ -21,7 +21,8 @@ export function lazyPart<T>(name: string, load: () => Promise<() => T>): LazyPar
 
   const make = async () => {
     const create = await load()
-    const made = scope ? scope.run(create) : create()
+    // A page that closed while the part was on its way has no scope left to make it in.
+    const made = scope ? (scope.active ? scope.run(create) : undefined) : create()
     if (made === undefined) throw new Error(`the page closed before ${name} loaded`)
     part.value = made
     return made
