@@ -280,7 +280,7 @@ describe('submission', () => {
     expect(Object.keys(ign.sent[1]!)).toHaveLength(9)
   })
 
-  it('waits for a compression still running before it sends', async () => {
+  it('does not wait for a compression still running: the picked picture goes', async () => {
     let finish: (v: unknown) => void = () => undefined
     fake.compress.mockImplementation(() => new Promise((r) => (finish = r)))
     const rej = uploadEndpoint('/kpxapp/driver/rejExam')
@@ -288,10 +288,12 @@ describe('submission', () => {
     fake.api.DriverRejPicBin = vi.fn(() => reply(200, { reject_pic: 8 }))
     const page = await open('2', '4')
     await pickFor(page, 'vl_pic', 2_000_000)
+    const slotSrc = () => page.element().querySelector('[data-picture="vl_pic"] img')!.getAttribute('src')
+    const picked = slotSrc()
     await tapSubmit(page)
-    expect(rej.fn).not.toHaveBeenCalled()
+    expect(rej.sent[0]).toEqual({ vl_pic: picked })
     finish({ tempFilePath: 'picked:compressed' })
     await flushPromises()
-    expect(rej.sent[0]).toEqual({ vl_pic: 'picked:compressed' })
+    expect(slotSrc()).toBe('picked:compressed')
   })
 })

@@ -70,7 +70,10 @@ export function useDriverCertification() {
   const pageLoading = ref(true)
   /** Why the page could not open fully; the notice offers a retry. */
   const failure = ref<'' | 'lookup' | 'download'>('')
-  /** Downloads and compressions still running: the submission waits for them. */
+  /**
+   * Carried-over downloads still running: the submission waits for them, or an update would go
+   * without a current picture. A compression still running is not waited for: the picked one goes.
+   */
   const pending = new Set<Promise<unknown>>()
   let failedDownloads: Array<[DriverPictureKey, string]> = []
   let cameraAuthorized = false
@@ -211,7 +214,7 @@ export function useDriverCertification() {
     if (!picked) return
     idCardImg[key] = picked.path
     hold(key, picked.path)
-    const sendable = await track(sendablePicture(picked, SHRINK))
+    const sendable = await sendablePicture(picked, SHRINK)
     // A later pick for the same slot wins over this compression.
     if (sendable !== picked.path && idCardImg[key] === picked.path) {
       idCardImg[key] = sendable

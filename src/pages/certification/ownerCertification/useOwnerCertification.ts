@@ -39,7 +39,6 @@ export function useOwnerCertification() {
   const filled = ref(0)
   const showCont = ref<ConsignorSectionKey[]>([])
   const current = ref(0)
-  const pending = new Set<Promise<unknown>>()
   const submission = useInFlight()
 
   /**
@@ -94,9 +93,8 @@ export function useOwnerCertification() {
     idCardImg[key] = picked.path
     idCard.value.append(key, picked.path)
     filled.value++
-    const work = sendablePicture(picked, SHRINK)
-    pending.add(work)
-    const sendable = await work.finally(() => pending.delete(work))
+    // The upload takes what the container holds when it starts: a compression still running is not waited for.
+    const sendable = await sendablePicture(picked, SHRINK)
     if (sendable !== picked.path && idCardImg[key] === picked.path) {
       idCardImg[key] = sendable
       idCard.value.append(key, sendable)
@@ -106,7 +104,6 @@ export function useOwnerCertification() {
 
   function submit(): Promise<void> {
     return submission.run(async () => {
-      await Promise.all([...pending])
       const missing = missingOwnerPicture(form.value, showCont.value, (key) => idCard.value.has(key))
       if (missing) return showToast(missing.missing!)
       showLoading({ title: '数据发送中', mask: true })
