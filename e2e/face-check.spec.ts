@@ -1,4 +1,4 @@
-import { expect, expectRoute, openApp, PHONES, test, type Sim } from './fixtures'
+import { expect, expectRoute, expectToast, openApp, outsideBankHours, PHONES, test, topPage, type Sim } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const PAYEE_LIST = '/pages/user/assetsmanage/payeeList/payeeList'
@@ -24,6 +24,7 @@ async function openLiveness(page: Page, sim: Sim): Promise<FaceStatus> {
 }
 
 const provider = (page: Page) => page.frameLocator('section.page:not(.covered) iframe')
+const payeeLists = (page: Page) => page.locator(`section.page[data-route="${PAYEE_LIST}"]`)
 
 test('a driver passes the face check at the provider: the platform confirms it and the app lands on the payee list', async ({ page, sim }) => {
   const status = await openLiveness(page, sim)
@@ -40,19 +41,56 @@ test('a driver passes the face check at the provider: the platform confirms it a
   await expectRoute(page, LIVENESS)
   await provider(page).getByRole('button', { name: '模拟检测通过' }).click()
   await expectRoute(page, PAYEE_LIST)
+  await expectToast(page, '人脸认证通过')
   const face = await sim.get(`/face?phone=${PHONES.driver}`)
   expect(face.due).toBe(false)
   expect(face.reports).toEqual([expect.objectContaining({ facial_code: '10000', confirmed: true })])
   expect(face.checks).toEqual([expect.objectContaining({ passed: true, id: face.reports[0].face_id })])
   const sent = await sim.last('/kpxapp/user/facialStatChange')
-  expect(sent.fields).toEqual({ name: status.name, idcard: status.id_card, face_id: face.reports[0].face_id, facial_code: 10000 })
+  // The code goes to the platform as the return page handed it on.
+  expect(sent.fields).toEqual({ name: status.name, idcard: status.id_card, face_id: face.reports[0].face_id, facial_code: '10000' })
 })
 
 test('a failed face check is reported, not recorded as passed, and still ends on the payee list', async ({ page, sim }) => {
   await openLiveness(page, sim)
   await provider(page).getByRole('button', { name: '模拟检测未通过' }).click()
   await expectRoute(page, PAYEE_LIST)
+  await expectToast(page, '人脸认证未通过')
   const face = await sim.get(`/face?phone=${PHONES.driver}`)
   expect(face.due).toBe(true)
   expect(face.reports).toEqual([expect.objectContaining({ facial_code: '10016', confirmed: false })])
+})
+
+test('a face result that arrives malformed is not reported; the driver is back on the one payee list and can go on', async ({ page, sim }) => {
+  await sim.post('/payees', { phone: PHONES.driver, payees: [] })
+  await sim.post('/face', { phone: PHONES.driver, due: true })
+  await outsideBankHours(page)
+  await openApp(page, { token: await sim.token(PHONES.driver) })
+  await expectRoute(page, '/pages/index/index')
+  await page.evaluate((u) => (window.__varlune!.pages as { navigateTo(u: string): Promise<string> }).navigateTo(u), PAYEE_LIST)
+  await expectRoute(page, PAYEE_LIST)
+  const addCard = topPage(page).getByRole('button', { name: '添加银行卡' })
+  await addCard.click()
+  await expectRoute(page, LIVENESS)
+  await expect(provider(page).getByRole('button', { name: '模拟检测通过' })).toBeVisible()
+
+  // The platform's return page is handed a result without a code and with an overlong check id.
+  const frame = page.frames().find((f) => f.url().includes('/act9901'))!
+  const back = new URL(new URL(frame.url()).searchParams.get('backUrl')!)
+  back.search = new URLSearchParams({ name: '张师傅', idcard: '1', backVideo: 'v'.repeat(200) }).toString()
+  // The app leaves the liveness page as soon as the result is posted, so the load is not awaited.
+  await frame.evaluate((href) => location.assign(href), back.href)
+  await expectRoute(page, PAYEE_LIST)
+  await expectToast(page, '人脸认证未通过')
+  await expect(payeeLists(page)).toHaveCount(1)
+  expect((await sim.get(`/face?phone=${PHONES.driver}`)).reports).toEqual([])
+
+  // The check is still due: the same entry opens it again, and a pass lets the driver add a card.
+  await addCard.click()
+  await expectRoute(page, LIVENESS)
+  await provider(page).getByRole('button', { name: '模拟检测通过' }).click()
+  await expectRoute(page, PAYEE_LIST)
+  await expect(payeeLists(page)).toHaveCount(1)
+  await addCard.click()
+  await expectRoute(page, '/pages/user/assetsmanage/addBank/addBank')
 })

@@ -67,6 +67,20 @@ export async function expectToast(page: Page, text: string | RegExp): Promise<vo
   await expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
 }
 
+
+/**
+ * Banks settle from 23:00 to 00:30 on the phone's clock (Asia/Shanghai here), when no card may be
+ * added: a journey run then moves the phone's clock two hours on.
+ */
+export async function outsideBankHours(page: Page) {
+  const now = new Date()
+  const [hour, minute] = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Shanghai', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+    .format(now)
+    .split(':')
+    .map(Number)
+  if (hour === 23 || (hour === 0 && minute! <= 30)) await page.clock.setSystemTime(new Date(now.getTime() + 2 * 3600_000))
+}
+
 export const test = base.extend<{ sim: Sim }>({
   sim: async ({ request }, use) => {
     const sim = new Sim(request)

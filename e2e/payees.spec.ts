@@ -1,4 +1,4 @@
-import { expect, expectRoute, expectToast, openApp, PHONES, test, topPage, type Sim } from './fixtures'
+import { expect, expectRoute, expectToast, openApp, outsideBankHours, PHONES, test, topPage, type Sim } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const PAYEE_LIST = '/pages/user/assetsmanage/payeeList/payeeList'
@@ -12,19 +12,6 @@ const CARD = '6222021001123456789'
 
 const openPage = (page: Page, url: string) =>
   page.evaluate((u) => (window.__varlune!.pages!.navigateTo as (u: string) => Promise<unknown>)(u), url)
-
-/**
- * Banks settle from 23:00 to 00:30 on the phone's clock (Asia/Shanghai here), when no card may be
- * added: a journey run then moves the phone's clock two hours on.
- */
-async function outsideBankHours(page: Page) {
-  const now = new Date()
-  const [hour, minute] = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Shanghai', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
-    .format(now)
-    .split(':')
-    .map(Number)
-  if (hour === 23 || (hour === 0 && minute! <= 30)) await page.clock.setSystemTime(new Date(now.getTime() + 2 * 3600_000))
-}
 
 const held = async (sim: Sim) => (await sim.get(`/payees?phone=${PHONES.driver}`)).payees
 const card = (page: Page, bank: string) => topPage(page).locator('.payee-card').filter({ hasText: bank })

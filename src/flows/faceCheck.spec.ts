@@ -39,6 +39,8 @@ it.each([
   ['no check due (0)', () => status(0), true],
   ['no check due (text "2")', () => status('2'), true],
   ['a reply without data', () => Promise.resolve({ code: 200, message: '', data: null } as any), false],
+  // A refusal is no status: taking its data as "no check due" would skip the face check.
+  ['a refused status request', () => Promise.resolve({ code: 300, message: '稍后再试', data: { face_stat: 0 } } as any), false],
   ['a failed status request', () => Promise.reject(new RequestFailure('network', '网络异常', 'x')), false],
 ])('a driver with %s: the action goes on %s', async (_, answer, goesOn) => {
   useStateStore().SET_ROLE(2)

@@ -72,8 +72,6 @@ function initialState() {
     content: '',
     isAppCamera: false,
     isAppLocation: false,
-    /** The face provider's token of this session; never stored, cleared by `exit`. */
-    faceToken: '',
   }
 }
 
@@ -104,7 +102,6 @@ export const useStateStore = defineStore('state', {
     CHANGE_CONTENT(value: string) { this.content = value },
     IS_APPCAMERA(value: boolean) { this.isAppCamera = value },
     IS_APPLOCATION(value: boolean) { this.isAppLocation = value },
-    FACE_TOKEN(value?: string) { this.faceToken = value ?? '' },
     // `SYSTEMINGO` (sic) is the setter's published name.
     SYSTEMINGO(value: SystemInfo) { this.SystemInfo = value },
     /** Merges the given WeChat account fields over the current ones; no record clears them. */

@@ -13,21 +13,21 @@ export interface FaceStatus {
 
 /** The provider's result of one liveness check, as the platform's return page posts it. */
 export interface LivenessResult {
-  code: number | string
+  code?: unknown
   /** 1 when the liveness check passed. */
-  backResult?: number | string
-  name: string
-  idcard: string
+  backResult?: unknown
+  name?: unknown
+  idcard?: unknown
   /** The provider's identifier of the recorded check. */
-  backVideo: string
+  backVideo?: unknown
 }
 
 /** What `facialStatChange` reports; the platform confirms it with the provider by `face_id`. */
 export interface FaceCheckReport {
-  name: string
-  idcard: string
-  face_id: string
-  facial_code: number
+  name: unknown
+  idcard: unknown
+  face_id: unknown
+  facial_code: number | string
 }
 
 /** `getDriverPhone` / `getConsignorPhone` data. */

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { useStateStore } from '@/store'
-import { getStorage } from '@/platform/device/storage'
+import { getStorage, setStorage } from '@/platform/device/storage'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
 import { isIdentityNumber } from './identityRules'
 import { LIVENESS_PAGE } from './liveness'
@@ -71,10 +70,9 @@ describe('the identity form', () => {
     expect(messages(page)).toEqual(expected)
   })
 
-  it('obtains the provider token from the platform for this session only, and opens the check with it', async () => {
+  it('obtains the provider token from the platform, keeps it under face_token, and opens the check with it', async () => {
     const page = await openForm()
-    expect(useStateStore().faceToken).toBe('ptok')
-    expect(getStorage('face_token')).toBeUndefined()
+    expect(getStorage('face_token')).toBe('ptok')
     await fill(page, '张三', '51010519900307123X')
     await tapStart(page)
     expect(page.stack.top?.ctx.route.path).toBe(LIVENESS_PAGE)
@@ -82,10 +80,10 @@ describe('the identity form', () => {
   })
 
   it('keeps a token it already has', async () => {
-    useStateStore().FACE_TOKEN('kept')
+    setStorage('face_token', 'kept')
     await openForm()
     expect(api.getFacialStat).not.toHaveBeenCalled()
-    expect(useStateStore().faceToken).toBe('kept')
+    expect(getStorage('face_token')).toBe('kept')
   })
 
   it.each([

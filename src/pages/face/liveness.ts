@@ -60,39 +60,32 @@ export function livenessAddress(page: string, query: LivenessQuery, origin: stri
   return url.href
 }
 
-const MAX_TEXT = 128
-const text = (value: unknown) => typeof value === 'string' && value.length <= MAX_TEXT
-const codeLike = (value: unknown) => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && /^\d{1,8}$/.test(value))
-
-/** The result record in one posted record (its `message`), or null when the record is not one. */
+/**
+ * The result record of the first posted record (its `message`), or null when it holds none. Its
+ * fields stay as the return page sent them: what they mean is the provider's and the platform's.
+ */
 export function livenessResult(posted: unknown): LivenessResult | null {
   if (typeof posted !== 'object' || posted === null) return null
   const result = (posted as { message?: unknown }).message
   if (typeof result !== 'object' || result === null || Array.isArray(result)) return null
-  const r = result as Record<string, unknown>
-  if (!codeLike(r.code) || !text(r.name) || !text(r.idcard)) return null
-  if (r.backVideo !== undefined && !text(r.backVideo)) return null
-  if (r.backResult !== undefined && r.backResult !== null && !codeLike(r.backResult)) return null
-  return {
-    code: r.code as number | string,
-    backResult: (r.backResult ?? undefined) as number | string | undefined,
-    name: r.name as string,
-    idcard: r.idcard as string,
-    backVideo: (r.backVideo as string | undefined) ?? '',
-  }
+  return result as LivenessResult
 }
 
 /** The code to report, or null for a code the platform is not told. */
-export function reportedCode(result: Pick<LivenessResult, 'code' | 'backResult'>): number | null {
+export function reportedCode(result: Pick<LivenessResult, 'code' | 'backResult'>): number | string | null {
   if (!isCode(result.code, ...REPORTED)) return null
-  const code = Number(result.code)
-  if (code === LivenessCode.passed && !looseEquals(result.backResult, LIVENESS_PASSED)) return LivenessCode.notPassed
-  return code
+  if (isCode(result.code, LivenessCode.passed) && !looseEquals(result.backResult, LIVENESS_PASSED)) return LivenessCode.notPassed
+  // As received: the platform reads the provider's code itself.
+  return result.code as number | string
 }
 
 /** The report of a result, or null when nothing is reported. */
-export function faceCheckReport(result: LivenessResult): FaceCheckReport | null {
+export function faceCheckReport(result: LivenessResult | null): FaceCheckReport | null {
+  if (!result) return null
   const code = reportedCode(result)
   if (code === null) return null
   return { name: result.name, idcard: result.idcard, face_id: result.backVideo, facial_code: code }
 }
+
+/** Whether a reported code is a passed check. */
+export const isPassed = (code: number | string) => isCode(code, LivenessCode.passed)

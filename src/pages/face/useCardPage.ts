@@ -1,5 +1,5 @@
 import { onMounted, reactive } from 'vue'
-import { useStateStore } from '@/store'
+import { getStorage, setStorage } from '@/platform/device/storage'
 import { driverAssetsApi } from '@/endpoints/driverAssetsApi'
 import { navigateTo, withQuery } from '@/platform/pages'
 import { judgeCameraPermission } from '@/utils/utils'
@@ -8,21 +8,26 @@ import { useTriggeredRules } from '@/composables/useTriggeredRules'
 import { identityRules, type IdentityForm } from './identityRules'
 import { LIVENESS_PAGE } from './liveness'
 
+const storedToken = () => {
+  const token = getStorage('face_token')
+  return typeof token === 'string' ? token : ''
+}
+
 /**
  * The identity form before a liveness check. The provider token comes from the platform (never
- * from an app key in the bundle) and is kept for this session only.
+ * from an app key in the bundle) and is kept under `face_token`, where the liveness page looks
+ * for it; a logout removes it, since the platform issued it for this account.
  */
 export function useCardPage() {
-  const store = useStateStore()
   const form = reactive<IdentityForm>({ name: '', idcard: '' })
   const rules = useTriggeredRules(form, identityRules)
 
   async function obtainToken(): Promise<void> {
-    if (store.faceToken) return
+    if (storedToken()) return
     try {
       const reply = await driverAssetsApi.getFacialStat()
       const token = reply.data?.token
-      if (isOk(reply) && typeof token === 'string' && token) store.FACE_TOKEN(token)
+      if (isOk(reply) && typeof token === 'string' && token) setStorage('face_token', token)
     } catch {
       // Told by the request layer; the page stays without a token.
     }
@@ -31,8 +36,9 @@ export function useCardPage() {
 
   async function start(): Promise<void> {
     if (!(await judgeCameraPermission())) return
-    if (rules.validate() || !store.faceToken) return
-    await navigateTo({ url: withQuery(LIVENESS_PAGE, { token: store.faceToken, name: form.name, idcard: form.idcard }) })
+    const token = storedToken()
+    if (rules.validate() || !token) return
+    await navigateTo({ url: withQuery(LIVENESS_PAGE, { token, name: form.name, idcard: form.idcard }) })
   }
 
   return { form, errors: rules.errors, check: rules.check, start }

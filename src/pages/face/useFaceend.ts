@@ -1,23 +1,36 @@
 import { computed, ref } from 'vue'
-import { useStateStore } from '@/store'
 import { settings } from '@/config/env'
 import { driverAssetsApi } from '@/endpoints/driverAssetsApi'
-import { onBackPress, onLoad, redirectTo } from '@/platform/pages'
+import { navigateBack, onBackPress, onLoad, pages, redirectTo } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
+import { getStorage } from '@/platform/device/storage'
 import { originOf } from '@/hybrid/html/js/protocol'
 import { log } from '@/platform/log'
-import { absoluteAddress, faceCheckReport, livenessAddress, livenessResult, PAYEE_LIST } from './liveness'
+import { okOrToast } from '@/utils/reply'
+import { absoluteAddress, faceCheckReport, isPassed, livenessAddress, livenessResult, PAYEE_LIST } from './liveness'
 
 export const NO_TOKEN_TEXT = '人脸认证暂不可用，请稍后再试'
+export const PASSED_TEXT = '人脸认证通过'
+export const NOT_PASSED_TEXT = '人脸认证未通过'
 
 const queryText = (value: unknown) => (typeof value === 'string' ? value : '')
+
+/**
+ * Ends the check on the payee list. Opened from the payee list, the check goes back to it (which
+ * reloads on show) rather than stacking a second one; opened elsewhere, the list takes its place.
+ */
+function toPayeeList(): Promise<unknown> {
+  const stack = pages().stack
+  const below = stack.slice(0, -1).map((e) => e.ctx.route.path).lastIndexOf(PAYEE_LIST)
+  const go = below >= 0 ? navigateBack({ delta: stack.length - 1 - below }) : redirectTo({ url: PAYEE_LIST })
+  return go.catch((e) => log.error('[face] return to the payee list failed', e))
+}
 
 /**
  * The liveness page: frames the provider's check and, on the first result the platform's return
  * page posts, tells the platform and ends on the payee list, whatever happened.
  */
 export function useFaceend() {
-  const store = useStateStore()
   const origin = window.location.origin
   const frameSrc = ref('')
   // Only the configured return page may speak for the provider (the web view also checks the frame).
@@ -27,12 +40,10 @@ export function useFaceend() {
   })
   let finished = false
 
-  const toPayeeList = () => redirectTo({ url: PAYEE_LIST }).catch((e) => log.error('[face] redirect failed', e))
-
   onBackPress(() => true)
 
   onLoad((query) => {
-    const token = queryText(query.token) || store.faceToken
+    const token = queryText(query.token) || queryText(getStorage('face_token'))
     const address = livenessAddress(
       settings.faceLivenessUrl,
       { token, backUrl: absoluteAddress(settings.faceReturnUrl, origin), name: queryText(query.name), idcard: queryText(query.idcard) },
@@ -49,18 +60,15 @@ export function useFaceend() {
   })
 
   async function onMessage({ data }: { data: unknown[] }): Promise<void> {
-    if (finished) return
-    const result = data.map(livenessResult).find((r) => r !== null)
-    if (!result) return
+    if (finished || data.length === 0) return
     finished = true
-    const report = faceCheckReport(result)
-    if (report) {
-      try {
-        await driverAssetsApi.facialStatChange(report)
-      } catch {
-        // The request layer has told the failure; the check ends on the payee list all the same.
-      }
+    const report = faceCheckReport(livenessResult(data[0]))
+    if (!report) {
+      showToast(NOT_PASSED_TEXT)
+    } else if (await okOrToast(driverAssetsApi.facialStatChange(report))) {
+      showToast(isPassed(report.facial_code) ? PASSED_TEXT : NOT_PASSED_TEXT)
     }
+    // A report that failed was told by the request layer; the check ends on the payee list all the same.
     await toPayeeList()
   }
 

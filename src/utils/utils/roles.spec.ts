@@ -56,16 +56,17 @@ describe('exit', () => {
     store.IS_BIND_ALIPAY(2)
     store.TX_ADDR({ name: 'kept' })
     store.DO_UPDATA(true)
-    store.FACE_TOKEN('provider-token')
+    setStorage('face_token', 'provider-token')
     setStorage('token', 'a.b.c')
     setStorage('user', { driverName: '张', vehicleNumber: '川A' })
     exit()
     await flushPromises()
     expect(store.$state).toMatchObject({
-      login: false, phone: '', role: '', roleInfo: {}, examine_stat: '', userInfo: {}, latLng: '', isBindAlipay: 1, faceToken: '',
+      login: false, phone: '', role: '', roleInfo: {}, examine_stat: '', userInfo: {}, latLng: '', isBindAlipay: 1,
       addrInfo: { lng: 104, lat: 30 }, txAddr: { name: 'kept' }, isDoUpdata: true,
     })
     expect(getStorage('token')).toBeUndefined()
+    expect(getStorage('face_token')).toBeUndefined()
     expect(getStorage('user')).toEqual({ driverName: '张', vehicleNumber: '川A' })
     expect(pages().top?.ctx.route.path).toBe('/pages/login/login')
   })

@@ -44,8 +44,9 @@ export function exit(): void {
   store.LAT_LNG()
   store.EXAMINE_STAT()
   store.IS_BIND_ALIPAY(1)
-  store.FACE_TOKEN()
   removeStorage('token')
+  // The provider token was issued for this account.
+  removeStorage('face_token')
   void reLaunch({ url: LOGIN_PAGE }).catch((e) => log.error('[exit] relaunch failed', e))
 }
 

@@ -66,20 +66,20 @@ describe('vehicle certification', () => {
       expect(api.uploadsFile).toHaveBeenCalledWith({ name: 'upload', filePath: 'blob:1' })
       expect(media.compressImage).not.toHaveBeenCalled()
     } else {
-      expect(media.compressImage).toHaveBeenCalledWith({ src: 'blob:1', quality: 70, width: '25%', height: '25%' })
+      expect(media.compressImage).toHaveBeenCalledWith({ src: 'blob:1', quality: 60, width: '10%', height: '10%' })
       expect(uploads.uploadImg).toHaveBeenCalledWith('blob:small')
       expect(api.uploadsFile).not.toHaveBeenCalled()
     }
     expect(view(page).find('.driving img').attributes('src')).toBe(address)
   })
 
-  it('uploads nothing when the compression fails, and says so', async () => {
+  it('uploads nothing when the compression fails, silently', async () => {
     media.compressImage.mockRejectedValue(new Error('not an image'))
     const page = await open(null)
     picked(LARGE_PICTURE_BYTES + 1)
     await tap(page, '.driving .add')
     expect(uploads.uploadImg).not.toHaveBeenCalled()
-    expect(dialogs().toasts).toEqual(['图片处理失败，请重新选择'])
+    expect(dialogs().toasts).toEqual([])
     expect(view(page).find('.driving img').exists()).toBe(false)
   })
 
@@ -122,6 +122,21 @@ describe('vehicle certification', () => {
     expect(api.submitCarExamine).toHaveBeenCalledTimes(1)
     expect(api.submitCarExamine).toHaveBeenCalledWith({ drivingLicense: '/p/licence.jpg', transLicense: '/p/transport.jpg', traLicense: '', plateColor: 1 })
     expect(page.stack.top!.ctx.route.path).toBe(USER_TAB)
+  })
+
+  it.each([
+    // code, message, goes to "我的"
+    [200, '', true],
+    [200, '已提交审核', true],
+    [300, '行驶证已过期', false],
+  ])('tells a submission answered %i in its own words ("%s")', async (code, message, leaves) => {
+    api.submitCarExamine = vi.fn(() => Promise.resolve({ code, message, data: null }))
+    const page = await open()
+    await chooseColour(page, 1)
+    await view(page).find('.tick').trigger('click')
+    await tap(page, '.submit')
+    expect(dialogs().toasts).toEqual([message])
+    expect(page.stack.top!.ctx.route.path === USER_TAB).toBe(leaves)
   })
 
   it('tells plate colours that did not load', async () => {

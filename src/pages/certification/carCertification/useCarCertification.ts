@@ -16,8 +16,9 @@ export const PRIVACY_PAGE = '/pages/login/policy/privacypolicy'
 export const LARGE_PICTURE_BYTES = 10 * 1024 * 1024
 /** Taps closer than this to the last one are ignored. */
 export const TAP_INTERVAL_MS = 1000
-// A licence must stay legible: a quarter of each side, as the driver's certification compresses.
-const COMPRESSION = { quality: 70, width: '25%', height: '25%' } as const
+// Only pictures above 10 MiB are compressed: a tenth of each side still leaves such a photo
+// (48 megapixels and up) some 800 × 600 pixels, enough for the server's copy of a licence.
+const COMPRESSION = { quality: 60, width: '10%', height: '10%' } as const
 
 export type PaperBlock = 'drivingLicense' | 'transLicense' | 'traLicense'
 export interface Photo {
@@ -102,8 +103,8 @@ export function useCarCertification() {
       try {
         compressed = (await compressImage({ src: path, ...COMPRESSION })).tempFilePath
       } catch (e) {
+        // Nothing is uploaded and the block keeps what it had.
         log.warn('[carCertification] compression failed', (e as Error).message)
-        showToast('图片处理失败，请重新选择')
         return null
       }
       return uploadImg(compressed)
@@ -174,7 +175,7 @@ export function useCarCertification() {
       } catch {
         return
       }
-      showToast(replyText(reply))
+      showToast(typeof reply.message === 'string' ? reply.message : '')
       if (isOk(reply)) await switchTab({ url: USER_TAB })
     })
   }

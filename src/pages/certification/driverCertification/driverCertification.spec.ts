@@ -104,7 +104,6 @@ describe('opening', () => {
   it.each([
     ['DriverRejPicBin', '2', '4', () => reply(400, null, '无权限')],
     ['DriverExamPic', '2', '1', () => Promise.reject(new Error('timeout'))],
-    ['examiningPic', '4', '2', () => reply(500, null)],
   ])('lifts the cover with a retry when %s fails', async (name, role, review, answer) => {
     ;(fake.api[name] as ReturnType<typeof vi.fn>).mockImplementationOnce(answer)
     const page = await open(role, review)
@@ -115,6 +114,28 @@ describe('opening', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(notice(page)).toBe('')
     expect(page.element().querySelector('.document-pager')).not.toBeNull()
+  })
+
+  it.each([
+    ['refused', () => reply(500, null)],
+    ['failed', () => Promise.reject(new Error('timeout'))],
+  ])('stays editable with empty slots when the pictures under review are %s', async (_, answer) => {
+    fake.api.examiningPic = vi.fn(answer)
+    const page = await open('4', '2')
+    expect(notice(page)).toBe('')
+    expect(tabs(page)).toHaveLength(7)
+    expect(page.element().querySelector('[data-picture="dl_pic"] img')).toBeNull()
+    expect(button(page, 'dl_pic').hasAttribute('disabled')).toBe(false)
+    await pickFor(page, 'dl_pic')
+    expect(button(page, 'dl_pic').textContent!.trim()).toBe('重新上传')
+  })
+
+  it.each([[0], [1], [256]])('shows no tab, no page and no "提交审核" for a rejection set of %i', async (bits) => {
+    fake.api.DriverRejectTemp = vi.fn(() => reply(200, { reject_pic: bits }))
+    const page = await open('4', '4')
+    expect(tabs(page)).toEqual([])
+    expect(page.element().querySelectorAll('[data-section]')).toHaveLength(0)
+    expect(page.element().querySelector('.step.submit')).toBeNull()
   })
 
   it('shows the pictures under review read-only', async () => {
@@ -140,13 +161,16 @@ describe('picking', () => {
     expect(src === 'picked:small').toBe(compressed)
   })
 
-  it('never records the album consent, which only consignor certification asks for', async () => {
+  it.each([
+    ['a pick', () => fake.choose.mockResolvedValueOnce(pickedImage('a.jpg'))],
+    ['a cancelled pick', () => fake.choose.mockRejectedValueOnce(new PickCancelled())],
+  ])('records the album consent after %s, so consignor certification does not ask', async (_, arrange) => {
     const page = await open('1', '1')
-    await pickFor(page, 'icf_pic')
-    fake.choose.mockRejectedValueOnce(new PickCancelled())
+    expect(getStorage('chooseImage')).toBeUndefined()
+    arrange()
     button(page, 'icb_pic').click()
     await flushPromises()
-    expect(getStorage('chooseImage')).toBeUndefined()
+    expect(getStorage('chooseImage')).toBe(true)
   })
 
   it('on Android asks camera or album, explains the permission, then picks from that source', async () => {
@@ -209,11 +233,34 @@ describe('submission', () => {
   it.each([
     ['3', '1', '角色有误'],
     ['4', '1', '角色状态有误'],
-  ])('refuses role %s at review %s before asking for pictures, and sends nothing', async (role, review, toast) => {
+  ])('asks role %s at review %s for the required pictures first, then refuses with "%s" and sends nothing', async (role, review, toast) => {
+    const uploads = ['DriverFirExam', 'DriverTempRejExam', 'DriverTempTempIgnExam', 'DriverMoreExam', 'DriverIgnExam', 'DriverRejExam'].map((name) => {
+      fake.api[name] = vi.fn()
+      return fake.api[name] as ReturnType<typeof vi.fn>
+    })
     const page = await open(role, review)
     await pickFor(page, 'pp_pic')
     await tapSubmit(page)
+    expect(dialogs().toasts).toEqual(['请上传身份证正面照'])
+    for (const key of ['icf_pic', 'icb_pic', 'dl_pic', 'vl_pic', 'dc_pic', 'tc_pic']) await pickFor(page, key)
+    await tapSubmit(page)
+    expect(dialogs().toasts).toEqual(['请上传身份证正面照', toast])
+    expect(uploads.filter((upload) => upload.mock.calls.length)).toEqual([])
+  })
+
+  it.each([
+    // code, message, toast, leaves for "我的"
+    [200, '', '', true],
+    [200, '提交成功', '提交成功', true],
+    [300, '', '', false],
+  ])('tells a reply %i with message "%s" in its own words', async (code, message, toast, leaves) => {
+    fake.api.DriverIgnExam = uploadEndpoint('/kpxapp/driver/ignExam', () => reply(code, null, message)).fn
+    const page = await open('2', '3')
+    await pickFor(page, 'dl_pic')
+    await tapSubmit(page)
     expect(dialogs().toasts).toEqual([toast])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(page.stack.top!.ctx.route.path).toBe(leaves ? '/pages/user/user' : PAGE)
   })
 
   it('keeps every picture after a refusal and sends them again with update_pic recomputed', async () => {
@@ -233,7 +280,7 @@ describe('submission', () => {
     expect(Object.keys(ign.sent[1]!)).toHaveLength(9)
   })
 
-  it('waits for a compression still running before it sends', async () => {
+  it('does not wait for a compression still running: the picked picture goes', async () => {
     let finish: (v: unknown) => void = () => undefined
     fake.compress.mockImplementation(() => new Promise((r) => (finish = r)))
     const rej = uploadEndpoint('/kpxapp/driver/rejExam')
@@ -241,10 +288,12 @@ describe('submission', () => {
     fake.api.DriverRejPicBin = vi.fn(() => reply(200, { reject_pic: 8 }))
     const page = await open('2', '4')
     await pickFor(page, 'vl_pic', 2_000_000)
+    const slotSrc = () => page.element().querySelector('[data-picture="vl_pic"] img')!.getAttribute('src')
+    const picked = slotSrc()
     await tapSubmit(page)
-    expect(rej.fn).not.toHaveBeenCalled()
+    expect(rej.sent[0]).toEqual({ vl_pic: picked })
     finish({ tempFilePath: 'picked:compressed' })
     await flushPromises()
-    expect(rej.sent[0]).toEqual({ vl_pic: 'picked:compressed' })
+    expect(slotSrc()).toBe('picked:compressed')
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { carriedKeys, countedKeys, driverCase, requiredPictures, sectionTitle, shownSections, updatePic, DRIVER_SECTIONS, asFormStatus } from './driverRules'
+import { driverCase, ExamOther, filterCardUrl, requiredPictures, sectionTitle, showCont, DRIVER_SECTIONS, asFormStatus } from './driverRules'
 import type { DriverPictureKey } from '@/utils/codes'
 
 const ALL7 = ['idCard', 'dl', 'vl', 'dc', 'tc', 'tl', 'pp']
@@ -15,26 +15,27 @@ describe('the role × review state × status × rejection table', () => {
     ['2', 3, '', null, 'current', ALL7, ALL8, 'DriverIgnExam', true, []],
     ['2', '1', '1', null, 'current', ['idCard', 'dl', 'dc'], ['vl_pic', 'tc_pic', 'tl_pic', 'pp_pic'], 'DriverMoreExam', true, ['请上传身份证正面照', '请上传身份证国徽照', '请上传驾驶证照', '请上传从业资格证照']],
     ['2', '3', '2', null, 'current', ['vl', 'tc', 'tl', 'pp'], ['icf_pic', 'icb_pic', 'dl_pic', 'dc_pic'], 'DriverIgnExam', true, ['请上传行驶证照', '请上传道路运输证照']],
-    ['2', '2', '', null, 'examining', ALL7, [], '角色状态有误', false, SIX_TOASTS],
+    // A driver outside the update form and the rejection is not asked for pictures.
+    ['2', '2', '', null, 'examining', ALL7, [], '角色状态有误', false, []],
     ['4', '2', '1', null, 'examining', ALL7, [], '角色状态有误', false, SIX_TOASTS],
     ['2', '4', '', 40, 'rejectedDriver', ['vl', 'tc'], [], 'DriverRejExam', false, ['请上传行驶证照', '请上传道路运输证照']],
     ['2', '4', '1', 258, 'rejectedDriver', ['idCard'], [], 'DriverRejExam', false, ['请上传身份证正面照', '请上传身份证国徽照']],
     ['4', '3', '', null, 'none', ALL7, [], 'DriverTempTempIgnExam', true, SIX_TOASTS],
     ['4', '4', '', 192, 'rejectedTemporary', ['tl', 'pp'], [], 'DriverTempRejExam', false, []],
-    // A set that names no page shows them all, so a rejected driver can send again.
-    ['4', '4', '', 0, 'rejectedTemporary', ALL7, [], 'DriverTempRejExam', false, SIX_TOASTS],
-    ['2', '4', '', 1, 'rejectedDriver', ALL7, [], 'DriverRejExam', false, SIX_TOASTS],
+    // A set that names no page (0, bit 1 alone) hides every page.
+    ['4', '4', '', 0, 'rejectedTemporary', [], [], 'DriverTempRejExam', false, []],
+    ['2', '4', '', 1, 'rejectedDriver', [], [], 'DriverRejExam', false, []],
     ['4', '1', '', null, 'none', ALL7, [], '角色状态有误', false, SIX_TOASTS],
-    ['2', '', '', null, 'none', ALL7, [], '角色状态有误', false, SIX_TOASTS],
+    ['2', '', '', null, 'none', ALL7, [], '角色状态有误', false, []],
     ['3', '1', '', null, 'none', ALL7, [], '角色有误', false, SIX_TOASTS],
     ['5', '4', '', null, 'none', ALL7, [], '角色有误', false, SIX_TOASTS],
   ] as const)('role %s, review %s, status "%s", rejected %s', (role, review, status, bits, lookup, pages, carried, target, carriesBits, toasts) => {
     const c = driverCase(role, review)
     expect(c.lookup).toBe(lookup)
     const rejected = bits === null ? null : bits & 255
-    const shown = shownSections(c, status, rejected)
-    expect(shown).toEqual(pages)
-    expect(c.lookup === 'current' ? carriedKeys(status) : []).toEqual(carried)
+    const shown = showCont(c, status, rejected)
+    expect(Object.keys(shown).filter((k) => shown[k as keyof typeof shown])).toEqual(pages)
+    expect(c.lookup === 'current' ? filterCardUrl(status).viewCardUrl : []).toEqual(carried)
     expect('endpoint' in c.submit ? c.submit.endpoint : c.submit.refusal).toBe(target)
     expect('endpoint' in c.submit && c.submit.updatePic).toBe(carriesBits)
     expect(requiredPictures(c, status, shown).map((p) => p.missing)).toEqual(toasts)
@@ -67,11 +68,11 @@ describe('update_pic', () => {
     // An emptied slot never counts.
     ['', { dl_pic: '' }, 0],
   ] as const)('status "%s" with %j changed counts %i', (status, changed, bits) => {
-    expect(updatePic(status, slots(changed), slots())).toBe(bits)
+    expect(ExamOther(status, slots(changed), slots())).toBe(bits)
   })
 
   it('counts the query’s group, or all keys', () => {
-    expect(countedKeys('1')).toEqual(['icf_pic', 'icb_pic', 'dc_pic', 'dl_pic'])
-    expect(countedKeys('')).toEqual(ALL8)
+    expect(filterCardUrl('1').verifyKeys).toEqual(['icf_pic', 'icb_pic', 'dc_pic', 'dl_pic'])
+    expect(filterCardUrl('').verifyKeys).toEqual(ALL8)
   })
 })

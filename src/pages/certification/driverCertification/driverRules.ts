@@ -55,10 +55,24 @@ const STATUS_SECTIONS: Record<DriverFormStatus, readonly DriverSectionKey[]> = {
   '2': ['vl', 'tc', 'tl', 'pp'],
 }
 
-/** The pictures a submission counts for `update_pic`: the query's group, or all. */
-export const countedKeys = (status: DriverFormStatus) => (STATUS_KEYS[status].length ? STATUS_KEYS[status] : ALL_KEYS)
-/** The current pictures carried into the upload unseen: all outside the query's group. */
-export const carriedKeys = (status: DriverFormStatus) => ALL_KEYS.filter((k) => !STATUS_KEYS[status].includes(k))
+export interface CardUrlGroups {
+  /** The query's group: the papers for "1", the vehicle for "2", none otherwise. */
+  filterUrlKeys: readonly DriverPictureKey[]
+  /** The current pictures carried into the upload: all outside the query's group. */
+  viewCardUrl: readonly DriverPictureKey[]
+  /** The pictures `update_pic` counts: the query's group, or all. */
+  verifyKeys: readonly DriverPictureKey[]
+}
+
+/** The key groups of the query `status`. */
+export function filterCardUrl(status: DriverFormStatus): CardUrlGroups {
+  const filterUrlKeys = STATUS_KEYS[status]
+  return {
+    filterUrlKeys,
+    viewCardUrl: ALL_KEYS.filter((k) => !filterUrlKeys.includes(k)),
+    verifyKeys: filterUrlKeys.length ? filterUrlKeys : ALL_KEYS,
+  }
+}
 
 /** The two groups the required-picture check knows; tl_pic and pp_pic are in neither. */
 const REQUIRED_GROUP = {
@@ -79,8 +93,10 @@ export type DriverSubmitEndpoint =
 
 export interface DriverCase {
   lookup: DriverLookup
-  /** A certified driver's update form: the query picks its pages. */
+  /** `isExamineSubmit`: a certified driver's update form, whose pages the query picks. */
   updateForm: boolean
+  /** Whether "提交审核" asks for the required pictures outside the update form (a driver's only when rejected). */
+  checksPictures: boolean
   /** Where "提交审核" sends, with whether it carries `update_pic`; or the refusal it shows. */
   submit: { endpoint: DriverSubmitEndpoint; updatePic: boolean } | { refusal: string }
 }
@@ -92,33 +108,37 @@ const send = (endpoint: DriverSubmitEndpoint, updatePic = false) => ({ endpoint,
 /** The row of the role and review state, compared as numbers. */
 export function driverCase(role: unknown, review: unknown): DriverCase {
   const at = (...states: number[]) => isCode(review, ...states)
-  if (isCode(role, RoleCode.tourist)) return { lookup: 'none', updateForm: false, submit: send('DriverFirExam') }
+  const row = (lookup: DriverLookup, submit: DriverCase['submit'], updateForm = false, checksPictures = true): DriverCase => ({
+    lookup,
+    updateForm,
+    checksPictures,
+    submit,
+  })
+  if (isCode(role, RoleCode.tourist)) return row('none', send('DriverFirExam'))
   if (isCode(role, RoleCode.driver)) {
-    if (at(ReviewState.certified)) return { lookup: 'current', updateForm: true, submit: send('DriverMoreExam', true) }
-    if (at(ReviewState.notPassed)) return { lookup: 'current', updateForm: true, submit: send('DriverIgnExam', true) }
-    if (at(ReviewState.rejected)) return { lookup: 'rejectedDriver', updateForm: false, submit: send('DriverRejExam') }
-    if (at(ReviewState.underReview)) return { lookup: 'examining', updateForm: false, submit: STATE_REFUSAL }
-    return { lookup: 'none', updateForm: false, submit: STATE_REFUSAL }
+    if (at(ReviewState.certified)) return row('current', send('DriverMoreExam', true), true, false)
+    if (at(ReviewState.notPassed)) return row('current', send('DriverIgnExam', true), true, false)
+    if (at(ReviewState.rejected)) return row('rejectedDriver', send('DriverRejExam'))
+    if (at(ReviewState.underReview)) return row('examining', STATE_REFUSAL, false, false)
+    return row('none', STATE_REFUSAL, false, false)
   }
   if (isCode(role, RoleCode.temporaryDriver)) {
-    if (at(ReviewState.notPassed)) return { lookup: 'none', updateForm: false, submit: send('DriverTempTempIgnExam', true) }
-    if (at(ReviewState.rejected)) return { lookup: 'rejectedTemporary', updateForm: false, submit: send('DriverTempRejExam') }
-    if (at(ReviewState.underReview)) return { lookup: 'examining', updateForm: false, submit: STATE_REFUSAL }
-    return { lookup: 'none', updateForm: false, submit: STATE_REFUSAL }
+    if (at(ReviewState.notPassed)) return row('none', send('DriverTempTempIgnExam', true))
+    if (at(ReviewState.rejected)) return row('rejectedTemporary', send('DriverTempRejExam'))
+    if (at(ReviewState.underReview)) return row('examining', STATE_REFUSAL)
+    return row('none', STATE_REFUSAL)
   }
-  return { lookup: 'none', updateForm: false, submit: ROLE_REFUSAL }
+  return row('none', ROLE_REFUSAL)
 }
 
 /**
- * The pages that show. The update form shows the query's group; a rejection shows the refused
- * pages, and all of them when the set names none (0, or bit 1 alone), since a rejected user must
- * be able to send something again.
+ * `showCont`: which pages show. The update form shows the query's group; a rejection shows only the
+ * pages the server marks, so a set that names none (0, or bit 1 alone) shows none.
  */
-export function shownSections(c: DriverCase, status: DriverFormStatus, rejected: number | null): DriverSectionKey[] {
-  if (c.updateForm) return [...STATUS_SECTIONS[status]]
-  if (rejected === null) return [...ALL_SECTIONS]
-  const marked = ALL_SECTIONS.filter((key) => (rejected & DriverRejectBit[key]) !== 0)
-  return marked.length ? marked : [...ALL_SECTIONS]
+export function showCont(c: DriverCase, status: DriverFormStatus, rejected: number | null): Record<DriverSectionKey, boolean> {
+  const shows = (key: DriverSectionKey) =>
+    c.updateForm ? STATUS_SECTIONS[status].includes(key) : rejected === null || (rejected & DriverRejectBit[key]) !== 0
+  return Object.fromEntries(ALL_SECTIONS.map((key) => [key, shows(key)])) as Record<DriverSectionKey, boolean>
 }
 
 /** A section's tab title in the form it shows in. */
@@ -127,25 +147,28 @@ export function sectionTitle(section: DriverSection, c: DriverCase, status: Driv
 }
 
 /** The pictures "提交审核" asks for, in the order it asks. */
-export function requiredPictures(c: DriverCase, status: DriverFormStatus, shown: readonly DriverSectionKey[]): DriverPicture[] {
+export function requiredPictures(c: DriverCase, status: DriverFormStatus, shown: Readonly<Record<DriverSectionKey, boolean>>): DriverPicture[] {
   let groups: Array<keyof typeof REQUIRED_GROUP>
   if (c.updateForm) {
     if (!status) return []
     groups = status === DriverFormStatus.papers ? ['papers'] : ['vehicle']
-  } else {
+  } else if (c.checksPictures) {
     groups = ['papers', 'vehicle']
+  } else {
+    return []
   }
   const wanted = new Set<DriverPictureKey>(groups.flatMap((g) => REQUIRED_GROUP[g]))
-  return DRIVER_SECTIONS.filter((s) => shown.includes(s.key))
+  return DRIVER_SECTIONS.filter((s) => shown[s.key])
     .flatMap((s) => s.pictures)
     .filter((p) => wanted.has(p.key))
 }
 
 /** `update_pic`: the bits of the counted pictures whose slot now holds another picture than at load. */
-export function updatePic(
+export function ExamOther(
   status: DriverFormStatus,
-  slots: Readonly<Record<DriverPictureKey, string>>,
-  atLoad: Readonly<Record<DriverPictureKey, string>>,
+  idCardImg: Readonly<Record<DriverPictureKey, string>>,
+  idHisCardImg: Readonly<Record<DriverPictureKey, string>>,
 ): number {
-  return countedKeys(status).reduce((sum, key) => (slots[key] && slots[key] !== atLoad[key] ? sum + DriverPictureBit[key] : sum), 0)
+  const { verifyKeys } = filterCardUrl(status)
+  return verifyKeys.reduce((sum, key) => (idCardImg[key] && idCardImg[key] !== idHisCardImg[key] ? sum + DriverPictureBit[key] : sum), 0)
 }

@@ -7,6 +7,7 @@ import { useInFlight } from '@/composables/useInFlight'
 import { isAndroid } from '@/platform/device/os'
 import { checkPermission } from '@/platform/device/permissions'
 import { showPermissionPopup } from '@/platform/device/permissionPopup'
+import { setStorage } from '@/platform/device/storage'
 import type { ImageSource } from '@/platform/device/media'
 import { switchTab } from '@/platform/pages'
 import { hideLoading, showActionSheet, showLoading, showToast } from '@/platform/ui'
@@ -19,14 +20,15 @@ import { downloadPicture, pickPicture, sendablePicture } from '../pictures'
 import { log } from '@/platform/log'
 import {
   ALL_KEYS,
+  ALL_SECTIONS,
   asFormStatus,
-  carriedKeys,
   DRIVER_SECTIONS,
   driverCase,
+  ExamOther,
+  filterCardUrl,
   requiredPictures,
   sectionTitle,
-  shownSections,
-  updatePic,
+  showCont as shownFor,
   type DriverCase,
   type DriverFormStatus,
 } from './driverRules'
@@ -41,28 +43,37 @@ const LOOKUP_FAILED = '证件信息加载失败'
 const DOWNLOAD_FAILED = '部分证件照片下载失败'
 
 type Slots = Record<DriverPictureKey, string>
+type Sections = Record<DriverSectionKey, boolean>
 const emptySlots = (): Slots => Object.fromEntries(ALL_KEYS.map((k) => [k, ''])) as Slots
+const allShown = (): Sections => Object.fromEntries(ALL_SECTIONS.map((k) => [k, true])) as Sections
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 const address = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
+const messageOf = (reply: { message?: unknown }) => (typeof reply.message === 'string' ? reply.message : '')
 
 export function useDriverCertification() {
   const store = useStateStore()
-  const status = ref<DriverFormStatus>('')
+  /** The query `status`: "1" the driver's papers, "2" the vehicle, "" neither. */
+  const Examine_status = ref<DriverFormStatus>('')
   const form = shallowRef<DriverCase>(driverCase(store.role, store.examine_stat))
   /** What each slot shows: a server address or a picked picture's local path. */
-  const slots = reactive<Slots>(emptySlots())
+  const idCardImg = reactive<Slots>(emptySlots())
   /** The slots when the page opened, against which `update_pic` counts changes. */
-  let atLoad: Slots = emptySlots()
-  const container = shallowRef(new UploadContainer())
+  let idHisCardImg: Slots = emptySlots()
+  /** The upload the submission sends. */
+  const idCard = shallowRef(new UploadContainer())
   /** Bumped when the container changes, since it is not reactive itself. */
   const filled = ref(0)
-  const shown = ref<DriverSectionKey[]>([])
-  const readOnly = ref(false)
-  const loading = ref(true)
+  const showCont = ref<Sections>(allShown())
+  const current = ref(0)
+  /** The pictures under review are shown read-only. */
+  const disSub = ref(false)
+  const pageLoading = ref(true)
   /** Why the page could not open fully; the notice offers a retry. */
   const failure = ref<'' | 'lookup' | 'download'>('')
-  const current = ref(0)
-  /** Downloads and compressions still running: the submission waits for them. */
+  /**
+   * Carried-over downloads still running: the submission waits for them, or an update would go
+   * without a current picture. A compression still running is not waited for: the picked one goes.
+   */
   const pending = new Set<Promise<unknown>>()
   let failedDownloads: Array<[DriverPictureKey, string]> = []
   let cameraAuthorized = false
@@ -77,16 +88,17 @@ export function useDriverCertification() {
   }
 
   function hold(key: DriverPictureKey, path: string | null): void {
-    container.value.append(key, path)
+    idCard.value.append(key, path)
     filled.value++
   }
 
-  async function carryOver(keys: Array<[DriverPictureKey, string]>): Promise<void> {
+  /** Carries the current pictures over: each download goes into the upload once it is a picture. */
+  async function parseImgs(keys: Array<[DriverPictureKey, string]>): Promise<void> {
     const results = await Promise.all(
       keys.map(([key, url]) =>
         track(downloadPicture(url)).then((path) => {
           // A pick made meanwhile stays.
-          if (path && !container.value.has(key)) hold(key, path)
+          if (path && !idCard.value.has(key)) hold(key, path)
           return path ? null : ([key, url] as [DriverPictureKey, string])
         }),
       ),
@@ -95,45 +107,51 @@ export function useDriverCertification() {
     failure.value = failedDownloads.length ? 'download' : ''
   }
 
+  /** The pictures under review; when they cannot be read the page stays editable with empty slots. */
+  async function examiningpic(): Promise<void> {
+    const pictures = await dataOrNull<CertificationPictures>(() => driverAssetsApi.examiningPic({}))
+    if (!pictures) return log.info('[driverCertification] the pictures under review could not be read')
+    for (const key of ALL_KEYS) idCardImg[key] = address(pictures[key])
+    disSub.value = true
+  }
+
   async function open(query: { status?: unknown }): Promise<void> {
-    loading.value = true
+    pageLoading.value = true
     failure.value = ''
-    status.value = asFormStatus(query.status)
+    Examine_status.value = asFormStatus(query.status)
     const c = driverCase(store.role, store.examine_stat)
+    const { viewCardUrl } = filterCardUrl(Examine_status.value)
     form.value = c
-    Object.assign(slots, emptySlots())
-    container.value = new UploadContainer()
-    readOnly.value = false
+    Object.assign(idCardImg, emptySlots())
+    idCard.value = new UploadContainer()
+    disSub.value = false
     let rejected: number | null = null
 
     if (c.lookup === 'examining') {
-      const pictures = await dataOrNull<CertificationPictures>(() => driverAssetsApi.examiningPic({}))
-      if (!pictures) return failOpening()
-      for (const key of ALL_KEYS) slots[key] = address(pictures[key])
-      readOnly.value = true
+      await examiningpic()
     } else if (c.lookup === 'current') {
       const pictures = await dataOrNull<CertificationPictures>(() => commonApi.DriverExamPic())
       if (!pictures) return failOpening()
-      for (const key of carriedKeys(status.value)) slots[key] = address(pictures[key])
+      for (const key of viewCardUrl) idCardImg[key] = address(pictures[key])
     } else if (c.lookup === 'rejectedDriver' || c.lookup === 'rejectedTemporary') {
       const call = c.lookup === 'rejectedDriver' ? commonApi.DriverRejPicBin : commonApi.DriverRejectTemp
       const set = await dataOrNull<RejectionSet>(() => call())
       if (!set) return failOpening()
       rejected = rejectBits(set.reject_pic, DRIVER_REJECT_MASK)
     }
-    atLoad = { ...slots }
-    shown.value = shownSections(c, status.value, rejected)
+    idHisCardImg = { ...idCardImg }
+    showCont.value = shownFor(c, Examine_status.value, rejected)
     current.value = 0
     if (c.lookup === 'current') {
-      await carryOver(carriedKeys(status.value).filter((k) => slots[k]).map((k) => [k, slots[k]]))
+      await parseImgs(viewCardUrl.filter((k) => idCardImg[k]).map((k) => [k, idCardImg[k]]))
     }
     await delay(COVER_MS)
-    loading.value = false
+    pageLoading.value = false
   }
 
   function failOpening(): void {
     failure.value = 'lookup'
-    loading.value = false
+    pageLoading.value = false
   }
 
   let lastQuery: { status?: unknown } = {}
@@ -144,74 +162,85 @@ export function useDriverCertification() {
 
   async function retry(): Promise<void> {
     if (failure.value === 'lookup') return open(lastQuery)
-    loading.value = true
-    await carryOver(failedDownloads)
-    loading.value = false
+    pageLoading.value = true
+    await parseImgs(failedDownloads)
+    pageLoading.value = false
   }
+
+  /** The tab titles of the pages shown, in order. */
+  const list1 = computed(() =>
+    DRIVER_SECTIONS.filter((s) => showCont.value[s.key]).map((s) => sectionTitle(s, form.value, Examine_status.value)),
+  )
 
   const sections = computed(() => {
     void filled.value
-    return DRIVER_SECTIONS.filter((s) => shown.value.includes(s.key)).map((s) => ({
+    return DRIVER_SECTIONS.filter((s) => showCont.value[s.key]).map((s, index) => ({
       key: s.key,
-      title: sectionTitle(s, form.value, status.value),
-      pictures: s.pictures.map((p) => ({ key: p.key, label: p.label, src: slots[p.key], held: container.value.has(p.key) })),
+      title: list1.value[index]!,
+      pictures: s.pictures.map((p) => ({ key: p.key, label: p.label, src: idCardImg[p.key], held: idCard.value.has(p.key) })),
     }))
   })
 
-  const submitDisabled = computed(() => readOnly.value || updatePic(status.value, slots, atLoad) === 0)
+  /** "提交审核" is off while the page is read-only or no counted picture changed. */
+  const isDisSub = computed(() => disSub.value || ExamOther(Examine_status.value, idCardImg, idHisCardImg) === 0)
 
-  async function choose(key: DriverPictureKey, source?: ImageSource): Promise<void> {
-    if (readOnly.value) return
+  async function chooseFile(key: DriverPictureKey, source?: ImageSource): Promise<void> {
+    if (disSub.value) return
     chooseFileCode = key
-    if (!isAndroid() || source) return pick(key, source)
+    if (!isAndroid() || source) return chooseFilebfStorage(key, source)
     const index = await showActionSheet({ itemList: ['相机拍摄', '相册选图'] })
     if (index === null) return
     const chosen: ImageSource = index === 0 ? 'camera' : 'album'
-    if (chosen === 'camera' ? cameraAuthorized : albumAuthorized) return pick(key, chosen)
-    void showPermissionPopup(chosen === 'camera' ? 'CAMERA' : 'WRITE_EXTERNAL_STORAGE', () => changeAuth(chosen))
+    if (chosen === 'camera' ? cameraAuthorized : albumAuthorized) return chooseFilebfStorage(key, chosen)
+    openAuth(chosen)
+  }
+
+  /** Explains the permission the source needs; once it is granted the pick goes on. */
+  function openAuth(source: ImageSource): void {
+    void showPermissionPopup(source === 'camera' ? 'CAMERA' : 'WRITE_EXTERNAL_STORAGE', () => changeAuth(source))
   }
 
   /** After the popup reports the grant: read both permissions afresh and pick from the chosen source. */
   async function changeAuth(source: ImageSource): Promise<void> {
     cameraAuthorized = await checkPermission('CAMERA')
     albumAuthorized = await checkPermission('WRITE_EXTERNAL_STORAGE')
-    if (chooseFileCode) await choose(chooseFileCode, source)
+    if (chooseFileCode) await chooseFile(chooseFileCode, source)
   }
 
-  async function pick(key: DriverPictureKey, source?: ImageSource): Promise<void> {
+  async function chooseFilebfStorage(key: DriverPictureKey, source?: ImageSource): Promise<void> {
     const picked = await pickPicture(source)
+    // Picked or not, the album was offered: consignor certification need not ask for it again.
+    setStorage('chooseImage', true)
     if (!picked) return
-    slots[key] = picked.path
+    idCardImg[key] = picked.path
     hold(key, picked.path)
-    const sendable = await track(sendablePicture(picked, SHRINK))
+    const sendable = await sendablePicture(picked, SHRINK)
     // A later pick for the same slot wins over this compression.
-    if (sendable !== picked.path && slots[key] === picked.path) {
-      slots[key] = sendable
+    if (sendable !== picked.path && idCardImg[key] === picked.path) {
+      idCardImg[key] = sendable
       hold(key, sendable)
     }
   }
 
   function submit(): Promise<void> {
     return submission.run(async () => {
-      if (submitDisabled.value) return
-      const target = driverCase(store.role, store.examine_stat).submit
-      if ('refusal' in target) return showToast(target.refusal)
+      if (isDisSub.value) return
       await Promise.all([...pending])
-      const missing = requiredPictures(form.value, status.value, shown.value).find((p) => !container.value.has(p.key))
+      const missing = requiredPictures(form.value, Examine_status.value, showCont.value).find((p) => !idCard.value.has(p.key))
       if (missing) return showToast(missing.missing!)
       showLoading({ title: '数据发送中', mask: true })
-      if (target.updatePic) container.value.append('data', { update_pic: updatePic(status.value, slots, atLoad) })
+      const target = driverCase(store.role, store.examine_stat).submit
+      if ('refusal' in target) return showToast(target.refusal)
+      if (target.updatePic) idCard.value.append('data', { update_pic: ExamOther(Examine_status.value, idCardImg, idHisCardImg) })
       const endpoint = commonApi[target.endpoint]
-      const reply = await replyOrFailure(endpoint.path, () => endpoint(container.value))
+      const reply = await replyOrFailure(endpoint.path, () => endpoint(idCard.value))
       if (!reply) return
-      const message = typeof reply.message === 'string' ? reply.message : ''
+      showToast(messageOf(reply))
       if (isOk(reply)) {
-        showToast(message || '提交成功')
         await delay(SUCCESS_DELAY_MS)
         await switchTab({ url: USER_TAB }).catch((e) => log.error('[driverCertification] switch failed', e))
         return
       }
-      showToast(message || '提交失败，请稍后重试')
       setTimeout(hideLoading, REFUSAL_LOADING_MS)
     })
   }
@@ -219,15 +248,15 @@ export function useDriverCertification() {
   return {
     sections,
     current,
-    loading,
+    pageLoading,
     failure,
-    readOnly,
-    submitDisabled,
+    disSub,
+    isDisSub,
     busy: submission.busy,
     failureText: computed(() => (failure.value === 'lookup' ? LOOKUP_FAILED : failure.value === 'download' ? DOWNLOAD_FAILED : '')),
     load,
     retry,
-    choose,
+    chooseFile,
     submit,
   }
 }

@@ -85,10 +85,12 @@ describe('pages by role, review state and rejection set', () => {
     expect(steps(page).slice(0, buttons.length)).toEqual(buttons)
   })
 
-  it.each([[0], [1], [17]])('shows every page for a rejection set of %i, which names none', async (bits) => {
+  it.each([[0], [1], [17]])('hides every page for a rejection set of %i, which names none', async (bits) => {
     fake.api.cargoReject = vi.fn(() => reply(200, { reject_pic: bits }))
     const page = await open('3', '4')
-    expect(titles(page)).toEqual(['身份证', '营业执照', '开户许可证'])
+    expect(titles(page)).toEqual([])
+    expect(page.element().querySelectorAll('[data-section]')).toHaveLength(0)
+    expect(page.element().querySelector('.step.submit')).toBeNull()
   })
 
   it('shows the current pictures where the server has them and the first pictures elsewhere', async () => {
@@ -98,13 +100,26 @@ describe('pages by role, review state and rejection set', () => {
     expect(slot(page, 'cc_pic')).toBe(OWNER_SECTIONS[1]!.pictures[0]!.first)
   })
 
-  it('lets a failed lookup be tried again', async () => {
-    fake.api.examPic = vi.fn().mockRejectedValueOnce(new Error('timeout')).mockImplementation(() => reply(200, {}))
-    const page = await open('3', '1')
-    expect(page.element().textContent).toContain('证件信息加载失败')
-    ;(page.element().querySelector('.load-retry') as HTMLElement).click()
-    await flushPromises()
-    expect(titles(page)).toHaveLength(3)
+  it.each([
+    ['examPic', '3', '1', () => Promise.reject(new Error('timeout'))],
+    ['cargoReject', '3', '4', () => reply(400, null, '无权限')],
+    ['cargoRejectTemp', '5', '4', () => reply(500, null)],
+  ])('after a failed %s keeps the first pictures and every page, and stays usable', async (name, role, review, answer) => {
+    fake.api[name] = vi.fn(answer)
+    const page = await open(role, review)
+    expect(titles(page)).toEqual(['身份证', '营业执照', '开户许可证'])
+    expect(page.element().querySelector('.load-notice')).toBeNull()
+    expect(slot(page, 'icf_pic')).toBe(OWNER_SECTIONS[0]!.pictures[0]!.first)
+    await pickFor(page, 'cc_pic')
+    expect(button(page, 'cc_pic').textContent!.trim()).toBe('重新上传')
+  })
+
+  it('shows the business licence and the permit with samples of their own', async () => {
+    const page = await open('1', '1')
+    const [licence, permit] = [slot(page, 'cc_pic'), slot(page, 'bc_pic')]
+    expect(new Set([licence, permit, slot(page, 'icf_pic'), slot(page, 'icb_pic')]).size).toBe(4)
+    const samples = [...page.element().querySelectorAll('.samples img')].map((img) => img.getAttribute('src'))
+    expect(samples).toEqual(expect.arrayContaining([licence, permit]))
   })
 })
 
@@ -123,15 +138,19 @@ describe('submission', () => {
   })
 
   it.each([
-    // role, review, rejection set, picks, toast, endpoint sent to
-    ['5', '4', 8, [], '请上传开户许可证', null],
-    ['5', '4', 8, ['bc_pic'], '提交成功', 'tempRejExam'],
-    ['3', '4', 4, [], '请上传营业执照', null],
-    ['1', '1', null, ['icf_pic', 'icb_pic'], '请上传营业执照', null],
-    ['5', '3', null, ['icf_pic', 'icb_pic', 'cc_pic'], '提交成功', 'tempIgnExam'],
-    ['5', '1', null, [], '角色状态有误', null],
-    ['2', '1', null, [], '角色状态有误', null],
-  ] as const)('role %s at review %s, rejected %s, picked %j: %s', async (role, review, bits, picks, toast, endpoint) => {
+    // role, review, rejection set, picks, toasts, endpoint sent to
+    ['5', '4', 8, [], ['提交成功'], 'tempRejExam'],
+    ['3', '4', 8, [], ['提交成功'], 'rejExam'],
+    ['5', '4', 8, ['bc_pic'], ['提交成功'], 'tempRejExam'],
+    ['3', '4', 4, [], ['请上传营业执照'], null],
+    ['1', '1', null, ['icf_pic', 'icb_pic'], ['请上传营业执照'], null],
+    ['5', '3', null, ['icf_pic', 'icb_pic', 'cc_pic'], ['提交成功'], 'tempIgnExam'],
+    // The required pictures come first; a role and state with no upload then send nothing, silently.
+    ['5', '1', null, [], ['请上传身份证正面照'], null],
+    ['5', '1', null, ['icf_pic', 'icb_pic', 'cc_pic'], [], null],
+    ['2', '1', null, ['bc_pic'], ['请上传身份证正面照'], null],
+    ['3', '2', null, [], [], null],
+  ] as const)('role %s at review %s, rejected %s, picked %j: %j', async (role, review, bits, picks, toasts, endpoint) => {
     const calls: Record<string, ReturnType<typeof uploadEndpoint>> = {}
     for (const name of ['firExam', 'tempRejExam', 'tempIgnExam', 'moreExam', 'ignExam', 'rejExam']) {
       calls[name] = uploadEndpoint(`/kpxapp/consignor/${name}`, () => reply(200, null, '提交成功'))
@@ -142,7 +161,7 @@ describe('submission', () => {
     for (const key of picks) await pickFor(page, key)
     page.wrapper.findComponent({ name: 'DocumentPager' }).vm.$emit('submit')
     await flushPromises()
-    expect(dialogs().toasts).toEqual([toast])
+    expect(dialogs().toasts).toEqual(toasts)
     const sentTo = Object.entries(calls).filter(([, c]) => c.sent.length).map(([name]) => name)
     expect(sentTo).toEqual(endpoint ? [endpoint] : [])
   })
@@ -153,6 +172,26 @@ describe('submission', () => {
     await pickFor(page, 'icf_pic', 1048577)
     expect(fake.compress).toHaveBeenCalledWith(expect.objectContaining({ quality: 60, width: '20%', height: '20%' }))
     expect(slot(page, 'icf_pic')).toBe('picked:small')
+  })
+
+  it('with no upload for the role and state, sends nothing and closes the waiting indicator 500 ms later', async () => {
+    vi.useFakeTimers()
+    const page = await open('3', '2')
+    await tapSubmit(page)
+    expect(dialogs().showing).toEqual({ kind: 'loading', title: '数据发送中' })
+    await vi.advanceTimersByTimeAsync(499)
+    expect(dialogs().showing?.kind).toBe('loading')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(dialogs().showing).toBeFalsy()
+  })
+
+  it('tells a success with an empty message in its own words and switches to "我的"', async () => {
+    fake.api.firExam = uploadEndpoint('/kpxapp/consignor/firExam', () => reply(200, null, '')).fn
+    const page = await open('1', '1')
+    for (const key of ['icf_pic', 'icb_pic', 'cc_pic']) await pickFor(page, key)
+    await tapSubmit(page)
+    expect(dialogs().toasts).toEqual([''])
+    expect(page.stack.top!.ctx.route.path).toBe('/pages/user/user')
   })
 
   it('closes the waiting indicator 500 ms after a refusal and keeps the picks', async () => {
