@@ -89,7 +89,7 @@ describe('the waybill tab’s lists', () => {
     ['a 201 with rows shows them', { code: 201, message: '', data: { rows: [waybillRow({ id: 3 })], total: 1 } }, 1, 'done'],
     ['a 200 without data ends the list silently', { code: 200, message: '', data: undefined }, 0, 'empty'],
   ])('does not test the list reply’s code: %s', async (_case, reply, shown, state) => {
-    api.current.getWaybill.mockImplementation(() => Promise.resolve(reply))
+    api.current.getWaybill.mockImplementation(() => Promise.resolve(reply) as never)
     const page = await openTab()
     expect(cards(page)).toHaveLength(shown)
     expect(page.wrapper.findComponent({ name: 'ListFooter' }).props('state')).toBe(state)
