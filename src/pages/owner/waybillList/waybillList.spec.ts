@@ -156,9 +156,13 @@ describe('a source’s waybills', () => {
     expect(dialogs().toasts).toEqual(['收藏成功', '收藏成功', '收藏成功'])
   })
 
-  it('opens a row’s detail without a stat', async () => {
+  it('opens a row’s detail without a stat, but not from its state tag', async () => {
     api.current.getWaybills.mockImplementation(() => ok({ info: waybillSource(), rows: [waybillRow({ id: 9, stat: 8 })], total: 1 }))
     const page = await openSource()
+    // The state tag has no action.
+    await rows(page)[0]!.find('.tag').trigger('click')
+    await flushPromises()
+    expect(received).toEqual([])
     await rows(page)[0]!.trigger('click')
     await flushPromises()
     expect(received).toEqual([{ waybillId: 9 }])
