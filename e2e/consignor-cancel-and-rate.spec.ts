@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, expectRoute, expectToast, openApp, PHONES, test } from './fixtures'
 
 const TAB = '/pages/waybill/waybill'
@@ -12,6 +12,9 @@ const card = (page: Page, text: string) => on(page, TAB).locator('.waybill-card'
 
 // The most the consignor can type; a longer one can only come from the server.
 const LONG_COMMENT = '装卸规范，准时送达。'.repeat(14)
+
+/** The text area has grown to its whole text: nothing of it is left to scroll to. */
+const hiddenPart = (area: Locator) => area.evaluate((el) => el.scrollHeight - el.clientHeight)
 
 test('the consignor cancels a waybill with one tap and rates another with a long comment that the driver reads whole', async ({ page, context, sim }) => {
   const accepted = await sim.post<{ id: number; w_sn: string }>('/waybills/dispatch', { sid: 3, driver: PHONES.tempDriver })
@@ -59,6 +62,7 @@ test('the consignor cancels a waybill with one tap and rates another with a long
   const received = on(driver, EVALUATE).locator('.panel.received')
   await expect(received.locator('textarea')).toHaveValue(LONG_COMMENT)
   await expect(received.locator('.word-count')).toHaveText('140')
+  await expect.poll(() => hiddenPart(received.locator('textarea'))).toBeLessThanOrEqual(1)
 
   // A comment longer than the typing limit, as the server may hold one, is shown whole too.
   const longer = '路线熟悉，沟通顺畅，'.repeat(20)
@@ -70,8 +74,10 @@ test('the consignor cancels a waybill with one tap and rates another with a long
   const given = on(driver, EVALUATE).locator('.panel.mine')
   await expect(given.locator('textarea')).toHaveValue(longer)
   await expect(given.locator('.word-count')).toHaveText('200')
+  await expect.poll(() => hiddenPart(given.locator('textarea'))).toBeLessThanOrEqual(1)
   await expect(given.getByRole('button', { name: '提交' })).toBeDisabled()
   await on(driver, EVALUATE).locator('.segment', { hasText: '我收到的评价' }).click()
   await expect(on(driver, EVALUATE).locator('.panel.received textarea')).toHaveValue(longer)
+  await expect.poll(() => hiddenPart(on(driver, EVALUATE).locator('.panel.received textarea'))).toBeLessThanOrEqual(1)
   await expect(on(driver, EVALUATE)).not.toContainText('/140')
 })
