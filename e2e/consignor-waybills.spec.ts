@@ -114,9 +114,12 @@ test('a source’s waybills open from the cargo hall and its QR card saves a pic
   const read = await page.evaluate(async (b64) => {
     const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))
     const hooks = window.__varlune!.scanner as { readPicture(p: Blob): Promise<string | null> }
-    return hooks.readPicture(new Blob([bytes], { type: 'image/jpeg' }))
+    const blob = new Blob([bytes], { type: 'image/jpeg' })
+    const bitmap = await createImageBitmap(blob)
+    return { text: await hooks.readPicture(blob), size: [bitmap.width / devicePixelRatio, bitmap.height / devicePixelRatio] }
   }, picture)
-  expect(read).toBe(text)
+  // The picture is the screen as it showed, the card over the page, not the card drawn again.
+  expect(read).toEqual({ text, size: [390, 844] })
 
   // A tap outside the card closes it; the row opens its detail without the evaluation.
   await page.mouse.click(195, 800)

@@ -83,7 +83,13 @@ test('the consignor adds an address with the location chooser, edits it and dele
   await expect(cards().filter({ hasText: '重庆果园港' })).toContainText('重庆市江北区港城东路')
   await expect(cards().filter({ hasText: '天府广场' })).toHaveCount(0)
 
+  // A refused deletion is told and keeps the dialog open for another try.
+  await sim.post('/force', { path: '/kpxapp/consignor/delAddr', code: 600, message: '地址正在使用中' })
   await cards().filter({ hasText: '重庆果园港' }).getByRole('button', { name: '删除' }).click()
+  await dialogButton(page, '亲,确定要删除吗', '确定').click()
+  await expectToast(page, '地址正在使用中')
+  await expect(page.locator('.van-dialog').filter({ hasText: '亲,确定要删除吗' })).toBeVisible()
+  await expect(cards()).toHaveCount(3)
   await dialogButton(page, '亲,确定要删除吗', '确定').click()
   await expectToast(page, '删除成功')
   await expect(cards()).toHaveCount(2)

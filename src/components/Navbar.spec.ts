@@ -121,14 +121,14 @@ describe('the navigation bar on the driver cargo hall', () => {
   })
 
   it.each([
-    ['a failed scan', null],
-    ['a text without ":"', VALID.slice(4)],
-    ['a valid record behind another prefix', `qr:${VALID.slice(4)}`],
-    ['a text that is not base64', 'kpx:@@@'],
-    ['a record without a sid', 'kpx:' + btoa(encodeURI('{"sn":"S1"}'))],
-    ['a record whose sid is not a number', 'kpx:' + btoa(encodeURI('{"sid":"12a"}'))],
-    ['a sid only in __proto__', 'kpx:' + btoa(encodeURI('{"__proto__":{"sid":12}}'))],
-  ])('shows "扫码失败" and takes nothing for %s', async (_case, text) => {
+    ['a failed scan', null, ['扫码失败']],
+    ['a text without ":"', VALID.slice(4), []],
+    ['a valid record behind another prefix', `qr:${VALID.slice(4)}`, []],
+    ['a text that is not base64', 'kpx:@@@', []],
+    ['a record without a sid', 'kpx:' + btoa(encodeURI('{"sn":"S1"}')), []],
+    ['a record whose sid is not a number', 'kpx:' + btoa(encodeURI('{"sid":"12a"}')), []],
+    ['a sid only in __proto__', 'kpx:' + btoa(encodeURI('{"__proto__":{"sid":12}}')), []],
+  ] as const)('takes nothing for %s, and only a failed scan says so', async (_case, text, toasts) => {
     vi.useFakeTimers()
     setOS('ios')
     queueScan(text)
@@ -136,7 +136,7 @@ describe('the navigation bar on the driver cargo hall', () => {
     left()
     await elapse(500)
     expect(events).toEqual([])
-    expect(dialogs().toasts).toEqual(['扫码失败'])
+    expect(dialogs().toasts).toEqual(toasts)
   })
 
   it('asks its page for the filter sheet with a right tap while the control shows', async () => {

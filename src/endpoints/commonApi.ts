@@ -23,7 +23,7 @@ import type { SupportList, SupportPageFields } from '@/types/support'
 import { get, multipart, post, type Id, type NoFields } from './define'
 
 /** A driver search sends the text under one of the two names, by the search type. */
-type DriverSearch<NameField extends string> = { [K in NameField]?: string } & { plate?: string }
+type DriverSearch<NameField extends string> = { [K in NameField]?: string | null } & { plate?: string | null }
 
 /** The filter fields both of the consignor's source lists send. */
 interface SourceListFields {

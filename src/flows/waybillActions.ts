@@ -3,11 +3,10 @@ import { commonApi } from '@/endpoints/commonApi'
 import type { Id } from '@/endpoints/define'
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pages'
-import { showModal, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
 import { okOrToast } from '@/utils/reply'
 import type { WaybillIdEvent } from '@/types/waybill'
 
-export const CANCEL_QUESTION = '客官,确定要取消运单吗'
 export const ADDRESS_SAVED = '收藏成功'
 export const WAYBILL_DETAIL_PAGE = '/pages/waybill/orderdetail/orderdetail'
 
@@ -22,13 +21,8 @@ const toastMessage = (message: unknown) => {
   if (message) showToast(String(message))
 }
 
-/**
- * Cancels an accepted waybill once the consignor confirms: a cancelled waybill cannot be taken
- * back, so one stray tap must not end a driver's trip. True when the server cancelled it.
- */
+/** Cancels an accepted waybill at once, with no question first. True when the server cancelled it. */
 export async function cancelWaybill(wid: Id): Promise<boolean> {
-  const { confirm } = await showModal({ title: '提示', content: CANCEL_QUESTION })
-  if (!confirm) return false
   const reply = await okOrToast(commonApi.cancelWaybill({ wid }))
   if (!reply) return false
   toastMessage(reply.message)

@@ -133,6 +133,33 @@ describe('the list machinery', () => {
     expect(dialogs().toasts).toEqual(['列表繁忙'])
   })
 
+  it.each([
+    ['rows: a reply with data is read whatever its code', 'rows', { code: 201, message: 'x', data: { rows: [{ id: 2 }], total: 2 } }, [[1, 2], 'done', 2]],
+    ['rows: a reply without data still fails', 'rows', { code: 201, message: 'x', data: null }, [[1], 'error', 1]],
+    ['ignore: nothing changes, the footer keeps loading', 'ignore', { code: 300, message: 'x', data: { rows: [{ id: 2 }], total: 2 } }, [[1], 'loading', 1]],
+  ] as const)('other codes, %s', async (_case, otherCodes, second, expected) => {
+    const replies: ReplyEnvelope[] = [{ code: 200, message: '', data: { rows: [{ id: 1 }], total: 2 } }, second]
+    const list = bare({ fetch: async () => replies.shift()!, stop: 'total', otherCodes })
+    await list.reload()
+    await list.loadMore()
+    expect([ids(list), list.state.value, list.page.value]).toEqual(expected)
+    expect(dialogs().toasts).toEqual([])
+  })
+
+  it('asks again on the next reach after an ignored reply', async () => {
+    const asked: number[] = []
+    const replies: ReplyEnvelope[] = [
+      { code: 200, message: '', data: { rows: [{ id: 1 }], total: 2 } },
+      { code: 300, message: '', data: null },
+      { code: 200, message: '', data: { rows: [{ id: 2 }], total: 2 } },
+    ]
+    const list = bare({ fetch: async (p) => (asked.push(p), replies.shift()!), stop: 'total', otherCodes: 'ignore' })
+    await list.reload()
+    await list.loadMore()
+    await list.loadMore()
+    expect([ids(list), list.state.value, asked]).toEqual([[1, 2], 'done', [1, 2, 2]])
+  })
+
   it('goes to the error state when the request layer fails the call', async () => {
     const list = bare({ fetch: () => Promise.reject(new Error('timeout')), stop: 'total' })
     await list.reload()
@@ -192,6 +219,29 @@ describe('the list machinery on a page', () => {
     await page.pullDown()
     expect(ids(list)).toHaveLength(10)
     expect(page.entry.ctx.refreshing.value).toBe(true)
+    vi.advanceTimersByTime(999)
+    expect(page.entry.ctx.refreshing.value).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(page.entry.ctx.refreshing.value).toBe(false)
+  })
+
+  it('can stop the pull-down indicator 1000 ms after the load has finished', async () => {
+    vi.useFakeTimers()
+    let answer!: (reply: ReplyEnvelope) => void
+    let late!: ListPage<Row>
+    const Late = defineComponent({
+      setup() {
+        late = useListPage<Row>({ fetch: () => new Promise((r) => (answer = r)), stop: 'total', refreshIndicatorFrom: 'loaded' })
+        onPullDownRefresh(() => late.refresh())
+        return () => h('div')
+      },
+    })
+    const page = await mountPage('/pages/order/order', { component: Late })
+    await page.pullDown()
+    vi.advanceTimersByTime(5000)
+    expect(page.entry.ctx.refreshing.value).toBe(true)
+    answer({ code: 200, message: '', data: { rows: [{ id: 1 }], total: 1 } })
+    await flushPromises()
     vi.advanceTimersByTime(999)
     expect(page.entry.ctx.refreshing.value).toBe(true)
     vi.advanceTimersByTime(1)

@@ -31,10 +31,20 @@ export interface ListPageOptions<Row> {
   totalOf?: (data: any) => number
   /** Toast the reply's `message` when its code is not 200 (some lists stay quiet). */
   toastFailures?: boolean
+  /**
+   * A reply whose code is not 200:
+   * - `fail` (the default): the request failed, the rows shown stay;
+   * - `rows`: the code is not tested, a reply that carries `data` is read like a 200; one without
+   *   `data` fails;
+   * - `ignore`: it changes nothing (rows, page, and the footer still loading); a reach asks again.
+   */
+  otherCodes?: 'fail' | 'rows' | 'ignore'
   /** Sees every accepted reply before its rows are merged (for fields beside `rows`). */
   onData?: (data: any, page: number) => void
   /** How long the pull-down indicator stays after a refresh; 1000 ms. */
   refreshIndicatorMs?: number
+  /** From when that time counts: the pull-down itself (the default), or the end of its load. */
+  refreshIndicatorFrom?: 'pullDown' | 'loaded'
 }
 
 export interface ListPage<Row> {
@@ -45,7 +55,7 @@ export interface ListPage<Row> {
   total: Ref<number>
   /** Page 1 again; its rows replace the list once they arrive, so a failed reload keeps what is shown. */
   reload(): Promise<void>
-  /** `reload` for a pull-down; the indicator stops after 1000 ms whatever the reply does. */
+  /** `reload` for a pull-down; the indicator stops 1000 ms after it (or after its load), whatever the reply does. */
   refresh(): Promise<void>
   /** The next page, unless the stop rule says the list is complete. */
   loadMore(): Promise<void>
@@ -95,6 +105,9 @@ export function useListPage<Row = any>(options: ListPageOptions<Row>): ListPage<
   // A reload whose page 1 has not arrived: the rows shown may belong to an older filter, so the next
   // page must not be appended to them.
   let reloadPending = false
+  // The last reply was ignored (`otherCodes: 'ignore'`): the footer still reads loading, but nothing
+  // is on its way, so a reach may ask again.
+  let stalled = false
 
   const complete = (): ListState => (rows.value.length === 0 ? 'empty' : 'done')
 
@@ -112,6 +125,7 @@ export function useListPage<Row = any>(options: ListPageOptions<Row>): ListPage<
   async function request(asked: number, replace: boolean): Promise<void> {
     const mine = generation
     state.value = 'loading'
+    stalled = false
     let reply: ReplyEnvelope | undefined
     try {
       reply = await options.fetch(asked)
@@ -121,7 +135,13 @@ export function useListPage<Row = any>(options: ListPageOptions<Row>): ListPage<
       return
     }
     if (mine !== generation) return
-    if (!reply || !isReplyOk(reply.code)) {
+    const otherCodes = options.otherCodes ?? 'fail'
+    const accepted = reply !== undefined && (isReplyOk(reply.code) || (otherCodes === 'rows' && reply.data !== undefined && reply.data !== null))
+    if (reply && !accepted && otherCodes === 'ignore') {
+      stalled = true
+      return
+    }
+    if (!reply || !accepted) {
       if (options.toastFailures && reply?.message) showToast(String(reply.message))
       state.value = 'error'
       return
@@ -144,6 +164,7 @@ export function useListPage<Row = any>(options: ListPageOptions<Row>): ListPage<
     page.value = 0
     nextPage = 1
     reloadPending = false
+    stalled = false
     state.value = 'idle'
   }
 
@@ -154,12 +175,21 @@ export function useListPage<Row = any>(options: ListPageOptions<Row>): ListPage<
   }
 
   async function refresh(): Promise<void> {
-    setTimeout(() => ctx?.stopPullDownRefresh(), options.refreshIndicatorMs ?? 1000)
-    await reload()
+    const stop = () => setTimeout(() => ctx?.stopPullDownRefresh(), options.refreshIndicatorMs ?? 1000)
+    if (options.refreshIndicatorFrom !== 'loaded') {
+      stop()
+      await reload()
+      return
+    }
+    try {
+      await reload()
+    } finally {
+      stop()
+    }
   }
 
   async function loadMore(): Promise<void> {
-    if (state.value === 'loading' || state.value === 'idle') return
+    if ((state.value === 'loading' && !stalled) || state.value === 'idle') return
     if (reloadPending) return reload()
     if (options.stop === 'total' && rows.value.length >= total.value) {
       state.value = complete()

@@ -47,8 +47,8 @@ async function permitted(state: QrTakeState): Promise<boolean> {
 }
 
 /**
- * Scans a cargo source's QR code and hands its record to `onSource`. A scan that fails, and a text
- * that is not a readable source code (it is outside input), end with "扫码失败" and take nothing.
+ * Scans a cargo source's QR code and hands its record to `onSource`. A scan that fails ends with
+ * "扫码失败"; a text that is not a readable source code (it is outside input) takes nothing, quietly.
  */
 export async function qrTake(state: QrTakeState, onSource: (payload: SourceQrPayload) => void): Promise<void> {
   if (isAndroid() && !(await permitted(state))) return
@@ -61,9 +61,5 @@ export async function qrTake(state: QrTakeState, onSource: (payload: SourceQrPay
   }
   await wait(DECODE_DELAY_MS)
   const payload = parseSourceQr(text)
-  if (!payload) {
-    showToast(SCAN_FAILED)
-    return
-  }
-  onSource(payload)
+  if (payload) onSource(payload)
 }

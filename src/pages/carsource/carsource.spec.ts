@@ -50,23 +50,28 @@ async function searchFor(page: MountedPage, type: '司机' | '车牌', text: str
 }
 
 describe('the vehicle-source hall’s driver list', () => {
-  it('asks 20 a page and stops once it shows total drivers', async () => {
-    api.current.getDriver.mockImplementation((f?: unknown) => ((f as { page: number }).page === 1 ? driverPage(1, 20, 23) : driverPage(21, 3, 23)))
+  it('asks 20 a page and, after the last page, asks for the following one on each reach', async () => {
+    api.current.getDriver.mockImplementation((f?: unknown) => ((f as { page: number }).page === 1 ? driverPage(1, 20, 23) : (f as { page: number }).page === 2 ? driverPage(21, 3, 23) : ok({ rows: [], total: 23 })))
     const page = await openHall()
     expect(driverCalls()).toEqual([{ page: 1, limit: 20, addr: '', dri_name: '' }])
     expect(footer(page)).toBe('轻轻上拉,加载更多')
     await page.reachBottom()
-    await page.reachBottom()
-    expect(driverCalls().map((f) => (f as { page: number }).page)).toEqual([1, 2])
     expect(names(page)).toHaveLength(23)
     expect(footer(page)).toBe('实在没有了')
+    let answer!: (v: unknown) => void
+    api.current.getDriver.mockImplementationOnce(() => new Promise((r) => (answer = r)) as never)
+    await page.reachBottom()
+    expect(footer(page)).toBe('努力加载中')
+    answer({ code: 200, message: '', data: { rows: [], total: 23 } })
+    await flushPromises()
+    expect(footer(page)).toBe('实在没有了')
+    await page.reachBottom()
+    expect(driverCalls().map((f) => (f as { page: number }).page)).toEqual([1, 2, 3, 4])
+    expect(names(page)).toHaveLength(23)
   })
 
-  it.each([
-    ['a refusal of the request layer', () => Promise.reject(new Error('网络异常'))],
-    ['another code', () => Promise.resolve({ code: 600, message: '服务繁忙', data: null })],
-  ])('after %s the footer offers a retry that asks again, keeping the rows', async (_case, failure) => {
-    api.current.getDriver.mockImplementation(() => driverPage(1, 20, 40)).mockImplementationOnce(() => driverPage(1, 20, 40)).mockImplementationOnce(failure as never)
+  it('after a refusal of the request layer the footer offers a retry that asks again, keeping the rows', async () => {
+    api.current.getDriver.mockImplementation(() => driverPage(1, 20, 40)).mockImplementationOnce(() => driverPage(1, 20, 40)).mockImplementationOnce(() => Promise.reject(new Error('网络异常')))
     const page = await openHall()
     await page.reachBottom()
     expect(footer(page)).toBe('加载失败，点击重试')
@@ -75,6 +80,16 @@ describe('the vehicle-source hall’s driver list', () => {
     await flushPromises()
     expect(driverCalls().at(-1)).toMatchObject({ page: 1 })
     expect(footer(page)).toBe('轻轻上拉,加载更多')
+  })
+
+  it('changes nothing on a reply with another code: rows, page and the loading footer stay, untold', async () => {
+    api.current.getDriver.mockImplementation(() => driverPage(1, 20, 40)).mockImplementationOnce(() => driverPage(1, 20, 40)).mockImplementationOnce(() => Promise.resolve({ code: 600, message: '服务繁忙', data: { rows: [hallDriver(99)], total: 40 } }) as never)
+    const page = await openHall()
+    await page.reachBottom()
+    expect([names(page).length, footer(page), dialogs().toasts]).toEqual([20, '努力加载中', []])
+    await page.reachBottom()
+    expect(driverCalls().map((f) => (f as { page: number }).page)).toEqual([1, 2, 2])
+    expect(names(page)).toHaveLength(40)
   })
 
   it('searches by the chosen type, sending only that field', async () => {
@@ -86,12 +101,14 @@ describe('the vehicle-source hall’s driver list', () => {
     expect(driverCalls().at(-1)).toEqual({ page: 1, limit: 20, addr: '', dri_name: '张' })
   })
 
-  it('refuses an empty search and keeps the list', async () => {
+  it('refuses an empty search and keeps the list, but sends a search of blanks as typed', async () => {
     const page = await openHall()
-    await searchFor(page, '司机', '  ')
+    await searchFor(page, '司机', '')
     expect(dialogs().toasts).toEqual(['搜索不能为空'])
     expect(driverCalls()).toHaveLength(1)
     expect(names(page)).toEqual(['司机1', '司机2'])
+    await searchFor(page, '司机', '  ')
+    expect(driverCalls().at(-1)).toEqual({ page: 1, limit: 20, addr: '', dri_name: '  ' })
   })
 
   it('a search restarts the list and drops the reply of the request it replaced', async () => {
@@ -114,12 +131,18 @@ describe('the vehicle-source hall’s driver list', () => {
     expect(driverCalls().at(-1)).toEqual({ page: 2, limit: 20, addr: '', dri_name: '王' })
   })
 
-  it('a pull-down empties the box and lists the unfiltered first page, sending an empty name', async () => {
+  it.each([
+    ['司机', { dri_name: null }],
+    ['车牌', { plate: null }],
+  ] as const)('a pull-down empties the box and lists the unfiltered first page, sending the %s field as null until the next search', async (type, field) => {
     vi.useFakeTimers()
+    api.current.getDriver.mockImplementation(() => driverPage(1, 20, 30))
     const page = await openHall()
-    await searchFor(page, '司机', '张')
+    await searchFor(page, type, '张')
     await page.pullDown()
-    expect(driverCalls().at(-1)).toEqual({ page: 1, limit: 20, addr: '', dri_name: '' })
+    expect(driverCalls().at(-1)).toEqual({ page: 1, limit: 20, addr: '', ...field })
+    await page.reachBottom()
+    expect(driverCalls().at(-1)).toEqual({ page: 2, limit: 20, addr: '', ...field })
     expect((page.wrapper.find('.search-box input').element as HTMLInputElement).value).toBe('')
     expect(page.entry.ctx.refreshing.value).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
@@ -211,7 +234,7 @@ describe('sending a source to one driver', () => {
     expect(page.entry.ctx.pullDownEnabled.value).toBe(true)
   })
 
-  it('a refused sending tells why and leaves the popup open with pull-down still off', async () => {
+  it('a refused sending tells why and leaves the popup open, with pull-down switched back on', async () => {
     api.current.cargoDispatch.mockImplementation(() => Promise.resolve({ code: 600, message: '当前货源已派完', data: null }) as never)
     const page = await openHall()
     await openPopupFor(page, 0)
@@ -219,7 +242,7 @@ describe('sending a source to one driver', () => {
     await tapSource(page)
     expect(dialogs().toasts).toEqual(['当前货源已派完'])
     expect(popupShown(page)).toBe(true)
-    expect(page.entry.ctx.pullDownEnabled.value).toBe(false)
+    expect(page.entry.ctx.pullDownEnabled.value).toBe(true)
   })
 
   it('a second tap while one sending is asked or on its way sends nothing more', async () => {

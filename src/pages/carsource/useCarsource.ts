@@ -22,7 +22,8 @@ export const HALL_LIMIT = 20
 /** What the driver list is filtered by: the search that was last run, not what the box holds now. */
 interface DriverFilter {
   type: DriverSearchType
-  text: string
+  /** null after a pull-down: the field goes out with no value until the next search. */
+  text: string | null
 }
 
 export function useCarsource() {
@@ -43,8 +44,10 @@ export function useCarsource() {
         ...(filter.type === '车牌' ? { plate: filter.text } : { dri_name: filter.text }),
       }),
     limit: HALL_LIMIT,
-    stop: 'total',
-    toastFailures: true,
+    // Every reach of the end asks for the next page, also once every driver is shown.
+    stop: 'everyReach',
+    // A reply with another code changes nothing; a failed call ends the list.
+    otherCodes: 'ignore',
   })
 
   function restartDrivers(): Promise<void> {
@@ -53,8 +56,9 @@ export function useCarsource() {
   }
 
   function search(text: string): void {
-    const wanted = (text ?? '').trim()
-    if (!wanted) {
+    // Only empty text is refused; a search of blanks is sent as typed.
+    const wanted = text ?? ''
+    if (wanted === '') {
       showToast('搜索不能为空')
       return
     }
@@ -107,9 +111,12 @@ export function useCarsource() {
         return
       }
       showToast(String(reply?.message ?? ''))
-      if (!isOk(reply)) return
-      closePopup()
-      void restartDrivers()
+      if (isOk(reply)) {
+        closePopup()
+        void restartDrivers()
+      }
+      // Whatever the code, also when a refusal leaves the popup open.
+      page.setPullDownRefresh(true)
     })
   }
 
@@ -129,7 +136,7 @@ export function useCarsource() {
 
   onPullDownRefresh(() => {
     searchText.value = ''
-    filter = { type: searchType.value, text: '' }
+    filter = { type: searchType.value, text: null }
     drivers.clear()
     void drivers.refresh()
     fireByStamp(authStamp)

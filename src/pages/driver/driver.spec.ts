@@ -375,7 +375,8 @@ describe('taking by QR code', () => {
     setOS('ios')
     const hall = await openHall('2')
     await scan(hall, text)
-    expect(dialogs().toasts.at(-1)).toBe('扫码失败')
+    // The title bar emits nothing for an unreadable code, and says nothing.
+    expect(dialogs().toasts).not.toContain('扫码失败')
     expect(shown(hall, 'qr-confirm')).toBe(false)
     expect(api.current.receiving).not.toHaveBeenCalled()
   })

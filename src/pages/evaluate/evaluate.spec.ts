@@ -73,6 +73,23 @@ describe('the evaluation page', () => {
     expect(api.current.conWaybillEvaluation).not.toHaveBeenCalled()
   })
 
+  it('shows loaded comments of 200 characters whole in both sections; only typing is limited to 140', async () => {
+    const given = '货'.repeat(200)
+    const got = '车'.repeat(199) + '😀'
+    api.current.getConWaybillEvaInfo.mockImplementation(() => ok({ commentator: { points: 8, comment: given }, reviewee: { points: 9, comment: got } }) as never)
+    const page = await openEvaluation('2')
+    const received = view(page).find('.panel.received')
+    expect(mine(page).find('textarea').element.value).toBe(given)
+    expect(received.find('textarea').element.value).toBe(got)
+    expect([mine(page).find('.word-count').text(), received.find('.word-count').text()]).toEqual(['200', '200'])
+    expect(view(page).text()).not.toContain('/140')
+
+    const open = await openEvaluation('1')
+    await typeComment(open, '好'.repeat(150))
+    expect(mine(open).find('textarea').element.value).toBe('好'.repeat(140))
+    expect(mine(open).text()).toContain('140/140')
+  })
+
   it('without a received rating shows ten read-only stars and the placeholder', async () => {
     const page = await openEvaluation('2')
     const received = view(page).find('.panel.received')

@@ -29,6 +29,8 @@ export function useWaybill() {
         plate: filter.value?.plateNumber ?? '',
       }),
     stop: 'total',
+    // The list takes the rows of any reply that carries them; its code is not tested.
+    otherCodes: 'rows',
   })
 
   /** Another tab or filter is another list: its rows must not mix with the last one's. */

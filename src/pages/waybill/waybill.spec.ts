@@ -85,6 +85,17 @@ describe('the waybill tab’s lists', () => {
     expect(cards(page).map((c) => c.find('.sn').text())).toEqual(['NO. NEW'])
   })
 
+  it.each([
+    ['a 201 with rows shows them', { code: 201, message: '', data: { rows: [waybillRow({ id: 3 })], total: 1 } }, 1, 'done'],
+    ['a 200 without data ends the list silently', { code: 200, message: '', data: undefined }, 0, 'empty'],
+  ])('does not test the list reply’s code: %s', async (_case, reply, shown, state) => {
+    api.current.getWaybill.mockImplementation(() => Promise.resolve(reply) as never)
+    const page = await openTab()
+    expect(cards(page)).toHaveLength(shown)
+    expect(page.wrapper.findComponent({ name: 'ListFooter' }).props('state')).toBe(state)
+    expect(dialogs().toasts).toEqual([])
+  })
+
   it('keeps its rows when the reload of a show fails, and pages on until total', async () => {
     api.current.getWaybill.mockImplementation(() => ok({ rows: Array.from({ length: 10 }, (_, i) => waybillRow({ id: i + 1 })), total: 11 }))
     const page = await openTab()
@@ -145,6 +156,17 @@ describe('a waybill row', () => {
     ])
   })
 
+  it('stays on the list when the state tag is tapped; elsewhere on the row opens the detail', async () => {
+    api.current.getWaybill.mockImplementation(() => ok({ rows: [waybillRow({ id: 5, stat: 2 })], total: 1 }))
+    const page = await openTab()
+    await cards(page)[0]!.find('.tag').trigger('click')
+    await flushPromises()
+    expect(page.stack.top!.ctx.route.path).toBe('/pages/waybill/waybill')
+    await cards(page)[0]!.find('.state').trigger('click')
+    await flushPromises()
+    expect(received).toEqual([{ waybillId: 5, stat: 2 }])
+  })
+
   it('opens the detail with the row’s id and stat', async () => {
     api.current.getWaybill.mockImplementation(() => ok({ rows: [waybillRow({ id: 5, stat: 8 })], total: 1 }))
     const page = await openTab()
@@ -161,32 +183,21 @@ describe('cancelling and collecting', () => {
     return openTab()
   }
 
-  it('asks first and sends nothing when the consignor keeps the waybill', async () => {
+  it('cancels at once with the row’s id as wid, tells the message and reloads; a second tap waits', async () => {
     const page = await openWithRow()
-    await cards(page)[0]!.find('.tag.cancel').trigger('click')
-    expect(dialogs().modals.at(-1)!.content).toBe('客官,确定要取消运单吗')
-    dialogs().modals.at(-1)!.answer('cancel')
-    await flushPromises()
-    expect(api.current.cancelWaybill).not.toHaveBeenCalled()
-    expect(received).toEqual([])
-  })
-
-  it('cancels with the row’s id as wid once confirmed, tells the message and reloads', async () => {
-    const page = await openWithRow()
-    dialogs().autoAnswer = 'confirm'
     await cards(page)[0]!.find('.tag.cancel').trigger('click')
     await cards(page)[0]!.find('.tag.cancel').trigger('click')
     await flushPromises()
+    expect(dialogs().modals).toEqual([])
     expect(api.current.cancelWaybill.mock.calls).toEqual([[{ wid: 7 }]])
-    expect(dialogs().modals).toHaveLength(1)
     expect(dialogs().toasts).toEqual(['取消成功'])
     expect(api.current.getWaybill).toHaveBeenCalledTimes(2)
+    expect(received).toEqual([])
   })
 
   it('tells a refusal and keeps the list', async () => {
     api.current.cancelWaybill.mockImplementation(() => refused('运单已装货，无法取消'))
     const page = await openWithRow()
-    dialogs().autoAnswer = 'confirm'
     await cards(page)[0]!.find('.tag.cancel').trigger('click')
     await flushPromises()
     expect(dialogs().toasts).toEqual(['运单已装货，无法取消'])

@@ -6,21 +6,22 @@ import type { FilterRecord } from '@/components/filter/types'
 import { useInFlight } from '@/composables/useInFlight'
 import { openContract } from '@/flows/contract'
 import { cancelWaybill, collectAddress, collectDriver, openWaybillDetail } from '@/flows/waybillActions'
-import { saveCardPicture } from '@/platform/device/pictureCard'
+import { saveImageToPhotosAlbum } from '@/platform/device/media'
+import { snapshotPage, writeDocumentFile } from '@/platform/device/pageSnapshot'
 import { onLoad, onPullDownRefresh, onReachBottom, useOpenerEvents } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
-import { okOrToast } from '@/utils/reply'
+import { isOk, okOrToast } from '@/utils/reply'
 import { qrModules, type QrModules } from '@/utils/qrMatrix'
 import { encodeSourceQr } from '@/utils/sourceQr'
 import { stateTabs } from '@/utils/waybillState'
 import type { CargoSourceRow } from '@/types/consignor'
 import type { ConsignorWaybill, SourceWaybillsData, WaybillSource } from '@/types/waybill'
-import { qrCardLines } from './qrCard'
 import { log } from '@/platform/log'
 
 export const SOURCE_WAYBILL_TABS = stateTabs('已支付')
 export const SAVED = '保存图片成功'
-export const SAVE_FAILED = '保存图片失败'
+/** The saved picture's file in the app's documents folder; each save replaces the last. */
+export const PICTURE_FILE = 'a.jpg'
 /** CSS pixels of one QR module on the card. */
 export const MODULE_PX = 3
 
@@ -35,7 +36,6 @@ export function useWaybillList() {
   const qrText = ref('')
   const modules = shallowRef<QrModules>([])
   const writes = useInFlight()
-  const addressWrites = useInFlight()
   const saving = useInFlight()
   // The first load asks for the source alone (no state, no filter); the later ones for a tab's page.
   let sourceAsked = false
@@ -45,15 +45,18 @@ export function useWaybillList() {
       const sid = handed.value!.id
       if (!sourceAsked) {
         sourceAsked = true
-        return commonApi.getWaybills({ sid, limit: 10, page: 1 })
+        // Only this load and the one after a cancellation read the source; the list loads do not.
+        return commonApi.getWaybills({ sid, limit: 10, page: 1 }).then((reply) => {
+          if (isOk(reply)) takeSource(reply.data)
+          return reply
+        })
       }
       const driver = filter.value ? { dri_name: filter.value.con_info, plate: filter.value.plateNumber } : {}
       return commonApi.getWaybills({ ...driver, stat: SOURCE_WAYBILL_TABS[tab.value]!.stat, sid, limit: 10, page })
     },
     stop: 'total',
     toastFailures: true,
-    // A reply that carries the source keeps the summary as fresh as the list.
-    onData: (data: SourceWaybillsData) => takeSource(data),
+    refreshIndicatorFrom: 'loaded',
   })
 
   function takeSource(data: SourceWaybillsData | null | undefined): void {
@@ -116,22 +119,29 @@ export function useWaybillList() {
       if (await collectDriver(row.id)) await reload()
     })
 
-  const saveAddress = (type: number) =>
-    addressWrites.run(async () => {
-      if (handed.value) await collectAddress(handed.value.id, type)
-    })
+  // Each tap sends its own request: the page does not remember that a place was saved.
+  const saveAddress = (type: number) => {
+    if (handed.value) void collectAddress(handed.value.id, type)
+  }
 
   const contract = () => openContract(source.value?.contract_pdf)
 
+  /** The page as it shows, the card and its button over it, goes to the album; a failure stays quiet. */
   const save = () =>
     saving.run(async () => {
+      let path: string
       try {
-        await saveCardPicture({ lines: qrCardLines(source.value), modules: modules.value, moduleSize: MODULE_PX })
-        showToast({ title: SAVED, duration: 1500 })
+        path = writeDocumentFile(PICTURE_FILE, await snapshotPage())
       } catch (e) {
         log.error('[waybillList] save card', e)
-        showToast(SAVE_FAILED)
+        return
       }
+      try {
+        await saveImageToPhotosAlbum(path)
+      } catch {
+        return
+      }
+      showToast({ title: SAVED, duration: 1500 })
     })
 
   const openDetail = (row: ConsignorWaybill) => openWaybillDetail({ waybillId: row.id })
@@ -147,7 +157,6 @@ export function useWaybillList() {
     modules,
     list,
     busy: writes.busy,
-    addressBusy: addressWrites.busy,
     saving: saving.busy,
     navInfo,
     changeTab,

@@ -8,13 +8,21 @@ import { ok, refused, waybillApi, waybillRow, waybillSource, type WaybillApi } f
 import { parseSourceQr } from '@/utils/sourceQr'
 import type { FilterRecord } from '@/components/filter/types'
 
-const api = vi.hoisted(() => ({ current: null as unknown as WaybillApi, contract: vi.fn(async (_a: unknown) => {}) }))
+const api = vi.hoisted(() => ({
+  current: null as unknown as WaybillApi,
+  contract: vi.fn(async (_a: unknown) => {}),
+  snapshot: vi.fn(async (): Promise<Blob> => new Blob(['jpeg'], { type: 'image/jpeg' })),
+  write: vi.fn((_name: string, _content: Blob) => 'documents/a.jpg'),
+  album: vi.fn(async (_path: string) => {}),
+}))
 vi.mock('@/endpoints/commonApi', () => ({ commonApi: new Proxy({}, { get: (_t, name) => api.current[name as keyof WaybillApi] }) }))
 vi.mock('@/flows/contract', () => ({ openContract: (a: unknown) => api.contract(a) }))
+vi.mock('@/platform/device/pageSnapshot', () => ({ snapshotPage: () => api.snapshot(), writeDocumentFile: (n: string, c: Blob) => api.write(n, c) }))
+vi.mock('@/platform/device/media', async (real) => ({ ...(await real<object>()), saveImageToPhotosAlbum: (p: string) => api.album(p) }))
 
 beforeEach(() => {
   api.current = waybillApi()
-  api.contract.mockClear()
+  for (const fn of [api.contract, api.snapshot, api.write, api.album]) fn.mockClear()
 })
 
 const received: unknown[] = []
@@ -40,6 +48,11 @@ async function openSource(sourceInfo: Record<string, unknown> = { id: 12, s_sn: 
 const section = (page: MountedPage) => page.wrapper.find('section[data-route="/pages/owner/waybillList/waybillList"]')
 const rows = (page: MountedPage) => section(page).findAll('.source-waybill')
 const calls = () => api.current.getWaybills.mock.calls.map((c) => c[0])
+// The mounted page is the opener; the source's page is on top of it.
+const pullDown = async (page: MountedPage) => {
+  page.stack.top!.ctx.startPullDownRefresh()
+  await flushPromises()
+}
 const filter = (con_info: string, plateNumber: string): FilterRecord => ({
   goods_name: '', con_info, clilentName: '', consignor: '', loading_addr: '', unloading_addr: '', plateNumber,
 })
@@ -54,7 +67,8 @@ describe('a source’s waybills', () => {
     section(page).findComponent({ name: 'Filtrater' }).vm.$emit('filterData', filter('张', '川A'))
     await flushPromises()
     expect(calls().at(-1)).toEqual({ dri_name: '张', plate: '川A', stat: '3|8|13', sid: 12, limit: 10, page: 1 })
-    await page.pullDown()
+    await pullDown(page)
+    expect(calls()).toHaveLength(4)
     expect(calls().at(-1)).toEqual({ dri_name: '张', plate: '川A', stat: '3|8|13', sid: 12, limit: 10, page: 1 })
   })
 
@@ -86,31 +100,69 @@ describe('a source’s waybills', () => {
     expect(section(page).find('.source-summary .short').text()).toBe('')
   })
 
-  it('cancels after a confirmation, then reads the source and the tab again', async () => {
+  it('cancels at once, then reads the source and the tab again', async () => {
     api.current.getWaybills.mockImplementation(() => ok({ info: waybillSource(), rows: [waybillRow({ id: 7 })], total: 1 }))
     const page = await openSource()
-    dialogs().autoAnswer = 'confirm'
     await rows(page)[0]!.find('.tag.cancel').trigger('click')
     await flushPromises()
+    expect(dialogs().modals).toEqual([])
     expect(api.current.cancelWaybill).toHaveBeenCalledWith({ wid: 7 })
     expect(calls().slice(1)).toEqual([{ sid: 12, limit: 10, page: 1 }, { stat: '', sid: 12, limit: 10, page: 1 }])
     expect(rows(page)).toHaveLength(1)
   })
 
-  it('saves either place with the source’s id, one request per tap once the last has answered', async () => {
+  it('reads the source again after a cancellation, but not on a pull-down or a tab change', async () => {
+    let received = 1
+    api.current.getWaybills.mockImplementation(() => ok({ info: waybillSource({ receive: received * 1000 }), rows: [waybillRow({ id: 7 })], total: 1 }))
+    const page = await openSource()
+    const taken = () => section(page).find('.quantities').text()
+    received = 2
+    await pullDown(page)
+    await section(page).findAll('.state-tab')[1]!.trigger('click')
+    await flushPromises()
+    expect(taken()).toContain('已接：1')
+    await rows(page)[0]!.find('.tag.cancel').trigger('click')
+    await flushPromises()
+    expect(taken()).toContain('已接：2')
+  })
+
+  it('stops the pull-down indicator 1000 ms after the load has finished', async () => {
+    const page = await openSource()
+    vi.useFakeTimers()
+    try {
+      let answer!: (reply: unknown) => void
+      api.current.getWaybills.mockImplementation(() => new Promise((r) => (answer = r)) as never)
+      page.stack.top!.ctx.startPullDownRefresh()
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(page.stack.top!.ctx.refreshing.value).toBe(true)
+      answer({ code: 200, message: '', data: { rows: [], total: 0 } })
+      await vi.advanceTimersByTimeAsync(999)
+      expect(page.stack.top!.ctx.refreshing.value).toBe(true)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(page.stack.top!.ctx.refreshing.value).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('sends one request per tap on "收藏地址", two quick taps included, each answer told', async () => {
     const page = await openSource()
     const buttons = section(page).findAll('.collect-address')
     await buttons[0]!.trigger('click')
-    await flushPromises()
+    await buttons[0]!.trigger('click')
     await buttons[1]!.trigger('click')
     await flushPromises()
-    expect(api.current.collectAddr.mock.calls.map((c) => c[0])).toEqual([{ sid: 12, type: 1 }, { sid: 12, type: 2 }])
-    expect(dialogs().toasts).toEqual(['收藏成功', '收藏成功'])
+    expect(api.current.collectAddr.mock.calls.map((c) => c[0])).toEqual([{ sid: 12, type: 1 }, { sid: 12, type: 1 }, { sid: 12, type: 2 }])
+    expect(dialogs().toasts).toEqual(['收藏成功', '收藏成功', '收藏成功'])
   })
 
-  it('opens a row’s detail without a stat', async () => {
+  it('opens a row’s detail without a stat, but not from its state tag', async () => {
     api.current.getWaybills.mockImplementation(() => ok({ info: waybillSource(), rows: [waybillRow({ id: 9, stat: 8 })], total: 1 }))
     const page = await openSource()
+    // The state tag has no action.
+    await rows(page)[0]!.find('.tag').trigger('click')
+    await flushPromises()
+    expect(received).toEqual([])
     await rows(page)[0]!.trigger('click')
     await flushPromises()
     expect(received).toEqual([{ waybillId: 9 }])
@@ -147,12 +199,27 @@ describe('the QR card', () => {
     expect(popup.props('show')).toBe(false)
   })
 
-  it('tells the consignor when the picture cannot be saved', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+  it('saves the page as it shows into a.jpg and then the album, told for 1500 ms', async () => {
     const page = await openSource()
     await section(page).find('.link.qr').trigger('click')
     await page.wrapper.find('.qr-card .save').trigger('click')
     await flushPromises()
-    expect(dialogs().toasts).toEqual(['保存图片失败'])
+    expect(api.snapshot).toHaveBeenCalledTimes(1)
+    expect(api.write.mock.calls[0]![0]).toBe('a.jpg')
+    expect(api.album).toHaveBeenCalledWith('documents/a.jpg')
+    expect(dialogs().toasts).toEqual(['保存图片成功'])
+  })
+
+  it.each([
+    ['the snapshot', () => api.snapshot.mockRejectedValueOnce(new Error('snapshotPage:fail render'))],
+    ['the album', () => api.album.mockRejectedValueOnce(new Error('saveImageToPhotosAlbum:fail'))],
+  ])('says nothing when %s fails', async (_case, fail) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    fail()
+    const page = await openSource()
+    await section(page).find('.link.qr').trigger('click')
+    await page.wrapper.find('.qr-card .save').trigger('click')
+    await flushPromises()
+    expect(dialogs().toasts).toEqual([])
   })
 })

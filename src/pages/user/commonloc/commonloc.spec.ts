@@ -121,16 +121,18 @@ describe('the address book', () => {
   })
 
   it.each([
-    ['cancelled', 'cancel', () => {}, 0, []],
-    ['refused', 'confirm', () => api.delAddr.mockImplementation(() => refused('地址不存在')), 1, ['地址不存在']],
-  ] as const)('a deletion %s keeps the entries', async (_case, answer, arrange, calls, toasts) => {
+    ['cancelled', 'cancel', () => {}, 0, [], false],
+    ['refused', 'confirm', () => api.delAddr.mockImplementation(() => refused('地址不存在')), 1, ['地址不存在'], true],
+    ['failed in the request layer', 'confirm', () => api.delAddr.mockImplementation(() => Promise.reject(new Error('timeout'))), 1, [], true],
+  ] as const)('a deletion %s keeps the entries; a refusal keeps the dialog open', async (_case, answer, arrange, calls, toasts, open) => {
     arrange()
     const page = await openList()
-    dialogs().autoAnswer = answer
     await page.wrapper.find('.address-card .delete').trigger('click')
+    await dialogs().modals[0]!.answer(answer)
     await flushPromises()
     expect(api.delAddr).toHaveBeenCalledTimes(calls)
     expect(dialogs().toasts).toEqual(toasts)
+    expect(dialogs().modals[0]!.open).toBe(open)
     expect(cards(page)).toHaveLength(2)
   })
 })
@@ -228,7 +230,7 @@ describe('the address editor', () => {
     await openEditor(page, 'add')
     await choose(page, { ...TIANFU, address: '广东省深圳湾一号', name: '深圳湾' })
     await choose(page, { ...TIANFU, address: '人民南路一段86号', name: '别处' })
-    expect(dialogs().toasts).toEqual(['未能识别该地址的省市区，请重新选择'])
+    expect(dialogs().toasts).toEqual([])
     expect(value(page, 'short_name')).toBe('深圳湾')
     await type(page, 'name', '王')
     await type(page, 'phone', '13800000003')

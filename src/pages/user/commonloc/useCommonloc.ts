@@ -34,18 +34,23 @@ export function useCommonloc() {
 
   const deleting = useInFlight()
 
+  /** True once the server deleted the entry; another code is told and leaves the dialog open. */
+  async function deleted(row: CommonAddress): Promise<boolean> {
+    let reply
+    try {
+      reply = await commonApi.delAddr({ aid: row.id })
+    } catch {
+      // The request layer has told the refusal or the transport failure.
+      return false
+    }
+    if (reply?.message) showToast(String(reply.message))
+    return isOk(reply)
+  }
+
   async function remove(row: CommonAddress): Promise<void> {
     await deleting.run(async () => {
-      const { confirm } = await showModal({ title: '', content: '亲,确定要删除吗' })
-      if (!confirm) return
-      let reply
-      try {
-        reply = await commonApi.delAddr({ aid: row.id })
-      } catch {
-        return
-      }
-      showToast(String(reply?.message || (isOk(reply) ? '删除成功' : '删除失败')))
-      if (isOk(reply)) await list.reload()
+      const { confirm } = await showModal({ title: '', content: '亲,确定要删除吗', beforeConfirm: () => deleted(row) })
+      if (confirm) await list.reload()
     })
   }
 

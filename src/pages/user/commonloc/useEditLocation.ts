@@ -73,10 +73,8 @@ export function useEditLocation() {
   /** The chosen place fills the address, its regions and the short name, unless no region is found in it. */
   function takePlace(chosen: ChosenPlace): void {
     const regions = regionsOf(text(chosen?.address))
-    if (!regions) {
-      showToast('未能识别该地址的省市区，请重新选择')
-      return
-    }
+    // An address without any region part is not taken, and nothing is said.
+    if (!regions) return
     place.address = chosen.address
     place.lng = roundFixed(chosen.longitude, 6)
     place.lat = roundFixed(chosen.latitude, 6)

@@ -119,6 +119,7 @@ describe('the collected drivers', () => {
     api.getDriverList.mockImplementationOnce(() => Promise.resolve({ code: 600, message: '服务繁忙', data: null }))
     await search(page, '司机', '张')
     expect(dialogs().toasts).toEqual(['服务繁忙'])
+    expect(plates(page)).toEqual(['川A00001', '川A00002'])
     expect(page.wrapper.find('.list-footer').text()).toBe('加载失败，点击重试')
     await page.wrapper.find('.list-footer').trigger('click')
     await flushPromises()
@@ -148,15 +149,18 @@ describe('removing a collected driver', () => {
   })
 
   it.each([
-    ['cancel', 0, []],
-    ['confirm', 1, ['该司机不在收藏中']],
-  ] as const)('answered %s with a refusing server: the list stays', async (answer, calls, toasts) => {
-    api.cancelDriver.mockImplementation(() => Promise.resolve({ code: 600, message: '该司机不在收藏中', data: null }))
+    ['answered cancel', 'cancel', () => Promise.resolve({ code: 200, message: '', data: null }), 0, false],
+    ['refused by the server', 'confirm', () => Promise.resolve({ code: 600, message: '该司机不在收藏中', data: null }), 1, true],
+    ['failed in the request layer', 'confirm', () => Promise.reject(new Error('timeout')), 1, true],
+  ] as const)('%s: the list stays, the page says nothing, and a refusal leaves the dialog open', async (_case, answer, reply, calls, open_) => {
+    api.cancelDriver.mockImplementation(reply)
     const page = await open()
-    dialogs().autoAnswer = answer
     await tapRemove(page)
+    await dialogs().modals[0]!.answer(answer)
+    await flushPromises()
     expect(api.cancelDriver).toHaveBeenCalledTimes(calls)
-    expect(dialogs().toasts).toEqual(toasts)
+    expect(dialogs().toasts).toEqual([])
+    expect(dialogs().modals[0]!.open).toBe(open_)
     expect(listCalls()).toHaveLength(1)
   })
 

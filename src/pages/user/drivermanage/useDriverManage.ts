@@ -35,11 +35,8 @@ export function useDriverManage() {
     toastFailures: true,
   })
 
-  const sameSearch = (a: Search, b: Search) => a === b || (a !== null && b !== null && a.type === b.type && a.text === b.text)
-
-  /** Another search starts from an empty list; the same one again keeps its rows until the reply. */
+  /** The rows shown stay until the reply comes, so a refused search leaves the list as it was. */
   function listBy(next: Search): void {
-    if (!sameSearch(next, search)) list.clear()
     search = next
     void list.reload()
   }
@@ -54,21 +51,25 @@ export function useDriverManage() {
 
   const removing = useInFlight()
 
+  /** True once the server removed the driver; a refusal leaves the dialog open and the page quiet. */
+  async function removed(driver: CollectedDriver): Promise<boolean> {
+    try {
+      return isOk(await commonApi.cancelDriver({ cid: driver.id }))
+    } catch {
+      // The request layer has told the refusal or the transport failure.
+      return false
+    }
+  }
+
   async function remove(driver: CollectedDriver): Promise<void> {
     await removing.run(async () => {
-      const { confirm } = await showModal({ title: '确认取消', content: '客官,确认要取消收藏吗', closeOnClickOverlay: true })
+      const { confirm } = await showModal({
+        title: '确认取消',
+        content: '客官,确认要取消收藏吗',
+        closeOnClickOverlay: true,
+        beforeConfirm: () => removed(driver),
+      })
       if (!confirm) return
-      let reply
-      try {
-        reply = await commonApi.cancelDriver({ cid: driver.id })
-      } catch {
-        // The request layer has told the refusal or the transport failure.
-        return
-      }
-      if (!isOk(reply)) {
-        showToast(String(reply?.message || '取消收藏失败'))
-        return
-      }
       setTimeout(() => showToast('取消收藏成功'), REMOVED_TOAST_DELAY_MS)
       loadAll()
     })

@@ -49,16 +49,18 @@ const view = (page: MountedPage) => page.wrapper.find('section[data-route="/page
 
 describe('the waybill detail', () => {
   it('loads by the event’s id and shows the money, quantities and times in their forms', async () => {
-    const page = await openDetail({ waybillId: 4 }, { remark: null, unit_price: 1000, loading_num: 12345, calculate_type: 2, pay_price: 1250 })
+    const page = await openDetail({ waybillId: 4 }, { remark: null, unit_price: 1000, loading_num: 12345, unloading_num: undefined, calculate_type: 2, pay_price: 1250 })
     expect(api.current.getWaybillInfo).toHaveBeenCalledWith({ wid: 4 })
     const v = view(page)
     expect(v.find('.carrier .price').text()).toBe('10元/方')
     expect(v.find('.trip.loading .quantity').text()).toBe('数量：12.345方')
+    // Not unloaded yet: no quantity, and no unit standing alone.
+    expect(v.find('.trip.unloading .quantity').text()).toBe('数量：')
     expect(v.find('.trip.loading .time').text()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect(v.find('.trip.unloading .time').text()).toBe('')
     expect(v.find('.remark').text()).toBe('备注：')
-    expect(v.find('.freight').text()).toBe('运\u2003费 123.45元')
-    expect(v.find('.paid').text()).toBe('已支付 12.5元')
+    expect(v.find('.freight').text()).toBe('运\u2003费123.45元')
+    expect(v.find('.paid').text()).toBe('已支付12.5元')
   })
 
   it('leaves out an empty remark', async () => {
