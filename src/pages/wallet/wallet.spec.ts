@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { dialogs } from '@/test-support/dialogs'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
-import { ReplyRefusal } from '@/utils/http'
+import { ReplyRefusal, RequestFailure } from '@/utils/http'
+import { CASH_UNKNOWN_TEXT } from '@/utils/cashOutcome'
 import Order from './components/Order.vue'
 import { mount } from '@vue/test-utils'
 import { alipayFailure } from './alipay/useAlipay'
@@ -91,6 +92,19 @@ describe('the older withdrawal page', () => {
     expect(dialogs().toasts).toEqual(['银行维护中'])
     expect(document.querySelector<HTMLElement>('.withdraw-confirm')!.style.display).not.toBe('none')
     expect(page.wrapper.find('.withdraw-confirm .apply').attributes('disabled')).toBeUndefined()
+  })
+
+  it('a withdrawal that timed out is not offered again: the balance is asked anew and the statement named', async () => {
+    api.cash = vi.fn(() => Promise.reject(new RequestFailure('timeout', '请求超时，请稍后再试！', 'timeout')))
+    const page = await withdraw('50')
+    api.surplus.mockImplementation(() => reply({ SubAccountMoney: 5_000, withdrawal: 200, account: BOUND_CARD.bank_card, payee: '张师傅', bank: '中国建设银行' }))
+    await tap(page, '.withdraw-confirm .apply')
+    expect(dialogs().toasts.at(-1)).toBe(CASH_UNKNOWN_TEXT)
+    expect(document.querySelector<HTMLElement>('.withdraw-confirm')!.style.display).toBe('none')
+    expect(page.element().textContent).toContain('可提现金额：50 元')
+    expect(page.wrapper.find<HTMLInputElement>('.amount input').element.value).toBe('50.00')
+    await tap(page, '.withdraw-confirm .apply')
+    expect(api.cash).toHaveBeenCalledTimes(1)
   })
 })
 
