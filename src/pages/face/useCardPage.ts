@@ -1,7 +1,7 @@
 import { onMounted, reactive } from 'vue'
 import { useStateStore } from '@/store'
 import { driverAssetsApi } from '@/endpoints/driverAssetsApi'
-import { navigateTo, withQuery } from '@/platform/pages'
+import { navigateTo } from '@/platform/pages'
 import { judgeCameraPermission } from '@/utils/utils'
 import { isOk } from '@/utils/reply'
 import { useTriggeredRules } from '@/composables/useTriggeredRules'
@@ -32,7 +32,8 @@ export function useCardPage() {
   async function start(): Promise<void> {
     if (!(await judgeCameraPermission())) return
     if (rules.validate() || !store.faceToken) return
-    await navigateTo({ url: withQuery(LIVENESS_PAGE, { token: store.faceToken, name: form.name, idcard: form.idcard }) })
+    // The ID number and the provider's token stay out of the address and the history.
+    await navigateTo({ url: LIVENESS_PAGE, privateQuery: { token: store.faceToken, name: form.name, idcard: form.idcard } })
   }
 
   return { form, errors: rules.errors, check: rules.check, start }
