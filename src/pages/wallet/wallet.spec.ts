@@ -5,6 +5,8 @@ import { dialogs } from '@/test-support/dialogs'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
 import { ReplyRefusal, RequestFailure } from '@/utils/http'
 import { CASH_UNKNOWN_TEXT } from '@/utils/cashOutcome'
+import dayjs from 'dayjs'
+import PickerData from '@/components/statement/PickerData.vue'
 import Order from './components/Order.vue'
 import { mount } from '@vue/test-utils'
 import { alipayFailure } from './alipay/useAlipay'
@@ -181,15 +183,30 @@ describe('the older statements', () => {
 })
 
 describe('the freight statistics range', () => {
+  it('is the statements\' picker, bounded by 2018-01-01 and today, and opens on the current month', async () => {
+    api.paymentCount = vi.fn(() => reply({ rows: [], total: 0, total_fee: '0' }))
+    const page = await open('/pages/wallet/statistics/statistics')
+    const today = dayjs().format('YYYY-MM-DD')
+    expect(page.wrapper.findComponent(PickerData).props()).toMatchObject({ startDate: '2018-01-01', endDate: today })
+    expect(api.paymentCount.mock.calls[0]![0]).toMatchObject({ start_time: '2018-01-01', end_time: today })
+    await page.wrapper.find('.selector').trigger('click')
+    await flushPromises()
+    const start = page.wrapper.findComponent(PickerData).findComponent({ name: 'van-date-picker' })
+    expect(start.props('modelValue')).toEqual(today.split('-'))
+    page.wrapper.findComponent(PickerData).vm.$emit('selected', undefined)
+    await flushPromises()
+    expect(api.paymentCount).toHaveBeenCalledTimes(1)
+  })
+
   it('refuses a range that ends before it starts, and asks page 1 again for a new range', async () => {
     api.paymentCount = vi.fn(() => reply({ rows: [{ w_sn: 'YD1', status: 5 }], total: 1, total_fee: '1200' }))
     const page = await open('/pages/wallet/statistics/statistics')
-    const calendar = page.wrapper.findComponent({ name: 'van-calendar' })
-    calendar.vm.$emit('confirm', [new Date(2026, 0, 7), new Date(2026, 0, 5)])
+    const picker = page.wrapper.findComponent(PickerData)
+    picker.vm.$emit('selected', { start: '2026-01-07', end: '2026-01-05' })
     await flushPromises()
     expect(dialogs().toasts).toEqual(['结束时间必须大于开始时间'])
     expect(api.paymentCount).toHaveBeenCalledTimes(1)
-    calendar.vm.$emit('confirm', [new Date(2026, 0, 5), new Date(2026, 0, 7)])
+    picker.vm.$emit('selected', { start: '2026-01-05', end: '2026-01-07' })
     await flushPromises()
     expect(api.paymentCount).toHaveBeenLastCalledWith({ page: 1, limit: 10, start_time: '2026-01-05', end_time: '2026-01-07' })
     expect(page.element().querySelector('.range-label')!.textContent).toBe('2026-01-05~2026-01-07')
