@@ -100,6 +100,7 @@ describe('adding a card', () => {
   })
 
   it.each([
+    // Kept (lost data): the Part goes back after any code but 201, which would drop what was typed.
     ['a reply of another code', () => reply(202, '银行卡校验失败'), ['银行卡校验失败']],
     ['a refusal', () => Promise.reject(new RequestFailure('network', '网络异常', 'x')), []],
   ])('stays with the typed values after %s', async (_, answer, toasts) => {

@@ -9,7 +9,7 @@ import { showModal, showToast } from '@/platform/ui'
 import { log } from '@/platform/log'
 import type { PayeeView } from '@/types/payee'
 import { looseEquals } from '@/utils/compare'
-import { isOk, replyText } from '@/utils/reply'
+import { isOk, replyText, toastReply } from '@/utils/reply'
 import { disHandleBank } from '@/utils/utils'
 import { ADD_ALIPAY, ADD_BANK, ALIPAY_DETAIL, BANK_DETAIL, openWith, WITHDRAW } from '../shared/payeePages'
 import { countsAsBankCard, DEFAULT_TICK, handedOn, isAlipay, isDefault, toView } from './payeeRows'
@@ -75,10 +75,9 @@ export function usePayeeList() {
     }
     let money = 0
     try {
-      const reply = await driverAssetsApi.surplus({ id: row.id })
-      const fen = Number(reply?.data?.money)
-      if (isOk(reply) && Number.isFinite(fen)) money = fen
-      else if (!isOk(reply)) showToast(replyText(reply))
+      // The balance is read whatever the reply's code; none reads as 0.
+      const fen = Number((await driverAssetsApi.surplus({ id: row.id }))?.data?.money)
+      if (Number.isFinite(fen)) money = fen
     } catch {
       // Told by the request layer; the balance shows as 0.
     }
@@ -93,8 +92,7 @@ export function usePayeeList() {
     await defaulting.run(async () => {
       row.is_default = before.includes(DEFAULT_TICK) ? [] : [DEFAULT_TICK]
       try {
-        const reply = await driverAssetsApi.setDefaultPayee({ id: row.id })
-        showToast(replyText(reply))
+        toastReply(await driverAssetsApi.setDefaultPayee({ id: row.id }))
       } catch {
         row.is_default = before
         return
@@ -130,7 +128,7 @@ export function usePayeeList() {
         } catch {
           return
         }
-        showToast(replyText(reply))
+        toastReply(reply)
         showAddAlipay.value = true
         await load()
       })
