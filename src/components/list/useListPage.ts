@@ -31,6 +31,11 @@ export interface ListPageOptions<Row> {
   totalOf?: (data: any) => number
   /** Toast the reply's `message` when its code is not 200 (some lists stay quiet). */
   toastFailures?: boolean
+  /**
+   * Take a reply's `data` whatever its code (some lists do not test it); a reply that carries no
+   * `data` then changes nothing.
+   */
+  anyCode?: boolean
   /** Sees every accepted reply before its rows are merged (for fields beside `rows`). */
   onData?: (data: any, page: number) => void
   /** How long the pull-down indicator stays after a refresh; 1000 ms. */
@@ -121,7 +126,8 @@ export function useListPage<Row = any>(options: ListPageOptions<Row>): ListPage<
       return
     }
     if (mine !== generation) return
-    if (!reply || !isReplyOk(reply.code)) {
+    const accepted = options.anyCode ? reply?.data !== undefined && reply.data !== null : reply && isReplyOk(reply.code)
+    if (!reply || !accepted) {
       if (options.toastFailures && reply?.message) showToast(String(reply.message))
       state.value = 'error'
       return

@@ -8,7 +8,7 @@ import { navigateTo, onBackPress, onLoad, onUnload, reLaunch, type Query } from 
 import { hideLoading, hideToast, showLoading, showToast } from '@/platform/ui'
 import { log } from '@/platform/log'
 import { failureText } from '@/utils/http'
-import { okOrToast, REFUSED_TEXT } from '@/utils/reply'
+import { isOk, REFUSED_TEXT, replyText } from '@/utils/reply'
 import { CASH_UNKNOWN_TEXT, cashOutcomeUnknown } from '@/utils/cashOutcome'
 import type { CashTerms } from '@/types/wallet'
 import { checkAmount, termsFen, tidyAmount, wanYuan, yuan } from './cashChecks'
@@ -53,10 +53,18 @@ export function useWithdraw() {
 
   async function loadTerms(): Promise<void> {
     showLoading({ title: '加载中', mask: true })
-    const call = driverAssetsApi.beforeCash({ id: card.id }).finally(hideLoading)
-    const reply = await okOrToast(call)
-    // A failed load leaves the terms in force that came before.
-    if (reply && isTerms(reply.data)) terms.value = reply.data
+    let reply
+    try {
+      reply = await driverAssetsApi.beforeCash({ id: card.id })
+    } catch {
+      // Told by the request layer; the terms in force before stay.
+      return
+    } finally {
+      hideLoading()
+    }
+    // The terms are taken whatever the reply's code; a reply that carries none is told.
+    if (isTerms(reply?.data)) terms.value = reply.data
+    else if (!isOk(reply)) showToast(replyText(reply))
   }
 
   onLoad((query: Query) => {

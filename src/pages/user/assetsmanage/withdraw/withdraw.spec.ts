@@ -61,10 +61,18 @@ describe('the terms', () => {
     expect(document.body.textContent).toContain('6217003810000000001')
   })
 
-  it('are taken from a success only: a refused quote leaves no balance, and every amount meets the balance check', async () => {
+  it('are taken whatever the reply\'s code', async () => {
     api.beforeCash.mockResolvedValue(reply(300, TERMS, '银行卡状态异常'))
     await open()
-    expect(dialogs().toasts).toEqual(['银行卡状态异常'])
+    expect(text('balance')).toBe('可提现金额：300 元')
+    await typeAmount('5')
+    await tap('confirm')
+    expect(isShown('confirmation')).toBe(true)
+  })
+
+  it('without any terms shows no balance or tips, and every amount meets the balance check', async () => {
+    api.beforeCash.mockRejectedValue(new RequestFailure('network', '网络异常，请检查网络后重试', 'reset'))
+    await open()
     expect($('balance')).toBeNull()
     expect($('tips')).toBeNull()
     await typeAmount('5')
