@@ -6,6 +6,8 @@ import { mountPage, type MountedPage } from '@/test-support/mountPage'
 import { ReplyRefusal, RequestFailure } from '@/utils/http'
 import { CASH_UNKNOWN_TEXT } from '@/utils/cashOutcome'
 import dayjs from 'dayjs'
+import applyOk from '@/static/wallet/applyOk.svg'
+import walletMoney from '@/static/wallet/icon_wallet_money.svg'
 import PickerData from '@/components/statement/PickerData.vue'
 import Order from './components/Order.vue'
 import { mount } from '@vue/test-utils'
@@ -78,6 +80,7 @@ describe('the older withdrawal page', () => {
     expect(api.cash).toHaveBeenCalledWith({ id: 7, withdraw_money: Number(sentAmount), pre_service_money: Number(sentFee), received_money: Number(sentReceived) })
     expect(document.querySelector<HTMLElement>('.withdraw-confirm')!.style.display).toBe('none')
     expect(text('.withdraw-success')).toContain('申请提现成功')
+    expect(document.querySelector<HTMLImageElement>('.withdraw-success img')!.getAttribute('src')).toBe(applyOk)
   })
 
   it('refuses 0.00 and an amount above the balance before asking the server', async () => {
@@ -141,6 +144,7 @@ describe('the older statements', () => {
       { page: 2, limit: 10 },
     ])
     expect(page.element().querySelectorAll('.withdrawal')).toHaveLength(11)
+    expect(page.element().querySelector<HTMLImageElement>('.withdrawal img.row-icon')!.getAttribute('src')).toBe(walletMoney)
   })
 
   it("tells an empty answer with the server's message and asks nothing further", async () => {
