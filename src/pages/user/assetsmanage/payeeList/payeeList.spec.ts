@@ -67,6 +67,7 @@ describe('the payee cards', () => {
   it.each([
     ['a balance', () => reply(200, '', { money: 52030 }), '520.30'],
     ['a failed request', () => Promise.reject(new RequestFailure('network', '网络异常', 'x')), '0.00'],
+    ['a reply of another code', () => reply(300, '', { money: 100 }), '1.00'],
   ])('peeks at %s, and every opening asks anew', async (_, answer, shown) => {
     api.surplus.mockImplementation(answer)
     const page = await open()
