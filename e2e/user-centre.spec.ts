@@ -69,13 +69,10 @@ test('a temporary driver cancels the account, is back at the login and cannot lo
   await expectRoute(page, '/pages/login/login')
 })
 
-test('a driver whose only card is being cancelled is offered to bind one; a usable default card opens the withdrawal', async ({ page, sim }) => {
+test('a driver with Alipay alone is offered to bind a card; with cards the first one opens the withdrawal, out of the address', async ({ page, sim }) => {
   await sim.post('/payees', {
     phone: PHONES.driver,
-    payees: [
-      { bank: '中国银行', payee: '张师傅', account: '6217000000000000011', stat: 2, is_default: 0 },
-      { bank: '支付宝', payee: '张师傅', account: PHONES.driver, stat: 1, is_default: 1 },
-    ],
+    payees: [{ bank: '支付宝', payee: '张师傅', account: PHONES.driver, stat: 1, is_default: 1 }],
   })
   await openApp(page, { token: await sim.token(PHONES.driver) })
   await page.locator('nav.tab-bar .tab-text', { hasText: '我的' }).click()
@@ -86,12 +83,15 @@ test('a driver whose only card is being cancelled is offered to bind one; a usab
   await sim.post('/payees', {
     phone: PHONES.driver,
     payees: [
-      { bank: '中国银行', payee: '张师傅', account: '6217000000000000011', stat: 2, is_default: 0 },
+      { bank: '支付宝', payee: '张师傅', account: PHONES.driver, stat: 1, is_default: 0 },
+      { bank: '中国银行', payee: '张师傅', account: '6217000000000000011', stat: 2, is_default: 0, id_card: '510104199001011234', reserved_phone: '13912345678' },
       { bank: '中国建设银行', payee: '张师傅', account: '6217000000000000012', stat: 1, is_default: 1 },
     ],
   })
   await topPage(page).locator('[data-entry="提现"]').click()
   await expectRoute(page, '/pages/user/assetsmanage/withdraw/withdraw')
-  // The address shows the top page with its query.
-  expect(new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('account')).toBe('6217000000000000012')
+  // The first card, whatever its state and default; the server decides what it takes.
+  await expect(topPage(page)).toContainText('6217000000000000011')
+  const address = decodeURIComponent(page.url())
+  for (const secret of ['6217000000000000011', '510104199001011234', '13912345678']) expect(address).not.toContain(secret)
 })

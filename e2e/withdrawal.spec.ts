@@ -73,3 +73,52 @@ test('the driver is paid for a waybill, withdraws part of it to the default card
   await expect(part(page, 'row')).toContainText('线上银行卡')
   await expect(part(page, 'row')).toContainText('3600元')
 })
+
+test('a withdrawal that times out is not sent again: the statement holds one withdrawal and the history no ID number', async ({ page, sim }) => {
+  const ID_CARD = '510104199001011234'
+  const CARD = '6222020000000000018'
+  const RESERVED = '13912345678'
+  // Every address the app writes into the browser history.
+  await page.addInitScript(() => {
+    const seen: string[] = [location.href]
+    ;(window as unknown as { __addresses: string[] }).__addresses = seen
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history)
+      history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+        if (url) seen.push(String(url))
+        return original(data, unused, url)
+      }
+    }
+  })
+  await sim.post('/payees', {
+    phone: PHONES.driver,
+    payees: [{ bank: '中国工商银行', payee: '张师傅', account: CARD, is_default: 1, id_card: ID_CARD, reserved_phone: RESERVED }],
+  })
+  // 1000 元, and a bank that answers after the app has stopped waiting.
+  await sim.post('/wallet', { phone: PHONES.driver, balance: 100_000, service_money: 200, cashDelayMs: 12_000 })
+
+  await openApp(page, { token: await sim.token(PHONES.driver) })
+  await expectRoute(page, '/pages/index/index')
+  await openWithdrawal(page)
+  await expect(part(page, 'balance')).toHaveText('可提现金额：1000 元')
+  await withdraw(page, '100')
+
+  // No answer: the result is not known, so the same send is not offered again.
+  // The app stops waiting after its time-out of 10 s.
+  await expect(page.locator('.van-toast').filter({ hasText: '提现结果未知，请先查看【提现明细】，确认没有提现记录后再重新提现' })).toBeVisible({ timeout: 15_000 })
+  await expect(part(page, 'confirmation')).toBeHidden()
+  await expect(part(page, 'submit')).toHaveCount(0)
+  await expect(part(page, 'amount').locator('input')).toHaveValue('100.00')
+
+  // The bank books it after all; the statement shows it once.
+  await expect.poll(async () => (await sim.get<{ balance: number }>(`/payees?phone=${PHONES.driver}`)).balance, { timeout: 10_000 }).toBe(90_000)
+  await part(page, 'to-detail').click()
+  await expectRoute(page, CASH_LIST)
+  await expect(part(page, 'row')).toHaveCount(1)
+  await expect(part(page, 'sum')).toHaveText('100')
+  await expect(part(page, 'row')).toContainText('到账金额98元')
+
+  const addresses = await page.evaluate(() => (window as unknown as { __addresses: string[] }).__addresses)
+  expect(addresses.some((a) => a.includes('withdraw'))).toBe(true)
+  for (const secret of [ID_CARD, RESERVED, CARD]) expect(addresses.filter((a) => decodeURIComponent(a).includes(secret))).toEqual([])
+})

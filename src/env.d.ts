@@ -28,6 +28,10 @@ interface ImportMetaEnv {
   readonly VITE_CANCELLATION_AGREEMENT_URL?: string
   /** Where the Android package is downloaded from: the download page's code leads there. */
   readonly VITE_ANDROID_DOWNLOAD_URL?: string
+  /** The app-distribution service the test download page installs from, its API key and the app's key there; never defaulted. */
+  readonly VITE_DISTRIBUTION_URL?: string
+  readonly VITE_DISTRIBUTION_API_KEY?: string
+  readonly VITE_DISTRIBUTION_APP_KEY?: string
   /** The face-verification provider's liveness page (its `/act9901`). */
   readonly VITE_FACE_LIVENESS_URL?: string
   /** The platform's hosted return page of the liveness check (its `/web/`); only its origin may post the result. */

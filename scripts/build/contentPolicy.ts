@@ -14,7 +14,7 @@ const FRAMED_SETTINGS = [
   'VITE_REALNAME_RETURN_URL',
 ] as const
 // Settings whose addresses the app fetches.
-const FETCHED_SETTINGS = ['VITE_BASE_API', 'VITE_GEOCODER_URL'] as const
+const FETCHED_SETTINGS = ['VITE_BASE_API', 'VITE_GEOCODER_URL', 'VITE_DISTRIBUTION_URL'] as const
 // The pages that frame a document by its address (any secure one), as the document viewer does.
 const DOCUMENT_FRAMES = /(^|\/)(pdf|pdfviewer)\.html$/
 

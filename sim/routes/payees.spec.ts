@@ -61,7 +61,7 @@ describe('bank cards', () => {
     }
   })
 
-  it('pays the balance out when the card is unbound, and the Alipay account becomes the default', async () => {
+  it('books the balance as a withdrawal with its fee when the card is unbound, and the Alipay account becomes the default', async () => {
     await post('addBank', { bank_card: ICBC, reserved_phone: PHONE })
     await post('addAlipay', { alipay_account: 'zhang@example.com', alipay_payee: '张师傅' })
     const [card] = (await held()).payees
@@ -69,7 +69,25 @@ describe('bank cards', () => {
     expect(await get('surplus', { id: card.id })).toMatchObject({ data: { money: 52030 } })
     expect((await post('cancelBank')).code).toBe(200)
     expect(await held()).toEqual({ payees: [expect.objectContaining({ bank: '支付宝', is_default: 1 })], balance: 0 })
+    const statement = await get('getCashList', { page: 1, limit: 10, stime: '', etime: '' })
+    expect(statement.data).toMatchObject({ total: 1, crash_money: 52030 })
+    expect(statement.data.rows).toEqual([
+      expect.objectContaining({ payee_account: ICBC, stat: 1, crash_money: 52030, service_money: 200, received_money: 51830 }),
+    ])
     expect((await post('cancelBank')).code).toBe(400)
+  })
+
+  it('books no withdrawal for an empty balance, and a balance under the fee goes to the fee', async () => {
+    await post('addBank', { bank_card: ICBC, reserved_phone: PHONE })
+    await sim.control('POST', '/payees/balance', { phone: DRIVER, money: 0 })
+    await post('cancelBank')
+    expect((await get('getCashList', { page: 1, limit: 10, stime: '', etime: '' })).data.total).toBe(0)
+    await post('addBank', { bank_card: ICBC, reserved_phone: PHONE })
+    await sim.control('POST', '/payees/balance', { phone: DRIVER, money: 150 })
+    await post('cancelBank')
+    expect((await get('getCashList', { page: 1, limit: 10, stime: '', etime: '' })).data.rows).toEqual([
+      expect.objectContaining({ crash_money: 150, service_money: 150, received_money: 0 }),
+    ])
   })
 })
 

@@ -5,6 +5,7 @@
 import { findAccountByPhone } from '../db'
 import { ALIPAY, alipayOf, addPayee, balances, bankCardOf, changes, makeDefault, payees, payeesOf, removePayee, setPayees, type SimPayee } from '../data/payees'
 import { isCardNumber, issuerOf } from '../data/banks'
+import { addCash, termsOf } from '../data/cash'
 import { isMobile, text } from '../protocol/fields'
 import { envelope, ok, refuse } from '../protocol/envelope'
 import type { ControlRoute, Envelope, KpxRequest, KpxRoute, SimAccount } from '../types'
@@ -83,8 +84,24 @@ function changeBank({ account, fields }: KpxRequest): Envelope {
 function cancelBank({ account }: KpxRequest): Envelope {
   const bound = bankCardOf(account!.id)
   if (!bound) return refuse('您还未绑定银行卡')
-  // A balance left on the wallet is paid out to the card as it is unbound.
-  balances.set(account!.id, 0)
+  // A balance left on the wallet is withdrawn to the card as it is unbound, as any withdrawal:
+  // the fee is taken (never more than there is) and the statement shows the row.
+  const balance = balances.get(account!.id) ?? 0
+  if (balance > 0) {
+    const fee = Math.min(termsOf(account!.id).service_money, balance)
+    addCash({
+      driverId: account!.id,
+      payeeId: bound.id,
+      payee_name: bound.payee,
+      payee_bank: bound.bank,
+      payee_account: bound.account,
+      stat: 1,
+      crash_money: balance,
+      service_money: fee,
+      received_money: balance - fee,
+      create_time: Math.floor(Date.now() / 1000),
+    })
+  }
   removePayee(bound)
   return ok(null, '解绑成功')
 }

@@ -21,6 +21,10 @@ export const settings = {
   feedbackEmail: import.meta.env.VITE_FEEDBACK_EMAIL ?? '',
   cancellationAgreementUrl: import.meta.env.VITE_CANCELLATION_AGREEMENT_URL ?? '',
   androidDownloadUrl: import.meta.env.VITE_ANDROID_DOWNLOAD_URL ?? '',
+  /** The app-distribution service of the test download page, and its two keys (no defaults). */
+  distributionUrl: import.meta.env.VITE_DISTRIBUTION_URL ?? '',
+  distributionApiKey: import.meta.env.VITE_DISTRIBUTION_API_KEY ?? '',
+  distributionAppKey: import.meta.env.VITE_DISTRIBUTION_APP_KEY ?? '',
   /** The face-verification provider's liveness page. */
   faceLivenessUrl: import.meta.env.VITE_FACE_LIVENESS_URL ?? '',
   /** The platform's hosted page where the provider's liveness check returns with its result. */

@@ -8,24 +8,26 @@ import { showToast } from '@/platform/ui'
 import { log } from '@/platform/log'
 
 export const DIAL_FAILED = '拨号失败'
+/** The payee pages' words for it, with their colon. */
+export const DIAL_FAILED_COLON = '拨号失败:'
 
-async function dial(number: unknown): Promise<void> {
+async function dial(number: unknown, failedText: string): Promise<void> {
   try {
     await makePhoneCall(number)
   } catch (e) {
     log.error('[contact] dialling failed', e)
-    showToast(DIAL_FAILED)
+    showToast(failedText)
   }
 }
 
 /** Dials a number (digits and "+" only); on Android once the phone permission is granted. */
-export async function callPhone(number: unknown): Promise<void> {
+export async function callPhone(number: unknown, failedText = DIAL_FAILED): Promise<void> {
   if (isAndroid() && !(await checkPermission('CALL_PHONE'))) {
     // A grant dials the number that asked; the test runs again on the way.
-    void showPermissionPopup('CALL_PHONE', () => callPhone(number))
+    void showPermissionPopup('CALL_PHONE', () => callPhone(number, failedText))
     return
   }
-  await dial(number)
+  await dial(number, failedText)
 }
 
 async function open(place: MapPlaceOptions): Promise<void> {

@@ -38,6 +38,7 @@ it.each(['4', '3', '1', 5])('role %s goes on without asking the face status', as
 it.each([
   ['no check due (0)', () => status(0), true],
   ['no check due (text "2")', () => status('2'), true],
+  ['a reply other than 200 whose status is not due', () => Promise.resolve({ code: 300, message: '查询失败', data: { face_stat: 0 } } as any), true],
   ['a reply without data', () => Promise.resolve({ code: 200, message: '', data: null } as any), false],
   // A refusal is no status: taking its data as "no check due" would skip the face check.
   ['a refused status request', () => Promise.resolve({ code: 300, message: '稍后再试', data: { face_stat: 0 } } as any), false],

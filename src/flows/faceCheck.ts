@@ -3,7 +3,6 @@ import { navigateTo } from '@/platform/pages'
 import { log } from '@/platform/log'
 import { useStateStore } from '@/store'
 import { FaceCheckState, isCode, RoleCode } from '@/utils/codes'
-import { okOrToast } from '@/utils/reply'
 import { judgeCameraPermission } from '@/utils/utils'
 
 export const FACE_PAGE = '/pages/face/faceend'
@@ -18,13 +17,20 @@ const text = (value: unknown) => (typeof value === 'string' || typeof value === 
  */
 export async function gotoface(): Promise<boolean> {
   if (!isCode(useStateStore().role, RoleCode.driver)) return true
-  const reply = await okOrToast(driverAssetsApi.getFacialStat({}))
-  const status = reply?.data
+  let status: unknown
+  try {
+    // The status is read whatever the reply's code; a failed call has been told by the request layer.
+    status = (await driverAssetsApi.getFacialStat({}))?.data
+  } catch {
+    return false
+  }
   if (!status || typeof status !== 'object') return false
-  if (!isCode(Number(status.face_stat), FaceCheckState.due)) return true
+  const face = status as { face_stat?: unknown; token?: unknown; name?: unknown; id_card?: unknown }
+  if (!isCode(Number(face.face_stat), FaceCheckState.due)) return true
   if (!(await judgeCameraPermission())) return false
   // The ID number and the provider's token stay out of the page address and the history.
-  const privateQuery = { token: text(status.token), name: text(status.name), idcard: text(status.id_card) }
-  void navigateTo({ url: FACE_PAGE, privateQuery }).catch((e) => log.error('[faceCheck] navigation failed', e))
+  const privateQuery = { token: text(face.token), name: text(face.name), idcard: text(face.id_card) }
+  // Answered once the face page is up, so that a guard held around the check covers the opening.
+  await navigateTo({ url: FACE_PAGE, privateQuery }).catch((e) => log.error('[faceCheck] navigation failed', e))
   return false
 }

@@ -127,13 +127,21 @@ async function downloadAndRestart(address: string): Promise<void> {
     return
   }
   finish()
+  await offerRestart(result.tempFilePath)
+}
+
+/**
+ * After a good download: asks to restart, then installs the package over the installed app (even
+ * one not newer) and restarts. Cancelling leaves the file uninstalled.
+ */
+export async function offerRestart(tempFilePath: string): Promise<void> {
   const { confirm } = await showModal({ title: '', content: '更新成功，确定现在重启吗？', confirmText: '重启' })
   if (!confirm) {
     log.info('[update] 用户点击取消')
     return
   }
   try {
-    await installPackage(result.tempFilePath, { force: true })
+    await installPackage(tempFilePath, { force: true })
   } catch (e) {
     log.error('[update] install failed', e instanceof Error ? e.message : e)
     return

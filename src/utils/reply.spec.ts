@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { dialogs } from '@/test-support/dialogs'
 import { ReplyRefusal } from '@/utils/http'
-import { isOk, okOrToast, REFUSED_TEXT } from './reply'
+import { isOk, okOrToast, REFUSED_TEXT, toastReply } from './reply'
 
 const envelope = (code: number | string, message = '', data: unknown = null) => ({ code, message, data })
 
@@ -43,6 +43,18 @@ describe('okOrToast', () => {
     ['left untold (a withdrawal)', new ReplyRefusal(envelope(300, '超出单日提现限额'), false), ['超出单日提现限额']],
   ])('tells a refusal %s exactly once', async (_case, refusal, toasts) => {
     expect(await okOrToast(Promise.reject(refusal))).toBeUndefined()
+    expect(dialogs().toasts).toEqual(toasts)
+  })
+})
+
+describe('toastReply', () => {
+  it.each([
+    [envelope(200, '设置成功'), ['设置成功']],
+    [envelope(200, ''), []],
+    [envelope(300, '  '), [REFUSED_TEXT]],
+    [envelope(300, '解绑处理中'), ['解绑处理中']],
+  ])('%j is told as %j', (reply, toasts) => {
+    toastReply(reply)
     expect(dialogs().toasts).toEqual(toasts)
   })
 })

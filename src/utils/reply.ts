@@ -18,6 +18,15 @@ export function replyText(reply: { message?: unknown } | null | undefined, fallb
 }
 
 /**
+ * Tells a reply that a page toasts whatever its code: its message; a refusal without one gets the
+ * fallback, a success without one is told nothing (an empty message is no failure).
+ */
+export function toastReply(reply: { code: unknown; message?: unknown } | null | undefined, fallback = REFUSED_TEXT): void {
+  const text = replyText(reply, isOk(reply) ? '' : fallback)
+  if (text) showToast(text)
+}
+
+/**
  * Awaits a call and answers its envelope when it is a success. A reply with another code is toasted
  * (its message, else the fallback) and answers undefined. A call that rejected answers undefined
  * without a second toast: the request layer has already told the user (a 400 refusal, a transport

@@ -1,11 +1,11 @@
 // What the receipt and withdrawal statements share: paging through the list machinery, the date
-// range on the platform's clock, and the server's sum for the whole filter.
+// range by the phone's clock, and the server's sum for the whole filter.
 import { reactive, ref } from 'vue'
 import { useListPage } from '@/components/list/useListPage'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
 import type { ReplyEnvelope } from '@/utils/http'
-import { platformDayBounds, platformToday } from '@/utils/dayBounds'
+import { dayBounds, today } from '@/utils/dayBounds'
 import type { StatementFilter } from '@/types/wallet'
 import type { DateRange } from './PickerData.vue'
 
@@ -27,12 +27,14 @@ export function useStatement<Row>(options: StatementOptions) {
   const sum = ref(0)
   const rangeLabel = ref(options.rangeLabel)
   const picking = ref(false)
-  const lastDay = platformToday()
+  const lastDay = today()
 
   const list = useListPage<Row>({
     fetch: (page) => options.fetch(page, { ...filter }),
     limit: PAGE_SIZE,
     stop: 'total',
+    // The statements take `data` whatever the reply's code; a reply without it changes nothing.
+    otherCodes: 'rows',
     onData: (data) => {
       if (typeof data !== 'object' || data === null) return
       const figure = Number((data as Record<string, unknown>)[options.sumField])
@@ -54,7 +56,7 @@ export function useStatement<Row>(options: StatementOptions) {
       showToast(RANGE_REVERSED)
       return
     }
-    const bounds = platformDayBounds(range.start, range.end)
+    const bounds = dayBounds(range.start, range.end)
     if (!bounds) return
     rangeLabel.value = `${range.start}~${range.end}`
     Object.assign(filter, bounds)
@@ -62,8 +64,12 @@ export function useStatement<Row>(options: StatementOptions) {
   }
 
   onLoad(() => void list.reload())
-  // The rows stay until page 1 of the same filter has come, so a failed refresh loses nothing.
-  onPullDownRefresh(() => list.refresh())
+  // Back to page 1 with the filter kept: the rows and the sum go first, as a new filter's would.
+  onPullDownRefresh(() => {
+    list.clear()
+    sum.value = 0
+    return list.refresh()
+  })
   onReachBottom(() => list.loadMore())
 
   return { list, sum, filter, rangeLabel, picking, firstDay: FIRST_DAY, lastDay, dateSelected, reloadFiltered }

@@ -1,7 +1,7 @@
 import { onMounted, reactive } from 'vue'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import { driverAssetsApi } from '@/endpoints/driverAssetsApi'
-import { navigateTo, withQuery } from '@/platform/pages'
+import { navigateTo } from '@/platform/pages'
 import { judgeCameraPermission } from '@/utils/utils'
 import { isOk } from '@/utils/reply'
 import { useTriggeredRules } from '@/composables/useTriggeredRules'
@@ -38,7 +38,8 @@ export function useCardPage() {
     if (!(await judgeCameraPermission())) return
     const token = storedToken()
     if (rules.validate() || !token) return
-    await navigateTo({ url: withQuery(LIVENESS_PAGE, { token, name: form.name, idcard: form.idcard }) })
+    // The ID number and the provider's token stay out of the address and the history.
+    await navigateTo({ url: LIVENESS_PAGE, privateQuery: { token, name: form.name, idcard: form.idcard } })
   }
 
   return { form, errors: rules.errors, check: rules.check, start }

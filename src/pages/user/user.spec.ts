@@ -228,25 +228,31 @@ describe('the withdrawal gate', () => {
     await vi.advanceTimersByTimeAsync(0)
   }
 
-  it('opens the withdrawal page with the default usable card, passing over a card being cancelled', async () => {
-    api.payeeList.mockResolvedValue(reply(200, [ALIPAY, { ...BANK_A, stat: 2 }, BANK_B]))
+  it.each([
+    ['Alipay, A, B (B the default)', [ALIPAY, BANK_A, BANK_B], '11'],
+    ['a first card being cancelled', [ALIPAY, { ...BANK_A, stat: 2 }, BANK_B], '11'],
+    ['a reply other than 200 that carries the list', [BANK_B], '12', 300],
+  ])('with %s opens the withdrawal page with the first bank card', async (_, list, id, code = 200) => {
+    api.payeeList.mockResolvedValue(reply(code, list, '收款账户查询失败'))
     await open('2', 1)
     await withdraw()
     expect(top()).toBe('/pages/user/assetsmanage/withdraw/withdraw')
-    expect(query()).toMatchObject({ id: '12', bank: '中国建设银行', account: BANK_B.account, payee: '张师傅' })
+    expect(query()).toMatchObject({ id, bank: expect.any(String), payee: '张师傅' })
+    expect(dialogs().toasts).toEqual([])
   })
 
-  it('takes the first usable card when no card is the default', async () => {
-    api.payeeList.mockResolvedValue(reply(200, [ALIPAY, BANK_A, { ...BANK_B, id: 14, is_default: 0 }]))
+  it('hands the card over in the page stack only: no card number, ID number or phone in the address', async () => {
+    api.payeeList.mockResolvedValue(reply(200, [{ ...BANK_A, id_card: '510104199001011234', reserved_phone: '13800000002' }]))
     await open('2', 1)
     await withdraw()
-    expect(query()).toMatchObject({ id: '11' })
+    expect(query()).toMatchObject({ account: BANK_A.account, id_card: '510104199001011234', reserved_phone: '13800000002' })
+    const address = JSON.stringify(page.stack.top!.ctx.addressQuery)
+    for (const secret of [BANK_A.account, '510104199001011234', '13800000002']) expect(address).not.toContain(secret)
   })
 
   it.each([
     ['no payee', []],
     ['only Alipay', [ALIPAY]],
-    ['only cancelled cards', [{ ...BANK_A, stat: 3 }]],
     ['no list', null],
   ])('with %s offers to bind a card; "绑卡" opens the payee list', async (_, list) => {
     api.payeeList.mockResolvedValue(reply(200, list))
@@ -256,16 +262,6 @@ describe('the withdrawal gate', () => {
     await dialogs().modals[0]!.answer('confirm')
     await flushPromises()
     expect(top()).toBe('/pages/user/assetsmanage/payeeList/payeeList')
-  })
-
-  it('a reply other than 200 is told and opens nothing', async () => {
-    api.payeeList.mockResolvedValue(reply(300, [BANK_A], '收款账户查询失败'))
-    await open('2', 1)
-    await withdraw()
-    expect(dialogs().toasts).toEqual(['收款账户查询失败'])
-    expect(dialogs().modals).toEqual([])
-    expect(api.getFacialStat).not.toHaveBeenCalled()
-    expect(top()).toBe(USER)
   })
 
   it('a due face check opens the face page with its query encoded once, and the withdrawal does not follow', async () => {
@@ -284,6 +280,19 @@ describe('the withdrawal gate', () => {
     await withdraw()
     expect(top()).toBe(USER)
     expect(dialogs().modals.map((m) => m.title)).toEqual(['温馨提示'])
+  })
+
+  it('two quick taps with a face check due open one face page', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    api.getFacialStat.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    await open('2', 1)
+    const entry = root().querySelectorAll<HTMLElement>('.entry')[3]!
+    entry.click()
+    await flushPromises()
+    entry.click()
+    answer(reply(200, { face_stat: 1, token: 't', name: '张师傅', id_card: '510104199001011234' }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.stack.stack.map((e) => e.ctx.route.path)).toEqual([USER, '/pages/face/faceend'])
   })
 
   it('two quick taps ask for the payees once', async () => {

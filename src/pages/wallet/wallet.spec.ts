@@ -3,7 +3,12 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { dialogs } from '@/test-support/dialogs'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
-import { ReplyRefusal } from '@/utils/http'
+import { ReplyRefusal, RequestFailure } from '@/utils/http'
+import { CASH_UNKNOWN_TEXT } from '@/utils/cashOutcome'
+import dayjs from 'dayjs'
+import applyOk from '@/static/wallet/applyOk.svg'
+import walletMoney from '@/static/wallet/icon_wallet_money.svg'
+import PickerData from '@/components/statement/PickerData.vue'
 import Order from './components/Order.vue'
 import { mount } from '@vue/test-utils'
 import { alipayFailure } from './alipay/useAlipay'
@@ -75,6 +80,7 @@ describe('the older withdrawal page', () => {
     expect(api.cash).toHaveBeenCalledWith({ id: 7, withdraw_money: Number(sentAmount), pre_service_money: Number(sentFee), received_money: Number(sentReceived) })
     expect(document.querySelector<HTMLElement>('.withdraw-confirm')!.style.display).toBe('none')
     expect(text('.withdraw-success')).toContain('申请提现成功')
+    expect(document.querySelector<HTMLImageElement>('.withdraw-success img')!.getAttribute('src')).toBe(applyOk)
   })
 
   it('refuses 0.00 and an amount above the balance before asking the server', async () => {
@@ -91,6 +97,19 @@ describe('the older withdrawal page', () => {
     expect(dialogs().toasts).toEqual(['银行维护中'])
     expect(document.querySelector<HTMLElement>('.withdraw-confirm')!.style.display).not.toBe('none')
     expect(page.wrapper.find('.withdraw-confirm .apply').attributes('disabled')).toBeUndefined()
+  })
+
+  it('a withdrawal that timed out is not offered again: the balance is asked anew and the statement named', async () => {
+    api.cash = vi.fn(() => Promise.reject(new RequestFailure('timeout', '请求超时，请稍后再试！', 'timeout')))
+    const page = await withdraw('50')
+    api.surplus.mockImplementation(() => reply({ SubAccountMoney: 5_000, withdrawal: 200, account: BOUND_CARD.bank_card, payee: '张师傅', bank: '中国建设银行' }))
+    await tap(page, '.withdraw-confirm .apply')
+    expect(dialogs().toasts.at(-1)).toBe(CASH_UNKNOWN_TEXT)
+    expect(document.querySelector<HTMLElement>('.withdraw-confirm')!.style.display).toBe('none')
+    expect(page.element().textContent).toContain('可提现金额：50 元')
+    expect(page.wrapper.find<HTMLInputElement>('.amount input').element.value).toBe('50.00')
+    await tap(page, '.withdraw-confirm .apply')
+    expect(api.cash).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -125,6 +144,7 @@ describe('the older statements', () => {
       { page: 2, limit: 10 },
     ])
     expect(page.element().querySelectorAll('.withdrawal')).toHaveLength(11)
+    expect(page.element().querySelector<HTMLImageElement>('.withdrawal img.row-icon')!.getAttribute('src')).toBe(walletMoney)
   })
 
   it("tells an empty answer with the server's message and asks nothing further", async () => {
@@ -167,15 +187,30 @@ describe('the older statements', () => {
 })
 
 describe('the freight statistics range', () => {
+  it('is the statements\' picker, bounded by 2018-01-01 and today, and opens on the current month', async () => {
+    api.paymentCount = vi.fn(() => reply({ rows: [], total: 0, total_fee: '0' }))
+    const page = await open('/pages/wallet/statistics/statistics')
+    const today = dayjs().format('YYYY-MM-DD')
+    expect(page.wrapper.findComponent(PickerData).props()).toMatchObject({ startDate: '2018-01-01', endDate: today })
+    expect(api.paymentCount.mock.calls[0]![0]).toMatchObject({ start_time: '2018-01-01', end_time: today })
+    await page.wrapper.find('.selector').trigger('click')
+    await flushPromises()
+    const start = page.wrapper.findComponent(PickerData).findComponent({ name: 'van-date-picker' })
+    expect(start.props('modelValue')).toEqual(today.split('-'))
+    page.wrapper.findComponent(PickerData).vm.$emit('selected', undefined)
+    await flushPromises()
+    expect(api.paymentCount).toHaveBeenCalledTimes(1)
+  })
+
   it('refuses a range that ends before it starts, and asks page 1 again for a new range', async () => {
     api.paymentCount = vi.fn(() => reply({ rows: [{ w_sn: 'YD1', status: 5 }], total: 1, total_fee: '1200' }))
     const page = await open('/pages/wallet/statistics/statistics')
-    const calendar = page.wrapper.findComponent({ name: 'van-calendar' })
-    calendar.vm.$emit('confirm', [new Date(2026, 0, 7), new Date(2026, 0, 5)])
+    const picker = page.wrapper.findComponent(PickerData)
+    picker.vm.$emit('selected', { start: '2026-01-07', end: '2026-01-05' })
     await flushPromises()
     expect(dialogs().toasts).toEqual(['结束时间必须大于开始时间'])
     expect(api.paymentCount).toHaveBeenCalledTimes(1)
-    calendar.vm.$emit('confirm', [new Date(2026, 0, 5), new Date(2026, 0, 7)])
+    picker.vm.$emit('selected', { start: '2026-01-05', end: '2026-01-07' })
     await flushPromises()
     expect(api.paymentCount).toHaveBeenLastCalledWith({ page: 1, limit: 10, start_time: '2026-01-05', end_time: '2026-01-07' })
     expect(page.element().querySelector('.range-label')!.textContent).toBe('2026-01-05~2026-01-07')

@@ -45,11 +45,29 @@ afterEach(() => vi.useRealTimers())
 
 describe('the withdrawal statement', () => {
   it('asks page 1 with no filter and shows the server sum and the rows', async () => {
+    const zone = process.env.TZ
+    // A phone in UTC+8, where the phone's and the platform's day agree.
+    process.env.TZ = 'Asia/Shanghai'
+    try {
+      page = await mountPage(CASH)
+      expect(api.getCashList).toHaveBeenCalledWith({ page: 1, limit: 10, stime: '', etime: '' })
+      expect(text('sum')).toBe('1.5')
+      expect($$('[data-test="row"]')[0]!.textContent).toContain('到账金额98元')
+      expect($$('[data-test="row"]')[0]!.textContent).toContain('2024-03-05 00:00:00')
+    } finally {
+      process.env.TZ = zone
+    }
+  })
+
+  it.each([
+    ['a reply of another code with data is taken', reply(300, { total: 5, crash_money: 700, rows: [cashRow(), cashRow()] }), ['7', 3]],
+    ['a reply without data changes nothing', reply(200, null), ['1.5', 1]],
+  ])('paging on, %s', async (_, answer, shown) => {
+    api.getCashList.mockResolvedValue(cashPage([cashRow()], 5, 150))
     page = await mountPage(CASH)
-    expect(api.getCashList).toHaveBeenCalledWith({ page: 1, limit: 10, stime: '', etime: '' })
-    expect(text('sum')).toBe('1.5')
-    expect($$('[data-test="row"]')[0]!.textContent).toContain('到账金额98元')
-    expect($$('[data-test="row"]')[0]!.textContent).toContain('2024-03-05 00:00:00')
+    api.getCashList.mockResolvedValue(answer)
+    await page.reachBottom()
+    expect([text('sum'), $$('[data-test="row"]').length]).toEqual(shown)
   })
 
   it.each([
@@ -75,16 +93,17 @@ describe('the withdrawal statement', () => {
     expect($$('[data-test="row"]')).toHaveLength(25)
   })
 
-  it("asks one day from its first to its last second on the platform's clock, whatever the phone's zone", async () => {
+  it.each(['America/New_York', 'Asia/Shanghai'])('asks one day from its first to its last second by the phone\'s clock (%s)', async (tz) => {
     const zone = process.env.TZ
-    process.env.TZ = 'America/New_York'
+    process.env.TZ = tz
     try {
       page = await mountPage(CASH)
       await chooseRange({ start: '2024-03-05', end: '2024-03-05' })
+      const stime = new Date(2024, 2, 5).getTime() / 1000
+      expect(lastFields(api.getCashList)).toEqual({ page: 1, limit: 10, stime, etime: stime + 86399 })
     } finally {
       process.env.TZ = zone
     }
-    expect(lastFields(api.getCashList)).toEqual({ page: 1, limit: 10, stime: 1709568000, etime: 1709654399 })
     expect(text('range')).toBe('2024-03-05~2024-03-05')
   })
 
@@ -107,13 +126,14 @@ describe('the withdrawal statement', () => {
     expect([text('sum'), $$('[data-test="row"]').length]).toEqual(['5', 1])
   })
 
-  it('a pull-down keeps the range and starts again at page 1; a failed one keeps the rows', async () => {
+  it('a pull-down keeps the range and starts again at page 1 with the rows and the sum emptied', async () => {
     page = await mountPage(CASH)
     await chooseRange({ start: '2024-03-05', end: '2024-03-05' })
+    const filtered = lastFields(api.getCashList)
     api.getCashList.mockRejectedValue(new Error('offline'))
     await page.pullDown()
-    expect(lastFields(api.getCashList)).toMatchObject({ page: 1, stime: 1709568000, etime: 1709654399 })
-    expect([text('sum'), $$('[data-test="row"]').length]).toEqual(['1.5', 1])
+    expect(lastFields(api.getCashList)).toEqual({ ...filtered, page: 1 })
+    expect([text('sum'), $$('[data-test="row"]').length]).toEqual(['0', 0])
   })
 })
 

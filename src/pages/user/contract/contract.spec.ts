@@ -43,13 +43,19 @@ async function openContract(os: OperatingSystem, ...replies: Array<Reply | Error
   return page
 }
 const shown = () => drawn.addresses.at(-1) ?? ''
+const pdfurl = (page: MountedPage) => page.wrapper.find('section[data-route="/pages/user/contract/contract"] [data-pdfurl]').attributes('data-pdfurl')
 
 describe('the contract page', () => {
-  it.each<OperatingSystem>(['android', 'ios'])('on %s draws the contract of a 200 or a 201 in the page, asking for the source by its id', async (os) => {
-    await openContract(os, { code: 200, message: '', data: { info: source } })
+  it.each<[OperatingSystem, string]>([
+    ['android', `src/static/pdfviewer.html?file=${encodeURIComponent(`${PDF}?v=2`)}`],
+    ['ios', `${PDF}?v=2`],
+  ])('on %s shows a 200 directly and a 201 by its system\'s branch, drawn in the page', async (os, viewed) => {
+    const page = await openContract(os, { code: 200, message: '', data: { info: source } })
     expect(api.getWaybills).toHaveBeenCalledWith({ sid: 17, limit: 10, page: 1 })
     expect(shown()).toBe(PDF)
-    await openContract(os, { code: 201, message: '', data: { info: { contract_pdf: `${PDF}?v=2` } } })
+    expect(pdfurl(page)).toBe(PDF)
+    const again = await openContract(os, { code: 201, message: '', data: { info: { contract_pdf: `${PDF}?v=2` } } })
+    expect(pdfurl(again)).toBe(viewed)
     expect(shown()).toBe(`${PDF}?v=2`)
   })
 

@@ -4,6 +4,8 @@ import { commonApi } from '@/endpoints/commonApi'
 import type { Id } from '@/endpoints/define'
 import { onLoad, useOpenerEvents } from '@/platform/pages'
 import { log } from '@/platform/log'
+import { pdfViewerAddress, PDF_VIEWER_PAGE } from '@/platform/device/document'
+import { isAndroid, isIOS } from '@/platform/device/os'
 import { useStateStore } from '@/store'
 import { isCode, ReplyCode } from '@/utils/codes'
 import { TemplateRole, type ContractTemplateInfo } from './components/contractInfo'
@@ -14,6 +16,18 @@ export const ContractReply = { withRecord: ReplyCode.ok, addressOnly: 201 } as c
 const addressOf = (info: unknown) => {
   const pdf = (info as { contract_pdf?: unknown } | null | undefined)?.contract_pdf
   return typeof pdf === 'string' ? pdf.trim() : ''
+}
+
+const VIEWER_PREFIX = `${PDF_VIEWER_PAGE}?file=`
+
+/** The file a viewer address names, or the address itself when it is no viewer address. */
+export function viewedFile(address: string): string {
+  if (!address.startsWith(VIEWER_PREFIX)) return address
+  try {
+    return decodeURIComponent(address.slice(VIEWER_PREFIX.length))
+  } catch {
+    return ''
+  }
 }
 
 export function useContract() {
@@ -40,7 +54,10 @@ export function useContract() {
       info.value = record as unknown as ContractTemplateInfo
       pdfurl.value = addressOf(record)
     } else if (isCode(reply.code, ContractReply.addressOnly)) {
-      pdfurl.value = addressOf(record)
+      // iOS shows the address itself, Android through the app's own viewer page.
+      const address = addressOf(record)
+      if (isIOS()) pdfurl.value = address
+      else if (isAndroid()) pdfurl.value = pdfViewerAddress(address)
     }
   }
 
@@ -58,6 +75,9 @@ export function useContract() {
     return null
   })
   const templateInfo = computed<ContractTemplateInfo>(() => (info.value === '' ? {} : info.value))
+  // The document the page draws: the in-page drawing stands in for the viewer page, so the
+  // viewer's address is drawn as the file it names.
+  const documentSrc = computed(() => viewedFile(pdfurl.value))
 
-  return { localContract, info, templateInfo, pdfurl, template }
+  return { localContract, info, templateInfo, pdfurl, documentSrc, template }
 }

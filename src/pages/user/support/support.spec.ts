@@ -260,6 +260,15 @@ describe('the complaint and consultation pages', () => {
       expect(dialogs().toasts).toEqual([])
     })
 
+    it('show the placeholder while the server counts no record, whatever rows it sent', async () => {
+      const page = await open(COMPLAINT)
+      api().getCargoComplaintList.mockImplementationOnce(() => Promise.resolve({ code: 200, message: '', data: { rows: [{ id: 1, title: '记录', stat: 2 }], total: 0 } }))
+      await page.pullDown()
+      await showRecords(page)
+      expect(view(page).find('.van-empty').exists()).toBe(true)
+      expect(titles(page)).toHaveLength(0)
+    })
+
     it.each([
       [2, '受理中', true],
       [0, '受理中', false],

@@ -18,7 +18,9 @@ export interface DateRange {
 }
 
 export function useStatistics() {
-  const range = ref<DateRange>({ start: FIRST_DAY, end: dayjs().format(DAY_FORMAT) })
+  // The picker's bounds: the first day and today, taken when the page opens.
+  const lastDay = dayjs().format(DAY_FORMAT)
+  const range = ref<DateRange>({ start: FIRST_DAY, end: lastDay })
   const label = ref('时间')
   const totalFee = ref<string | number>('')
   const pickerShown = ref(false)
@@ -51,7 +53,6 @@ export function useStatistics() {
   onLoad(() => list.reload())
   onReachBottom(() => list.loadMore())
 
-  return { list, range, label, totalFee, pickerShown, dateSelected, showTimePicker: () => (pickerShown.value = true) }
+  return { list, range, label, totalFee, pickerShown, lastDay, dateSelected, showTimePicker: () => (pickerShown.value = true) }
 }
 
-export const dayText = (date: Date) => dayjs(date).format(DAY_FORMAT)

@@ -1,12 +1,13 @@
 import { ref, shallowRef } from 'vue'
-import { navigateTo, onLoad } from '@/platform/pages'
-import { showToast } from '@/platform/ui'
+import { navigateTo, onBackPress, onLoad } from '@/platform/pages'
+import { hideToast, showToast } from '@/platform/ui'
 import { driverWalletApi } from '@/endpoints/driverWalletApi'
 import { useInFlight } from '@/composables/useInFlight'
 import { okOrToast } from '@/utils/reply'
 import { fenToYuan, toDecimal } from '@/utils/numbers'
 import { quoteLegacyWithdrawal, type LegacyWithdrawal } from '@/utils/legacyWithdrawal'
 import type { BoundBankCard, SubAccountBalance } from '@/types/wallet'
+import { CASH_UNKNOWN_TEXT, cashOutcomeUnknown } from '@/utils/cashOutcome'
 
 export const WITHDRAW_LIST_ROUTE = '/pages/wallet/withdrawList/withdrawList'
 
@@ -56,15 +57,32 @@ export function useWithdraw() {
 
   const apply = () =>
     run(async () => {
-      const sent = figures.value
+      const sent = confirming.value ? figures.value : null
       if (!sent || card.value?.id === undefined) return
+      let lost = false
+      const call = driverWalletApi.cash({ id: card.value.id, withdraw_money: sent.amount, pre_service_money: sent.fee, received_money: sent.received })
       const reply = await okOrToast(
-        driverWalletApi.cash({ id: card.value.id, withdraw_money: sent.amount, pre_service_money: sent.fee, received_money: sent.received }),
+        call.catch((error: unknown) => {
+          lost = cashOutcomeUnknown(error)
+          throw error
+        }),
       )
+      if (lost) {
+        // No answer came: it may have been booked. The same send is not offered again; the
+        // balance is asked anew and the driver looks at the statement first. The amount stays.
+        cancel()
+        await getSurplus()
+        hideToast()
+        showToast(CASH_UNKNOWN_TEXT)
+        return
+      }
       if (!reply) return
       confirming.value = false
       succeeded.value = true
     })
+
+  // While a withdrawal is on its way the page holds the back key, so its outcome is always told.
+  onBackPress(() => busy.value)
 
   function close(): void {
     succeeded.value = false

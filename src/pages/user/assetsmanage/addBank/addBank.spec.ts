@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { RequestFailure } from '@/utils/http'
+import { settings } from '@/config/env'
+import { phoneCalls } from '@/platform/device/phone'
+import { setOS } from '@/platform/device/os'
 import { dialogs } from '@/test-support/dialogs'
 import { ABC, HOLDER, ICBC, openAboveList, reply, stubPage } from '../shared/test-support'
 import { ADD_BANK, BANK_DETAIL, PAYEE_LIST } from '../shared/payeePages'
@@ -100,6 +103,7 @@ describe('adding a card', () => {
   })
 
   it.each([
+    // Kept (lost data): the Part goes back after any code but 201, which would drop what was typed.
     ['a reply of another code', () => reply(202, '银行卡校验失败'), ['银行卡校验失败']],
     ['a refusal', () => Promise.reject(new RequestFailure('network', '网络异常', 'x')), []],
   ])('stays with the typed values after %s', async (_, answer, toasts) => {
@@ -148,5 +152,26 @@ describe('adding a card', () => {
     answer({ code: 202, message: '稍后再试', data: null })
     await flushPromises()
     expect(api.addBank).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the customer-service number', () => {
+  it('is dialled from the tips, and a call the phone cannot place says "拨号失败:"', async () => {
+    const hotline = settings.hotline
+    setOS('ios')
+    const page = await open()
+    const number = () => page.element().querySelector<HTMLElement>('.service-phone')!
+    number().click()
+    await flushPromises()
+    expect(phoneCalls.at(-1)).toEqual({ op: 'makePhoneCall', args: [hotline] })
+    Object.assign(settings, { hotline: '客服' })
+    try {
+      await page.wrapper.vm.$forceUpdate()
+      number().click()
+      await flushPromises()
+    } finally {
+      Object.assign(settings, { hotline })
+    }
+    expect(dialogs().toasts).toEqual(['拨号失败:'])
   })
 })

@@ -6,7 +6,7 @@ import { useInFlight } from '@/composables/useInFlight'
 import { navigateBack, onLoad, onPullDownRefresh, usePage } from '@/platform/pages'
 import { showModal, showToast } from '@/platform/ui'
 import { isCode, ReplyCode } from '@/utils/codes'
-import { isOk, replyText } from '@/utils/reply'
+import { isOk, replyText, toastReply } from '@/utils/reply'
 import { useBankForm, type BankForm } from '../shared/bankForm'
 import { BANK_DETAIL, openWith, useLeaveLater } from '../shared/payeePages'
 
@@ -72,7 +72,8 @@ export function useAddBank() {
         void offerChange(replyText(reply))
         return
       }
-      showToast(replyText(reply))
+      toastReply(reply)
+      // Kept (lost data): a reply other than 200 leaves the form as typed, for another try.
       if (isOk(reply)) await leaveLater(() => navigateBack())
     })
 

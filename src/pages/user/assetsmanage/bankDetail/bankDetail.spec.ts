@@ -82,7 +82,7 @@ describe('changing the card', () => {
 
   it.each([
     [200, '换卡成功', USER_TAB],
-    [202, '本月换绑次数已达上限', BANK_DETAIL],
+    [202, '本月换绑次数已达上限', USER_TAB],
   ])('a reply %i: toasts "%s" and ends on %s', async (code, message, route) => {
     api.changeBank.mockImplementation(() => reply(code, message))
     const page = await open()
@@ -108,7 +108,7 @@ describe('changing the card', () => {
 describe('unbinding', () => {
   it.each([
     [200, '解绑成功', PAYEE_LIST],
-    [202, '请先提现', BANK_DETAIL],
+    [202, '请先提现', PAYEE_LIST],
   ])('after the notice and the warning, a reply %i toasts "%s" and ends on %s', async (code, message, route) => {
     api.cancelBank.mockImplementation(() => reply(code, message))
     vi.setSystemTime(new Date(2026, 4, 12, 23, 30))

@@ -4,7 +4,7 @@ import { driverAssetsApi } from '@/endpoints/driverAssetsApi'
 import { useInFlight } from '@/composables/useInFlight'
 import { navigateBack, onLoad, switchTab } from '@/platform/pages'
 import { showModal, showToast } from '@/platform/ui'
-import { isOk, replyText } from '@/utils/reply'
+import { toastReply } from '@/utils/reply'
 import { disHandleBank } from '@/utils/utils'
 import { useBankForm } from '../shared/bankForm'
 import { USER_TAB, useLeaveLater } from '../shared/payeePages'
@@ -59,8 +59,9 @@ export function useBankDetail() {
         // Told by the request layer; the page stays in change mode with the typed values.
         return
       }
-      showToast(replyText(reply))
-      if (isOk(reply)) await leaveLater(() => switchTab({ url: USER_TAB }))
+      // Whatever its code, the reply is told and the driver goes on to the "我的" tab.
+      toastReply(reply)
+      await leaveLater(() => switchTab({ url: USER_TAB }))
     })
 
   async function acceptUnbindNotice(): Promise<void> {
@@ -74,8 +75,9 @@ export function useBankDetail() {
       } catch {
         return
       }
-      showToast(replyText(reply))
-      if (isOk(reply)) await leaveLater(() => navigateBack())
+      // Whatever its code, the reply is told and the page goes back.
+      toastReply(reply)
+      await leaveLater(() => navigateBack())
     })
   }
 

@@ -67,6 +67,7 @@ describe('the payee cards', () => {
   it.each([
     ['a balance', () => reply(200, '', { money: 52030 }), '520.30'],
     ['a failed request', () => Promise.reject(new RequestFailure('network', '网络异常', 'x')), '0.00'],
+    ['a reply of another code', () => reply(300, '', { money: 100 }), '1.00'],
   ])('peeks at %s, and every opening asks anew', async (_, answer, shown) => {
     api.surplus.mockImplementation(answer)
     const page = await open()
@@ -119,7 +120,7 @@ describe('the entries', () => {
     ['添加支付宝', -1, ADD_ALIPAY],
     ['换绑卡', 0, BANK_DETAIL],
     ['提现', 0, WITHDRAW],
-  ])('"%s" opens its page once for two quick taps, after a face check each', async (text, card, route) => {
+  ])('"%s" opens its page once for two quick taps', async (text, card, route) => {
     if (card < 0) api.payeeList.mockImplementation(() => reply(200, '', []))
     const page = await open()
     const button = () => (card < 0 ? page.wrapper.findAll('.add-buttons button') : cards(page)[card]!.findAll('button')).find((b) => b.text() === text)!
@@ -127,7 +128,19 @@ describe('the entries', () => {
     await flushPromises()
     expect(top(page).route.path).toBe(route)
     expect(page.stack.stack).toHaveLength(2)
-    expect(api.getFacialStat).toHaveBeenCalledTimes(2)
+    // Fault mended (a plainly wrong result): the second tap while the first check is awaited runs
+    // no check of its own, so a due check cannot open two face pages.
+    expect(api.getFacialStat).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(['添加银行卡', '添加支付宝', '换绑卡', '提现'])('"%s" tapped twice with a face check due opens one face page, and "返回" leaves it', async (text) => {
+    api.getFacialStat.mockImplementation(() => reply(200, '', { face_stat: 1, token: 't', name: '张师傅', id_card: '510104199001011234' }))
+    if (text.startsWith('添加')) api.payeeList.mockImplementation(() => reply(200, '', []))
+    const page = await open()
+    const button = () => [...page.wrapper.findAll('.add-buttons button'), ...cards(page)[0]?.findAll('button') ?? []].find((b) => b.text() === text)!
+    await Promise.all([button().trigger('click'), button().trigger('click')])
+    await flushPromises()
+    expect(page.stack.stack.map((e) => e.ctx.route.path)).toEqual([PAYEE_LIST, FACE_PAGE])
   })
 
   it('hands the row on in the page stack only: ID number and phone stay out of the address', async () => {
@@ -172,7 +185,6 @@ describe('the entries', () => {
     await page.stack.navigateBack()
     await flushPromises()
     await tap(page, '删除', 1)
-    await tap(page, '删除', 1)
     expect(dialogs().modals).toHaveLength(1)
     expect(dialogs().modals[0]).toMatchObject({ title: '警告', content: '确认解绑支付宝解绑？', cancelText: '取消', confirmText: '确定解绑' })
     await dialogs().modals[0]!.answer('cancel')
@@ -184,5 +196,46 @@ describe('the entries', () => {
     expect(dialogs().toasts).toEqual(['解绑成功'])
     expect(buttons(page)).toEqual(['添加支付宝'])
     expect(api.getFacialStat).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['no check due: nothing else happens', 0, PAYEE_LIST],
+    ['a check due: the face page opens', 1, FACE_PAGE],
+  ])('a second "删除" while its modal is open runs the face check alone (%s)', async (_, face_stat, route) => {
+    api.getFacialStat.mockImplementation(() => reply(200, '', { face_stat, token: 't', name: '张师傅', id_card: '510104199001011234' }))
+    const page = await open()
+    await tap(page, '删除', 1)
+    await tap(page, '删除', 1)
+    expect(api.getFacialStat).toHaveBeenCalledTimes(1)
+    expect(dialogs().modals).toHaveLength(1)
+    expect(top(page).route.path).toBe(route)
+    expect(api.cancelAlipay).not.toHaveBeenCalled()
+  })
+
+  it('unbinding sends once for a slow reply, a failure keeps the row, and "换绑卡" opens the card afterwards', async () => {
+    let fail: (e: unknown) => void = () => undefined
+    api.cancelAlipay.mockImplementation(() => new Promise((_, reject) => (fail = reject)))
+    const page = await open()
+    await tap(page, '删除', 1)
+    await Promise.all([dialogs().modals[0]!.answer('confirm'), dialogs().modals[0]!.answer('confirm'), dialogs().modals[0]!.answer('confirm')])
+    await flushPromises()
+    expect(api.cancelAlipay).toHaveBeenCalledTimes(1)
+    fail(new RequestFailure('timeout', '请求超时，请稍后再试！', 'timeout'))
+    await flushPromises()
+    expect(cards(page)).toHaveLength(2)
+    await tap(page, '换绑卡')
+    expect(top(page).route.path).toBe(BANK_DETAIL)
+  })
+
+  it('after unbinding "添加支付宝" shows at once, before the reload answers, whatever the code', async () => {
+    api.cancelAlipay.mockImplementation(() => reply(300, '解绑处理中'))
+    const page = await open()
+    api.payeeList.mockImplementation(() => new Promise(() => undefined))
+    await tap(page, '删除', 1)
+    await dialogs().modals[0]!.answer('confirm')
+    await flushPromises()
+    expect(dialogs().toasts).toEqual(['解绑处理中'])
+    expect(buttons(page)).toEqual(['添加支付宝'])
+    expect(api.payeeList).toHaveBeenCalledTimes(2)
   })
 })

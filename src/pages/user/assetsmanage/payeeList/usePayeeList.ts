@@ -9,7 +9,7 @@ import { showModal, showToast } from '@/platform/ui'
 import { log } from '@/platform/log'
 import type { PayeeView } from '@/types/payee'
 import { looseEquals } from '@/utils/compare'
-import { isOk, replyText } from '@/utils/reply'
+import { isOk, replyText, toastReply } from '@/utils/reply'
 import { disHandleBank } from '@/utils/utils'
 import { ADD_ALIPAY, ADD_BANK, ALIPAY_DETAIL, BANK_DETAIL, openWith, WITHDRAW } from '../shared/payeePages'
 import { countsAsBankCard, DEFAULT_TICK, handedOn, isAlipay, isDefault, toView } from './payeeRows'
@@ -75,10 +75,9 @@ export function usePayeeList() {
     }
     let money = 0
     try {
-      const reply = await driverAssetsApi.surplus({ id: row.id })
-      const fen = Number(reply?.data?.money)
-      if (isOk(reply) && Number.isFinite(fen)) money = fen
-      else if (!isOk(reply)) showToast(replyText(reply))
+      // The balance is read whatever the reply's code; none reads as 0.
+      const fen = Number((await driverAssetsApi.surplus({ id: row.id }))?.data?.money)
+      if (Number.isFinite(fen)) money = fen
     } catch {
       // Told by the request layer; the balance shows as 0.
     }
@@ -93,8 +92,7 @@ export function usePayeeList() {
     await defaulting.run(async () => {
       row.is_default = before.includes(DEFAULT_TICK) ? [] : [DEFAULT_TICK]
       try {
-        const reply = await driverAssetsApi.setDefaultPayee({ id: row.id })
-        showToast(replyText(reply))
+        toastReply(await driverAssetsApi.setDefaultPayee({ id: row.id }))
       } catch {
         row.is_default = before
         return
@@ -103,43 +101,52 @@ export function usePayeeList() {
     })
   }
 
-  async function addBank(): Promise<void> {
-    if (!(await gotoface())) return
-    if (!(await disHandleBank())) return
-    if (guards.addCard.take()) await openWith(ADD_BANK)
-  }
+  // One entry at a time: while a face check is awaited a further tap opens nothing, so a due check
+  // never puts two face pages on the stack (the second would have no way back).
+  const entering = useInFlight()
 
-  async function addAlipay(): Promise<void> {
-    if (!(await gotoface())) return
-    if (guards.addAlipay.take()) await openWith(ADD_ALIPAY)
-  }
+  const addBank = () =>
+    entering.run(async () => {
+      if (!(await gotoface())) return
+      if (!(await disHandleBank())) return
+      if (guards.addCard.take()) await openWith(ADD_BANK)
+    })
+
+  const addAlipay = () =>
+    entering.run(async () => {
+      if (!(await gotoface())) return
+      if (guards.addAlipay.take()) await openWith(ADD_ALIPAY)
+    })
 
   async function unbindAlipay(): Promise<void> {
     const { confirm } = await showModal({ title: '警告', content: UNBIND_ALIPAY_TEXT, cancelText: '取消', confirmText: '确定解绑' })
-    if (!confirm) {
-      guards.first.reopen()
-      return
+    if (confirm) {
+      await unbinding.run(async () => {
+        let reply
+        try {
+          reply = await driverAssetsApi.cancelAlipay({})
+        } catch {
+          return
+        }
+        toastReply(reply)
+        showAddAlipay.value = true
+        await load()
+      })
     }
-    await unbinding.run(async () => {
-      let reply
-      try {
-        reply = await driverAssetsApi.cancelAlipay({})
-      } catch {
-        return
-      }
-      showToast(replyText(reply))
-      await load()
-    })
+    // The unbinding is settled: the bank card's "换绑卡" opens its detail again.
+    guards.first.reopen()
   }
 
   async function firstButton(row: PayeeView): Promise<void> {
-    if (isAlipay(row)) {
-      // While its modal is up a second tap does nothing: it must not fall through to a card's check.
-      if (guards.first.take()) await unbindAlipay()
+    if (isAlipay(row) && guards.first.take()) {
+      await unbindAlipay()
       return
     }
-    if (!(await gotoface())) return
-    if (guards.first.take()) await openWith(BANK_DETAIL, handedOn(row))
+    // A bank card's "换绑卡"; or a second "删除" while its modal is up, which runs the check alone.
+    await entering.run(async () => {
+      if (!(await gotoface())) return
+      if (!isAlipay(row) && guards.first.take()) await openWith(BANK_DETAIL, handedOn(row))
+    })
   }
 
   async function secondButton(row: PayeeView): Promise<void> {
@@ -147,8 +154,10 @@ export function usePayeeList() {
       if (guards.second.take()) await openWith(ALIPAY_DETAIL, handedOn(row))
       return
     }
-    if (!(await gotoface())) return
-    if (guards.second.take()) await openWith(WITHDRAW, handedOn(row))
+    await entering.run(async () => {
+      if (!(await gotoface())) return
+      if (guards.second.take()) await openWith(WITHDRAW, handedOn(row))
+    })
   }
 
   return { rows, showAddAlipay, showAddBank, eyesClick, tickDefault, addBank, addAlipay, firstButton, secondButton }

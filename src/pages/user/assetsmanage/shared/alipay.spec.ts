@@ -58,6 +58,7 @@ async function type(page: Opened, name: string, value: string) {
 describe('adding', () => {
   it.each([
     [200, '绑定成功', PAYEE_LIST],
+    // Kept (lost data): an adding that is not 200 stays with the form as typed.
     [202, '请绑定司机本人实名认证的支付宝账号', ADD_ALIPAY],
   ])('a reply %i toasts "%s" and ends on %s', async (code, message, route) => {
     api.addAlipay.mockImplementation(() => reply(code, message))
@@ -86,7 +87,7 @@ describe('adding', () => {
 describe('the detail page', () => {
   it.each([
     [200, '换绑成功', PAYEE_LIST],
-    [202, '本月换绑次数已达上限', ALIPAY_DETAIL],
+    [202, '本月换绑次数已达上限', PAYEE_LIST],
   ])('changes account and name; a reply %i toasts "%s" and ends on %s', async (code, message, route) => {
     api.changeAlipay.mockImplementation(() => reply(code, message))
     const page = await openAboveList(ALIPAY_DETAIL, { account: '13800000002', payee: '张师傅' })

@@ -4,7 +4,7 @@ import { driverAssetsApi } from '@/endpoints/driverAssetsApi'
 import { useInFlight } from '@/composables/useInFlight'
 import { navigateBack, onLoad } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
-import { okOrToast, isOk, replyText } from '@/utils/reply'
+import { okOrToast, isOk, toastReply } from '@/utils/reply'
 import { ADD_PAGE_RULES, DETAIL_PAGE_RULES, useAlipayForm } from './alipayForm'
 import { useLeaveLater } from './payeePages'
 
@@ -59,8 +59,10 @@ export function useAlipayPage(kind: AlipayPageKind) {
         // Told by the request layer; the typed values stay.
         return
       }
-      showToast(replyText(reply))
-      if (isOk(reply)) await leaveLater(() => navigateBack())
+      toastReply(reply)
+      // A change goes back whatever its code. Kept (lost data): an adding that is not 200 leaves
+      // the form as typed, for another try.
+      if (kind === 'detail' || isOk(reply)) await leaveLater(() => navigateBack())
     })
 
   return {

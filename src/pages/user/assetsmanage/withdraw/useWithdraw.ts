@@ -4,11 +4,12 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { settings } from '@/config/env'
 import { useInFlight } from '@/composables/useInFlight'
 import { driverAssetsApi } from '@/endpoints/driverAssetsApi'
-import { navigateTo, onLoad, reLaunch, type Query } from '@/platform/pages'
+import { navigateTo, onBackPress, onLoad, onUnload, reLaunch, type Query } from '@/platform/pages'
 import { hideLoading, hideToast, showLoading, showToast } from '@/platform/ui'
 import { log } from '@/platform/log'
 import { failureText } from '@/utils/http'
-import { okOrToast, REFUSED_TEXT } from '@/utils/reply'
+import { isOk, REFUSED_TEXT, replyText } from '@/utils/reply'
+import { CASH_UNKNOWN_TEXT, cashOutcomeUnknown } from '@/utils/cashOutcome'
 import type { CashTerms } from '@/types/wallet'
 import { checkAmount, termsFen, tidyAmount, wanYuan, yuan } from './cashChecks'
 
@@ -52,10 +53,18 @@ export function useWithdraw() {
 
   async function loadTerms(): Promise<void> {
     showLoading({ title: '加载中', mask: true })
-    const call = driverAssetsApi.beforeCash({ id: card.id }).finally(hideLoading)
-    const reply = await okOrToast(call)
-    // A failed load leaves the terms in force that came before.
-    if (reply && isTerms(reply.data)) terms.value = reply.data
+    let reply
+    try {
+      reply = await driverAssetsApi.beforeCash({ id: card.id })
+    } catch {
+      // Told by the request layer; the terms in force before stay.
+      return
+    } finally {
+      hideLoading()
+    }
+    // The terms are taken whatever the reply's code; a reply that carries none is told.
+    if (isTerms(reply?.data)) terms.value = reply.data
+    else if (!isOk(reply)) showToast(replyText(reply))
   }
 
   onLoad((query: Query) => {
@@ -86,12 +95,16 @@ export function useWithdraw() {
     confirmation.open = true
   }
 
-  function cancel(): void {
-    if (requestOut.value) return
-    takeBack?.()
+  function closeConfirmation(): void {
     confirmation.open = false
     confirmation.fee = ''
     confirmation.received = ''
+  }
+
+  function cancel(): void {
+    if (requestOut.value) return
+    takeBack?.()
+    closeConfirmation()
   }
 
   /** Resolves true after the delay, false as soon as "取消" takes the withdrawal back. */
@@ -114,11 +127,19 @@ export function useWithdraw() {
     try {
       await driverAssetsApi.cash({ id: card.id, crash_money: confirmation.amount })
     } catch (error) {
-      // The request layer leaves a refused withdrawal untold; a transport failure's toast is
-      // replaced by the same words with the number to call.
+      log.warn('[withdraw] cash failed', { kind: error instanceof Error ? error.name : typeof error })
+      if (cashOutcomeUnknown(error)) {
+        // No answer came: the server may have booked it. The same send is not offered again; the
+        // balance is asked anew and the driver looks at the statement first. The amount stays.
+        closeConfirmation()
+        await loadTerms()
+        hideToast()
+        showToast(CASH_UNKNOWN_TEXT)
+        return
+      }
+      // The request layer leaves a refused withdrawal untold: it is told with the number to call.
       hideToast()
       showToast(cashFailureText(error))
-      log.warn('[withdraw] cash failed', { kind: error instanceof Error ? error.name : typeof error })
       return
     } finally {
       requestOut.value = false
@@ -131,9 +152,16 @@ export function useWithdraw() {
 
   /** "确认无误": the first tap holds the guard until the reply; later taps change nothing. */
   const submit = () =>
+    // A tap that lands on the confirmation as it closes sends nothing.
+    confirmation.open &&
     sending.run(async () => {
       if (await waitForTakeBack()) await send()
     })
+
+  // While a withdrawal is on its way the page holds the back key, so its outcome is always told.
+  onBackPress(() => sending.busy.value)
+  // A page closed some other way (a relaunch) sends nothing it has not sent yet.
+  onUnload(() => takeBack?.())
 
   function close(): void {
     succeeded.value = false

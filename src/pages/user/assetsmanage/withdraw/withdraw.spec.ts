@@ -5,13 +5,16 @@ import { dialogs } from '@/test-support/dialogs'
 import { reply, stubPage } from '@/pages/login/test-support'
 import { settings } from '@/config/env'
 import { withQuery } from '@/platform/pages'
-import { ReplyRefusal, RequestFailure } from '@/utils/http'
+import { NotSentError, ReplyRefusal, RequestFailure } from '@/utils/http'
+import { handleBackKey } from '@/platform/pages/browserHistory'
+import { CASH_UNKNOWN_TEXT } from '@/utils/cashOutcome'
 import { CASH_LIST, SEND_DELAY_MS, USER_TAB } from './useWithdraw'
 
 const api = vi.hoisted(() => ({ beforeCash: vi.fn(), cash: vi.fn() }))
 vi.mock('@/endpoints/driverAssetsApi', () => ({ driverAssetsApi: api }))
 
 const CARD = { id: '5', account: '6217003810000000001', payee: '张师傅', bank: '中国建设银行', stat: '1', is_default: '1' }
+const PAYEES = '/pages/user/assetsmanage/payeeList/payeeList'
 const URL = withQuery('/pages/user/assetsmanage/withdraw/withdraw', CARD)
 // 300 元, a 2 元 fee, 100 元 a withdrawal, 2000 万元 a day.
 const TERMS = { money: 30000, service_money: 200, single_crash: 10000, day_crash: 2_000_000_000 }
@@ -58,10 +61,18 @@ describe('the terms', () => {
     expect(document.body.textContent).toContain('6217003810000000001')
   })
 
-  it('are taken from a success only: a refused quote leaves no balance, and every amount meets the balance check', async () => {
+  it('are taken whatever the reply\'s code', async () => {
     api.beforeCash.mockResolvedValue(reply(300, TERMS, '银行卡状态异常'))
     await open()
-    expect(dialogs().toasts).toEqual(['银行卡状态异常'])
+    expect(text('balance')).toBe('可提现金额：300 元')
+    await typeAmount('5')
+    await tap('confirm')
+    expect(isShown('confirmation')).toBe(true)
+  })
+
+  it('without any terms shows no balance or tips, and every amount meets the balance check', async () => {
+    api.beforeCash.mockRejectedValue(new RequestFailure('network', '网络异常，请检查网络后重试', 'reset'))
+    await open()
     expect($('balance')).toBeNull()
     expect($('tips')).toBeNull()
     await typeAmount('5')
@@ -140,7 +151,7 @@ describe('sending the withdrawal', () => {
 
   it.each([
     ['refused by the server', new ReplyRefusal({ code: 400, message: '超出当日提现额度', data: null }, false), '超出当日提现额度'],
-    ['lost on the way', new RequestFailure('timeout', '请求超时，请稍后再试！', 'timeout'), '请求超时，请稍后再试！'],
+    ['never sent', new NotSentError('请求未能发送，请稍后重试', 'encryption failed'), '请求未能发送，请稍后重试'],
   ])('a withdrawal %s is told with the number to call and the confirmation stays', async (_case, failure, reason) => {
     await confirmAmount('20')
     api.cash.mockRejectedValue(failure)
@@ -151,6 +162,49 @@ describe('sending the withdrawal', () => {
     expect(text('received')).toBe('18元')
     expect($('submit')!.hasAttribute('disabled')).toBe(false)
     expect(api.beforeCash).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['timed out', new RequestFailure('timeout', '请求超时，请稍后再试！', 'timeout')],
+    ['lost with the connection', new RequestFailure('network', '网络异常，请检查网络后重试', 'reset')],
+    ['answered with an error status', new RequestFailure('status', '服务器异常，请稍后重试', 'HTTP 502', 502)],
+  ])('a withdrawal %s is not offered again: the balance is asked anew and the statement named', async (_case, failure) => {
+    await confirmAmount('20')
+    api.cash.mockRejectedValue(failure)
+    api.beforeCash.mockResolvedValue(reply(200, { ...TERMS, money: 28000 }))
+    await tap('submit')
+    await vi.advanceTimersByTimeAsync(SEND_DELAY_MS)
+    expect(dialogs().toasts.at(-1)).toBe(CASH_UNKNOWN_TEXT)
+    expect(isShown('confirmation')).toBe(false)
+    expect(api.beforeCash).toHaveBeenCalledTimes(2)
+    expect(text('balance')).toBe('可提现金额：280 元')
+    expect(amountShown()).toBe('20.00')
+    // Nothing is left to tap that would send it a second time.
+    await tap('submit')
+    await vi.advanceTimersByTimeAsync(SEND_DELAY_MS * 2)
+    expect(api.cash).toHaveBeenCalledTimes(1)
+  })
+
+  it('holds the back key from "确认无误" until the outcome is told', async () => {
+    page = await mountPage(PAYEES, { stubs: { [PAYEES]: stubPage('payees'), [CASH_LIST]: stubPage('cashlist') } })
+    await page.stack.navigateTo({ url: URL })
+    await flushPromises()
+    await typeAmount('20')
+    await tap('confirm')
+    let settle: (v: unknown) => void = () => undefined
+    api.cash.mockReturnValue(new Promise((resolve) => (settle = resolve)))
+    await tap('submit')
+    handleBackKey(page.stack)
+    await vi.advanceTimersByTimeAsync(SEND_DELAY_MS)
+    handleBackKey(page.stack)
+    await flushPromises()
+    expect(page.stack.top!.ctx.route.path).toBe('/pages/user/assetsmanage/withdraw/withdraw')
+    settle(reply(200))
+    await flushPromises()
+    expect(isShown('success')).toBe(true)
+    handleBackKey(page.stack)
+    await flushPromises()
+    expect(page.stack.top!.ctx.route.path).toBe(PAYEES)
   })
 
   it('while the request is out neither button takes it back', async () => {

@@ -62,9 +62,12 @@ describe('the password rule', () => {
     expect(dialogs().toasts).toEqual([message])
   })
 
-  it('the code field takes no more than 6 characters', async () => {
-    await type('sms_code', '1234567')
-    expect(document.querySelector<HTMLInputElement>(`section[data-route="${PAGE}"] input[name="sms_code"]`)!.value).toBe('123456')
+  it.each([
+    ['1234567', '123456'],
+    ['ab12cd34', 'ab12cd'],
+  ])('the code field takes %s as its first 6 characters', async (typed, kept) => {
+    await type('sms_code', typed)
+    expect(document.querySelector<HTMLInputElement>(`section[data-route="${PAGE}"] input[name="sms_code"]`)!.value).toBe(kept)
   })
 })
 
@@ -87,6 +90,11 @@ describe('the SMS code', () => {
     expect(dialogs().toasts).toEqual(['验证码已发送'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(document.querySelector('.code-link')!.textContent).toBe('59秒后重新获取')
+    await askCode()
+    expect(dialogs().toasts.at(-1)).toBe('倒计时结束后再发送')
+    // Its last second too.
+    await vi.advanceTimersByTimeAsync(58_000)
+    expect(document.querySelector('.code-link')!.textContent).toBe('1秒后重新获取')
     await askCode()
     expect(dialogs().toasts.at(-1)).toBe('倒计时结束后再发送')
     expect(api.registerMsg).toHaveBeenCalledTimes(1)

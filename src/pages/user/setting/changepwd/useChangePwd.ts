@@ -39,7 +39,8 @@ export function useChangePwd() {
 
   /** The checks before a code is asked, in their order; "" when all pass. */
   function codeCheck(): string {
-    if (countdown.running.value && !countdown.canSend.value) return '倒计时结束后再发送'
+    // The whole count-down, its last second included.
+    if (countdown.running.value) return '倒计时结束后再发送'
     if (!form.pwd) return '请输入密码'
     if (!PasswordRule.test(form.pwd)) return `请检查密码格式 ${PasswordRule.message}`
     if (form.pwd !== form.newpwd) return '确认密码输入不一致，请重新输入'

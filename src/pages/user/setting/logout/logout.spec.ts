@@ -100,11 +100,21 @@ describe('the cancellation', () => {
     expect(top()).toBe(PAGE)
   })
 
-  it('another code is told by its message and clears nothing', async () => {
+  it('another code says nothing and clears nothing', async () => {
     api.onCancel.mockResolvedValue(reply(300, null, '请先结清账户余额'))
     await open()
     await cancelWith('confirm')
-    expect(dialogs().toasts).toEqual(['请先结清账户余额'])
+    expect(dialogs().toasts).toEqual([])
+    expect(dialogs().modals).toHaveLength(1)
     expect(getStorage('currentShippingNoteNumber')).toBe('W2024000001')
+    expect(top()).toBe(PAGE)
+  })
+
+  it('a success without a message shows the result modal with no text of ours', async () => {
+    api.onCancel.mockResolvedValue(reply(200, null, ''))
+    await open()
+    await cancelWith('confirm')
+    expect(modal(1)).toMatchObject({ title: '警告', content: '', showCancel: false })
+    expect(Object.keys(localStorage)).toEqual(['__device_os'])
   })
 })

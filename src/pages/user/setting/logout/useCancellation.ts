@@ -3,7 +3,7 @@ import { userSupportApi } from '@/endpoints/userSupportApi'
 import { useInFlight } from '@/composables/useInFlight'
 import { clearStorage } from '@/platform/device/storage'
 import { reLaunch } from '@/platform/pages'
-import { hideToast, showModal, showToast } from '@/platform/ui'
+import { hideToast, showModal } from '@/platform/ui'
 import { log } from '@/platform/log'
 import { useStateStore } from '@/store'
 import { failureText } from '@/utils/http'
@@ -30,11 +30,13 @@ export function useCancellation() {
       await showModal({ title: TITLE, content: failureText(error) || REFUSED_TEXT, showCancel: false })
       return
     }
-    if (!isOk(reply)) return showToast(replyText(reply))
+    // Any other code: the page stays as it was, with nothing said and nothing cleared.
+    if (!isOk(reply)) return
     // The account is gone: nothing of it may outlive it on the phone.
     clearStorage()
     hideToast()
-    await showModal({ title: TITLE, content: replyText(reply, '注销成功'), showCancel: false })
+    // The server's words as they came: an empty message adds no text of ours.
+    await showModal({ title: TITLE, content: replyText(reply, ''), showCancel: false })
     setTimeout(() => void reLaunch({ url: LOGIN_PAGE }).catch((e) => log.error('[cancellation] relaunch failed', e)), RELAUNCH_DELAY_MS)
   }
 
