@@ -79,7 +79,7 @@ test('the driver takes a source by the QR code the consignor shows', async ({ pa
   await dialog(page, 'qr-confirm').getByRole('button', { name: '确定' }).click()
   await expectToast(page, '抢单成功')
   await expectRoute(page, '/pages/order/order')
-  expect((await sim.last('/kpxapp/driSource/receiving')).fields).toEqual({ sid: 6, type: 1, sn: qr.sn })
+  expect((await sim.last('/kpxapp/driSource/receiving')).fields).toEqual({ sid: 6, type: 1 })
   expect(await sim.get(`/waybills?driver=${PHONES.driver}`)).toEqual([expect.objectContaining({ sid: 6, stat: 1, sign_stat: 2 })])
 })
 

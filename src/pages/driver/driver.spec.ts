@@ -357,7 +357,8 @@ describe('taking by QR code', () => {
     const hall = await openScanned()
     expect(find(hall, '[data-test="qr-confirm"]').text()).toContain('客官，确认抢单吗')
     await click(hall, '[data-test="qr-confirm"] .confirm')
-    expect(api.current.receiving).toHaveBeenCalledWith({ sid: 12, type: 1, sn: 'S2024000012' })
+    // Exactly the source and the channel: the code's number and time stay on the phone.
+    expect(api.current.receiving.mock.calls[0]![0]).toStrictEqual({ sid: 12, type: 1 })
     expect(dialogs().toasts.at(-1)).toBe('抢单成功')
     expect(hall.stack.top!.ctx.route.path).toBe('/pages/driver/driver')
     await vi.advanceTimersByTimeAsync(500)
