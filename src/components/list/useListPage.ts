@@ -35,6 +35,11 @@ export interface ListPageOptions<Row> {
   onData?: (data: any, page: number) => void
   /** How long the pull-down indicator stays after a refresh; 1000 ms. */
   refreshIndicatorMs?: number
+  /**
+   * A reach of the end while a page is on its way asks at once instead of waiting: by `total` for
+   * the page after the last one asked, by `pages` for the page the last reply named.
+   */
+  overlap?: boolean
 }
 
 export interface ListPage<Row> {
@@ -92,6 +97,8 @@ export function useListPage<Row = any>(options: ListPageOptions<Row>): ListPage<
   let generation = 0
   // The page the 'pages' rule asks next once it has seen the end.
   let nextPage = 1
+  // The highest page asked in this generation (the `total` rule with `overlap`).
+  let askedPage = 0
   // A reload whose page 1 has not arrived: the rows shown may belong to an older filter, so the next
   // page must not be appended to them.
   let reloadPending = false
@@ -111,6 +118,7 @@ export function useListPage<Row = any>(options: ListPageOptions<Row>): ListPage<
 
   async function request(asked: number, replace: boolean): Promise<void> {
     const mine = generation
+    askedPage = Math.max(askedPage, asked)
     state.value = 'loading'
     let reply: ReplyEnvelope | undefined
     try {
@@ -143,6 +151,7 @@ export function useListPage<Row = any>(options: ListPageOptions<Row>): ListPage<
     total.value = 0
     page.value = 0
     nextPage = 1
+    askedPage = 0
     reloadPending = false
     state.value = 'idle'
   }
@@ -150,6 +159,7 @@ export function useListPage<Row = any>(options: ListPageOptions<Row>): ListPage<
   function reload(): Promise<void> {
     generation++
     reloadPending = true
+    askedPage = 0
     return request(1, true)
   }
 
@@ -159,13 +169,13 @@ export function useListPage<Row = any>(options: ListPageOptions<Row>): ListPage<
   }
 
   async function loadMore(): Promise<void> {
-    if (state.value === 'loading' || state.value === 'idle') return
+    if (state.value === 'idle' || (state.value === 'loading' && !options.overlap)) return
     if (reloadPending) return reload()
     if (options.stop === 'total' && rows.value.length >= total.value) {
       state.value = complete()
       return
     }
-    const asked = options.stop === 'pages' ? nextPage : page.value + 1
+    const asked = options.stop === 'pages' ? nextPage : (options.overlap ? askedPage : page.value) + 1
     await request(asked, false)
   }
 
