@@ -71,10 +71,10 @@ let policySequence = 0
  * name stay two files, and a name from outside never becomes a path. Anything that is not a PDF
  * is refused whatever its name says.
  */
-export async function takePdf(): Promise<PolicyEntry | null> {
+export async function takePdf(waiting = '加载中...'): Promise<PolicyEntry | null> {
   const picked = await chooseDocument()
   if (!picked) return null
-  showLoading({ title: '加载中...' })
+  showLoading({ title: waiting, mask: true })
   const { bytes } = dataUrlParts(picked.data.fileUrl)
   if (!bytes.length) {
     hideLoading()

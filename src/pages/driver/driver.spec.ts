@@ -353,6 +353,17 @@ describe('taking from the hall', () => {
     expect(api.current.receiving).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a reply of another code that carries the letter', 300, { content: '<p>安全第一</p>' }, '安全第一'],
+    ['a reply without data', 200, null, ''],
+  ])('opens the safety letter for %s', async (_, code, data, text) => {
+    const hall = await toConfirmation()
+    api.current.getUserAgreement.mockImplementation(() => reply(code, data, '') as never)
+    await click(hall, '[data-test="safety-letter-link"]')
+    expect(shown(hall, 'safety-letter')).toBe(true)
+    expect(find(hall, '[data-test="safety-letter"] .rich-text').text()).toBe(text)
+  })
+
   it('shows the safety letter through the sanitiser: no script, no foreign link', async () => {
     const hall = await toConfirmation()
     api.current.getUserAgreement.mockImplementation(() =>
