@@ -16,6 +16,16 @@ async function pickPicture(page: Page, open: () => Promise<void>, name: string, 
   await (await chooser).setFiles(jpeg(name))
 }
 
+/** From the waybill tab, the unloading page of a loaded waybill, once its cover has gone. */
+async function openUnloading(page: Page, wsn: string) {
+  await on(page, TAB).locator('.state-tab', { hasText: '已装货' }).click()
+  await on(page, TAB).locator('.driver-waybill').filter({ hasText: wsn }).getByRole('button', { name: '卸 货' }).click()
+  await expectRoute(page, LOADING)
+  const unloading = on(page, LOADING)
+  await expect(unloading.locator('[data-test="cover"]')).toBeHidden()
+  return unloading
+}
+
 /** Draws a stroke on the signature pad and confirms it. */
 async function signOnPad(page: Page): Promise<void> {
   const pad = page.locator('[data-test="signature-canvas"]')
@@ -113,12 +123,7 @@ test('a driver unloads a loaded waybill once its time has come, then follows it 
   await expectRoute(page, '/pages/index/index')
   await page.locator('nav.tab-bar .tab-text', { hasText: '运单' }).click()
   await expectRoute(page, TAB)
-  await on(page, TAB).locator('.state-tab', { hasText: '已装货' }).click()
-  await on(page, TAB).locator('.driver-waybill').filter({ hasText: taken.w_sn }).getByRole('button', { name: '卸 货' }).click()
-
-  await expectRoute(page, LOADING)
-  const unloading = on(page, LOADING)
-  await expect(unloading.locator('[data-test="cover"]')).toBeHidden()
+  const unloading = await openUnloading(page, taken.w_sn)
   await expect(unloading.locator('.header')).toContainText('待卸货')
   await expect(unloading.locator('.header')).toContainText('装货重量: 30吨')
   await expect(unloading.locator('.stored-policies button')).toHaveText('上传保单')
@@ -203,11 +208,7 @@ test('a driver loads and unloads where the phone stands; the unloading asks for 
   await expectToast(page, '装货成功')
   await expectRoute(page, TAB)
 
-  await on(page, TAB).locator('.state-tab', { hasText: '已装货' }).click()
-  await on(page, TAB).locator('.driver-waybill').filter({ hasText: taken.w_sn }).getByRole('button', { name: '卸 货' }).click()
-  await expectRoute(page, LOADING)
-  const unloading = on(page, LOADING)
-  await expect(unloading.locator('[data-test="cover"]')).toBeHidden()
+  const unloading = await openUnloading(page, taken.w_sn)
   await expect(unloading.getByText('卸货停车')).toBeVisible()
   await expect(unloading.locator('.header')).toContainText('装货重量: 30吨')
   await expect(unloading.locator('.van-field__label').first()).toHaveText('卸货重量:')
