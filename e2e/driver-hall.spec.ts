@@ -63,6 +63,22 @@ test('the seeded driver filters the hall by a place, reads the safety letter, ta
   expect(waybills).toEqual([expect.objectContaining({ sid, stat: 1, sign_stat: 2 })])
 })
 
+test('with the position set but location not yet allowed, the first hall list waits for "允许" and goes out with the position', async ({ page, sim }) => {
+  await openApp(page, { token: await sim.token(PHONES.driver) })
+  await expectRoute(page, '/pages/index/index')
+  await page.evaluate(async () => {
+    const hooks = window.__varlune as Record<string, Record<string, (...args: unknown[]) => unknown>>
+    await hooks.position!.set!({ lng: 104.07, lat: 30.67 })
+  })
+  await page.locator('nav.tab-bar .tab-text', { hasText: '货源大厅' }).click()
+  await expectRoute(page, HALL)
+  await expect(page.getByText('位置权限使用说明')).toBeVisible()
+  await expect(rows(page, 'nearby')).toHaveCount(0)
+  await page.locator('[data-test="system-prompt"] [data-answer="allow"]').click()
+  await expect(rows(page, 'nearby')).toHaveCount(10)
+  expect((await sim.last('/kpxapp/driSource/getSources')).fields).toMatchObject({ page: 1, lng: 104.07, lat: 30.67 })
+})
+
 test('the driver takes a source by the QR code the consignor shows', async ({ page, sim }) => {
   const qr = await sim.get('/home/source-qr?sid=6')
   // The consignor's card as a picture (its background transparent): the scanner reads it from the album.
@@ -79,7 +95,7 @@ test('the driver takes a source by the QR code the consignor shows', async ({ pa
   await dialog(page, 'qr-confirm').getByRole('button', { name: '确定' }).click()
   await expectToast(page, '抢单成功')
   await expectRoute(page, '/pages/order/order')
-  expect((await sim.last('/kpxapp/driSource/receiving')).fields).toEqual({ sid: 6, type: 1, sn: qr.sn })
+  expect((await sim.last('/kpxapp/driSource/receiving')).fields).toEqual({ sid: 6, type: 1 })
   expect(await sim.get(`/waybills?driver=${PHONES.driver}`)).toEqual([expect.objectContaining({ sid: 6, stat: 1, sign_stat: 2 })])
 })
 

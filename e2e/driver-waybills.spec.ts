@@ -16,6 +16,28 @@ async function pickPicture(page: Page, open: () => Promise<void>, name: string, 
   await (await chooser).setFiles(jpeg(name))
 }
 
+/** From the waybill tab, the unloading page of a loaded waybill, once its cover has gone. */
+async function openUnloading(page: Page, wsn: string) {
+  await on(page, TAB).locator('.state-tab', { hasText: '已装货' }).click()
+  await on(page, TAB).locator('.driver-waybill').filter({ hasText: wsn }).getByRole('button', { name: '卸 货' }).click()
+  await expectRoute(page, LOADING)
+  const unloading = on(page, LOADING)
+  await expect(unloading.locator('[data-test="cover"]')).toBeHidden()
+  return unloading
+}
+
+/** Draws a stroke on the signature pad and confirms it. */
+async function signOnPad(page: Page): Promise<void> {
+  const pad = page.locator('[data-test="signature-canvas"]')
+  await expect(pad).toBeVisible()
+  const box = (await pad.boundingBox())!
+  await page.mouse.move(box.x + 40, box.y + 60)
+  await page.mouse.down()
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 40 + i * 25, box.y + 60 + (i % 2) * 40)
+  await page.mouse.up()
+  await page.locator('.signature-buttons').getByRole('button', { name: '确定' }).click()
+}
+
 test('a driver loads a taken waybill: signs the contract on the pad, adds two photos and a PDF policy, and the trip starts', async ({ page, sim }) => {
   const taken = await sim.post<{ id: number; w_sn: string }>('/waybills/dispatch', { sid: 1, driver: PHONES.driver })
   await openApp(page, { token: await sim.token(PHONES.driver) })
@@ -53,14 +75,7 @@ test('a driver loads a taken waybill: signs the contract on the pad, adds two ph
   await expect(contract).toContainText('运输金额：¥3600元')
   await contract.getByRole('button', { name: '我已知晓' }).click()
 
-  const pad = page.locator('[data-test="signature-canvas"]')
-  await expect(pad).toBeVisible()
-  const box = (await pad.boundingBox())!
-  await page.mouse.move(box.x + 40, box.y + 60)
-  await page.mouse.down()
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 40 + i * 25, box.y + 60 + (i % 2) * 40)
-  await page.mouse.up()
-  await page.locator('.signature-buttons').getByRole('button', { name: '确定' }).click()
+  await signOnPad(page)
 
   await expectToast(page, '装货成功')
   await expectRoute(page, TAB)
@@ -108,12 +123,7 @@ test('a driver unloads a loaded waybill once its time has come, then follows it 
   await expectRoute(page, '/pages/index/index')
   await page.locator('nav.tab-bar .tab-text', { hasText: '运单' }).click()
   await expectRoute(page, TAB)
-  await on(page, TAB).locator('.state-tab', { hasText: '已装货' }).click()
-  await on(page, TAB).locator('.driver-waybill').filter({ hasText: taken.w_sn }).getByRole('button', { name: '卸 货' }).click()
-
-  await expectRoute(page, LOADING)
-  const unloading = on(page, LOADING)
-  await expect(unloading.locator('[data-test="cover"]')).toBeHidden()
+  const unloading = await openUnloading(page, taken.w_sn)
   await expect(unloading.locator('.header')).toContainText('待卸货')
   await expect(unloading.locator('.header')).toContainText('装货重量: 30吨')
   await expect(unloading.locator('.stored-policies button')).toHaveText('上传保单')
@@ -155,7 +165,7 @@ test('a driver unloads a loaded waybill once its time has come, then follows it 
   await pickPicture(page, () => editor.getByRole('button', { name: '添加保单' }).click(), 'policy.jpg')
   await expect(editor.locator('.tile:not(.add)')).toHaveCount(1)
   await editor.getByRole('button', { name: '确认' }).click()
-  await expectToast(page, '编辑成功')
+  await expect(page.locator('[data-test="insure-tips"]')).toHaveText('提示：编辑成功')
   await expect(detail.getByRole('button', { name: '查看保单' })).toBeVisible()
   const [insured] = await sim.get<Array<Record<string, any>>>(`/waybills?driver=${PHONES.driver}`)
   expect(insured!.loading.insure).toEqual([expect.stringMatching(/\/policy\.jpg$/)])
@@ -169,4 +179,64 @@ test('a driver unloads a loaded waybill once its time has come, then follows it 
   await mine.getByRole('button', { name: '提交' }).click()
   await expectToast(page, '感谢您宝贵的意见')
   expect((await sim.last('/kpxapp/driWaybill/evaluation')).fields).toEqual({ wid: taken.id, comment: '货主结算及时', points: 10 })
+})
+
+test('a driver loads and unloads where the phone stands; the unloading asks for the unloaded weight, and the detail of an unloaded row whose record lags offers the rating', async ({ page, sim }) => {
+  await sim.post('/waybills/unloading-duration', { seconds: 1 })
+  const taken = await sim.post<{ id: number; w_sn: string }>('/waybills/dispatch', { sid: 1, driver: PHONES.driver })
+  await openApp(page, { token: await sim.token(PHONES.driver) })
+  await expectRoute(page, '/pages/index/index')
+  // Location allowed and the phone in Chongqing; the cargo hall is never opened.
+  await page.evaluate(async () => {
+    const hooks = window.__varlune as Record<string, Record<string, (...args: unknown[]) => unknown>>
+    hooks.permissions!.grantAll!()
+    await hooks.position!.set!({ lng: 106.551556, lat: 29.563009 })
+  })
+  await page.locator('nav.tab-bar .tab-text', { hasText: '运单' }).click()
+  await expectRoute(page, TAB)
+  await on(page, TAB).locator('.driver-waybill').filter({ hasText: taken.w_sn }).getByRole('button', { name: '装 货' }).click()
+
+  await expectRoute(page, LOADING)
+  const loading = on(page, LOADING)
+  await expect(loading.locator('[data-test="cover"]')).toBeHidden()
+  await expect(loading.getByText('装货发车')).toBeVisible()
+  await expect(loading.locator('.van-field__label').first()).toHaveText('装货重量:')
+  await loading.locator('input[name="weight"]').fill('30')
+  await loading.getByRole('button', { name: '确认发车' }).click()
+  await page.locator('.contract-popup').getByRole('button', { name: '我已知晓' }).click()
+  await signOnPad(page)
+  await expectToast(page, '装货成功')
+  await expectRoute(page, TAB)
+
+  const unloading = await openUnloading(page, taken.w_sn)
+  await expect(unloading.getByText('卸货停车')).toBeVisible()
+  await expect(unloading.locator('.header')).toContainText('装货重量: 30吨')
+  await expect(unloading.locator('.van-field__label').first()).toHaveText('卸货重量:')
+  await expect(unloading.locator('input[name="time"]')).toHaveAttribute('placeholder', '请选择卸货时间:')
+  await unloading.locator('input[name="weight"]').fill('28.75')
+  await pickPicture(page, () => unloading.locator('.photo-tile').nth(1).locator('.photo').click(), 'bill.jpg')
+  await unloading.getByRole('button', { name: '确认卸货' }).click()
+  await expectToast(page, '卸货成功')
+  await expectRoute(page, TAB)
+
+  const [held] = await sim.get<Array<Record<string, any>>>(`/waybills?driver=${PHONES.driver}`)
+  expect(held).toMatchObject({
+    id: taken.id,
+    stat: 3,
+    loading: { num: 30000, weight: 30000, lng: 106.551556, lat: 29.563009 },
+    unloading: { num: 28750, weight: 28750, lng: 106.551556, lat: 29.563009 },
+  })
+
+  // The back office still holds the record as loaded while the row says unloaded.
+  await sim.post('/waybills/record-status', { wid: taken.id, status: 2 })
+  await on(page, TAB).locator('.state-tab', { hasText: '已卸货' }).click()
+  await on(page, TAB).locator('.driver-waybill').filter({ hasText: taken.w_sn }).click()
+  await expectRoute(page, DETAIL)
+  const detail = on(page, DETAIL)
+  await expect(detail.locator('[data-test="cover"]')).toBeHidden()
+  await expect(detail.getByRole('button', { name: '评价' })).toBeVisible()
+  await expect(detail.getByRole('button', { name: '去卸货' })).toHaveCount(0)
+  await detail.getByRole('button', { name: '评价' }).click()
+  await expectToast(page, '卸货后才能评分')
+  await expectRoute(page, DETAIL)
 })

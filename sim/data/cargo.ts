@@ -96,6 +96,8 @@ export interface SimWaybill {
   ratings?: { consignor?: SimRating; driver?: SimRating }
   /** The driver's hand signature of the transport contract, once signed. */
   signPic?: string
+  /** The detail record's `status` where the back office holds it apart from `stat` (the row's); `stat` otherwise. */
+  status?: number
 }
 
 /** `stat` of a waybill as the platform moves it on. */

@@ -76,11 +76,10 @@ describe('taking a source', () => {
     expect(await take({ sid: 1, type: 2 })).toMatchObject({ code: 400 })
   })
 
-  it('by QR code needs the number the code carries', async () => {
-    const qr = await sim.control('GET', '/home/source-qr?sid=3')
-    expect(await take({ sid: 3, type: 1, sn: 'S2024999999' })).toMatchObject({ code: 400, message: expect.stringContaining('二维码') })
-    expect(await take({ sid: 3, type: 1 })).toMatchObject({ code: 400 })
-    expect(await take({ sid: 3, type: 1, sn: qr.sn })).toMatchObject({ code: 200 })
+  it('by QR code takes the source by its id alone, and refuses one off the shelf or frozen as from the hall', async () => {
+    expect(await take({ sid: 3, type: 1 })).toMatchObject({ code: 200, message: '抢单成功' })
+    expect(await take({ sid: 4, type: 1 })).toEqual({ code: 400, message: '货源不存在或已下架', data: null })
+    expect(await take({ sid: 2, type: 1 })).toEqual({ code: 400, message: '货源已冻结，暂无法抢单', data: null })
   })
 
   it.each([

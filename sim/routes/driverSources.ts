@@ -181,8 +181,6 @@ export const routes: KpxRoute[] = [
       if (type !== GrabChannel.qrCode && type !== GrabChannel.hall) return refuse('抢单方式有误')
       const source = findSource(text(fields.sid))
       if (!source || source.shelf !== 1) return refuse('货源不存在或已下架')
-      // A QR take proves the code was read: its number must be the source's.
-      if (type === GrabChannel.qrCode && text(fields.sn) !== source.s_sn) return refuse('二维码无效，请扫描货主出示的货源二维码')
       const refusal = takeRefusal(account!)
       if (refusal) return refuse(refusal)
       if (source.is_frozen === 2) return refuse('货源已冻结，暂无法抢单')

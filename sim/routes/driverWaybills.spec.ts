@@ -45,6 +45,18 @@ describe('the drivers’ waybill lists in the simulator', () => {
     expect((await rows({})).rows[1]).toMatchObject({ loading_num: 30000, calculate_type: 1, flex_price: 360000, pay_price: 0 })
   })
 
+  it('answers a detail record whose status is held apart from the row’s stat, until it is cleared', async () => {
+    const a = await dispatch(1)
+    await controlCall('/waybills/advance', { wid: a.id, to: 'unloaded' })
+    const record = driverControl.find((c) => c.path === '/waybills/record-status')!
+    const status = async () => ((await call('/kpxapp/driWaybill/getInfo', { wid: a.id })).data as { info: { status: number } }).info.status
+    expect(await record.handler({ body: { wid: a.w_sn, status: 2 }, query: {} })).toEqual({ id: a.id, stat: 3, status: 2 })
+    expect(await status()).toBe(2)
+    expect((await rows({})).rows[0]).toMatchObject({ id: a.id, stat: 3 })
+    await record.handler({ body: { wid: a.id, status: null }, query: {} })
+    expect(await status()).toBe(3)
+  })
+
   it('cancels only an accepted waybill of the driver’s own and gives its quantity back', async () => {
     const a = await dispatch(1)
     expect(await call('/kpxapp/driWaybill/cancelWaybill', { wid: a.id }, [], findAccountByPhone(DEMO_PHONES.tempDriver)!)).toMatchObject({ code: 400, message: '运单不存在' })

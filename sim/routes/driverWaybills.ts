@@ -224,7 +224,7 @@ function detail(w: SimWaybill) {
   return {
     id: w.id,
     w_sn: w.w_sn,
-    status: w.stat,
+    status: w.status ?? w.stat,
     con_company: findAccountById(s.consignorId)?.name ?? '',
     dri_name: driver.name,
     dri_phone: driver.phone,
@@ -341,6 +341,18 @@ export const routes: KpxRoute[] = [
 ]
 
 export const control: ControlRoute[] = [
+  {
+    method: 'POST',
+    path: '/waybills/record-status',
+    handler: ({ body }) => {
+      const w = waybills.find((x) => String(x.id) === text(body.wid) || x.w_sn === text(body.wid))
+      if (!w) throw new Error(`no waybill ${text(body.wid)}`)
+      if (body.status === null || body.status === undefined) delete w.status
+      else if (Number.isInteger(Number(body.status))) w.status = Number(body.status)
+      else throw new Error('"status" must be a whole number or null')
+      return { id: w.id, stat: w.stat, status: w.status ?? w.stat }
+    },
+  },
   {
     method: 'POST',
     path: '/waybills/unloading-duration',

@@ -139,8 +139,8 @@ export const commonApi = {
     cid: Id
   }, ListData<HallSource> | null>('/kpxapp/driSource/getCollectConSources'),
   collect: post<CollectTarget, unknown>('/kpxapp/driSource/collect'),
-  /** `type`: `GrabChannel`; a take by QR code also sends the code's source number `sn`. */
-  receiving: post<{ sid: Id; type: number; sn?: string }, TakenWaybill | null>('/kpxapp/driSource/receiving'),
+  /** `type`: `GrabChannel` (1 by QR code, 2 from the hall). */
+  receiving: post<{ sid: Id; type: number }, TakenWaybill | null>('/kpxapp/driSource/receiving'),
 
   getDriWaybillWaybill: get<
     {

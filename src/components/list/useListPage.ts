@@ -45,6 +45,11 @@ export interface ListPageOptions<Row> {
   refreshIndicatorMs?: number
   /** From when that time counts: the pull-down itself (the default), or the end of its load. */
   refreshIndicatorFrom?: 'pullDown' | 'loaded'
+  /**
+   * A reach of the end while a page is on its way asks at once instead of waiting: by `total` for
+   * the page after the last one asked, by `pages` for the page the last reply named.
+   */
+  overlap?: boolean
 }
 
 export interface ListPage<Row> {
@@ -102,6 +107,8 @@ export function useListPage<Row = any>(options: ListPageOptions<Row>): ListPage<
   let generation = 0
   // The page the 'pages' rule asks next once it has seen the end.
   let nextPage = 1
+  // The highest page asked in this generation (the `total` rule with `overlap`).
+  let askedPage = 0
   // A reload whose page 1 has not arrived: the rows shown may belong to an older filter, so the next
   // page must not be appended to them.
   let reloadPending = false
@@ -124,6 +131,7 @@ export function useListPage<Row = any>(options: ListPageOptions<Row>): ListPage<
 
   async function request(asked: number, replace: boolean): Promise<void> {
     const mine = generation
+    askedPage = Math.max(askedPage, asked)
     state.value = 'loading'
     stalled = false
     let reply: ReplyEnvelope | undefined
@@ -163,6 +171,7 @@ export function useListPage<Row = any>(options: ListPageOptions<Row>): ListPage<
     total.value = 0
     page.value = 0
     nextPage = 1
+    askedPage = 0
     reloadPending = false
     stalled = false
     state.value = 'idle'
@@ -171,6 +180,7 @@ export function useListPage<Row = any>(options: ListPageOptions<Row>): ListPage<
   function reload(): Promise<void> {
     generation++
     reloadPending = true
+    askedPage = 0
     return request(1, true)
   }
 
@@ -189,13 +199,13 @@ export function useListPage<Row = any>(options: ListPageOptions<Row>): ListPage<
   }
 
   async function loadMore(): Promise<void> {
-    if ((state.value === 'loading' && !stalled) || state.value === 'idle') return
+    if (state.value === 'idle' || (state.value === 'loading' && !stalled && !options.overlap)) return
     if (reloadPending) return reload()
     if (options.stop === 'total' && rows.value.length >= total.value) {
       state.value = complete()
       return
     }
-    const asked = options.stop === 'pages' ? nextPage : page.value + 1
+    const asked = options.stop === 'pages' ? nextPage : (options.overlap ? askedPage : page.value) + 1
     await request(asked, false)
   }
 

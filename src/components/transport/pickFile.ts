@@ -36,17 +36,21 @@ export async function chooseSource(forPolicy: boolean): Promise<Source | null> {
   return (['camera', 'album', 'pdf'] as const)[index] ?? null
 }
 
-/** One picture from the camera or the album, after the permission flow; a large one compressed again. */
-export async function takePicture(source: ImageSource): Promise<string | null> {
+/**
+ * One picture from the camera or the album, after the permission flow; a large one compressed again.
+ * 'either': the system offers its own choice of source (iOS), with no permission step of ours.
+ */
+export async function takePicture(source: ImageSource | 'either'): Promise<string | null> {
   let taken: { path: string; size: number } | null = null
   const pick = async () => {
     try {
-      taken = (await chooseImage({ count: 1, sourceType: [source] })).tempFiles[0] ?? null
+      taken = (await chooseImage({ count: 1, sourceType: source === 'either' ? ['album', 'camera'] : [source] })).tempFiles[0] ?? null
     } catch (e) {
       log.info('[pickFile] no picture', e)
     }
   }
-  await openAuth(source === 'camera' ? 'CAMERA' : 'WRITE_EXTERNAL_STORAGE', pick)
+  if (source === 'either') await pick()
+  else await openAuth(source === 'camera' ? 'CAMERA' : 'WRITE_EXTERNAL_STORAGE', pick)
   const picture = taken as { path: string; size: number } | null
   if (!picture) return null
   if (picture.size <= LARGE_PICTURE_BYTES) return picture.path
@@ -67,10 +71,10 @@ let policySequence = 0
  * name stay two files, and a name from outside never becomes a path. Anything that is not a PDF
  * is refused whatever its name says.
  */
-export async function takePdf(): Promise<PolicyEntry | null> {
+export async function takePdf(waiting = '加载中...'): Promise<PolicyEntry | null> {
   const picked = await chooseDocument()
   if (!picked) return null
-  showLoading({ title: '加载中...' })
+  showLoading({ title: waiting, mask: true })
   const { bytes } = dataUrlParts(picked.data.fileUrl)
   if (!bytes.length) {
     hideLoading()

@@ -56,6 +56,7 @@ beforeEach(async () => {
 afterEach(() => vi.unstubAllGlobals())
 
 const editor = () => document.querySelector('[data-test="insure-editor"]') as HTMLElement
+const tips = () => document.querySelector('[data-test="insure-tips"]')
 const tiles = () => [...editor().querySelectorAll('.tile:not(.add)')]
 const tap = async (el: Element | null) => {
   ;(el as HTMLElement).click()
@@ -97,13 +98,18 @@ describe('the policy editor', () => {
     expect(sent[0]!.parts).toEqual(['insure[0]'])
     expect(hoisted.getDriWaybillInsure).toHaveBeenCalledTimes(2)
     expect(reported).toHaveLength(2)
+    // The editor's own toast, of kind success, while the editor has closed.
+    expect(tips()!.textContent).toBe('提示：编辑成功')
+    expect(tips()!.classList).toContain('success')
+    expect(dialogs().toasts).not.toContain('编辑成功')
   })
 
   it('stops at five entries, and sends nothing without a change', async () => {
     const sent = server()
     await open()
     await confirm()
-    expect(editor().textContent).toContain('系统暂无检测到修改项...')
+    expect(tips()!.textContent).toBe('提示：系统暂无检测到修改项...')
+    expect(tips()!.classList).toContain('default')
     for (let i = 0; i < 3; i++) await addPicture()
     expect(tiles()).toHaveLength(5)
     expect(editor().querySelector('.tile.add')).toBeNull()

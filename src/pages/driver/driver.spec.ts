@@ -161,13 +161,28 @@ describe('the hall’s gates', () => {
     expect(hall.stack.top!.ctx.route.path).toBe('/pages/certification/driverCertification/driverCertification')
   })
 
-  it('sends the default position when positioning gives none', async () => {
+  it.each([
+    ['refused: rows are asked for at the default position', 'deny', { lng: '104.065427', lat: '30.656416' }],
+    ['allowed: the first list goes out with the phone’s position', 'allow', { lng: 116.4, lat: 39.9 }],
+  ] as const)('on Android the load explains the location permission, and the first list waits for the answer; %s', async (_, answer, position) => {
+    vi.useFakeTimers()
     const store = useStateStore()
     store.SET_ROLE('2')
+    autoAnswerPrompts(answer)
+    api.getLocation.mockImplementation(async () => {
+      if (answer === 'deny') return false
+      store.LAT_LNG({ lng: 116.4, lat: 39.9 })
+      return true
+    })
     await mountPage('/pages/driver/driver', { stubs: STUBS })
+    expect(api.current.getSources).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
     expect(api.location).toHaveBeenCalledTimes(1)
     expect(api.getLocation).toHaveBeenCalled()
-    expect(api.current.getSources).toHaveBeenCalledWith(expect.objectContaining({ page: 1, limit: 10, lng: '104.065427', lat: '30.656416' }))
+    expect(api.current.getSources).toHaveBeenCalledTimes(1)
+    expect(api.current.getSources).toHaveBeenCalledWith(expect.objectContaining({ page: 1, limit: 10, ...position }))
+    api.getLocation.mockImplementation(async () => false)
   })
 })
 
@@ -189,6 +204,34 @@ describe('the nearby list', () => {
     await hall.reachBottom()
     expect(api.current.getSources.mock.calls.length).toBe(calls)
     expect(find(hall, '.list.nearby .list-footer').text()).toBe('实在没有了')
+  })
+
+  it('with total 25 reads "实在没有了" until a scroll, loads pages 2 and 3 (page 3 at once while 2 is out), then sends nothing and reads "实在没有了"', async () => {
+    const ids = (p: number) => Array.from({ length: Math.min(10, 25 - (p - 1) * 10) }, (_, i) => (p - 1) * 10 + i + 1)
+    const hall = await openHall('2', '1', [])
+    const footer = () => find(hall, '.list.nearby .list-footer').text()
+    let answerPage2!: (r: unknown) => void
+    api.current.getSources.mockImplementation((f: { page: number }) =>
+      f.page === 2 ? (new Promise((r) => (answerPage2 = r)) as never) : listPage(ids(f.page).map((id) => source(id)), 25),
+    )
+    await hall.show()
+    expect(rowIds(hall)).toHaveLength(10)
+    expect(footer()).toBe('实在没有了')
+    await hall.reachBottom()
+    expect(footer()).toBe('轻轻上拉')
+    await hall.reachBottom()
+    expect(api.current.getSources.mock.calls.map(([f]) => (f as { page: number }).page)).toEqual([1, 1, 2, 3])
+    answerPage2({ code: 200, message: '', data: { rows: ids(2).map((id) => source(id)), total: 25 } })
+    await flushPromises()
+    expect(rowIds(hall)).toHaveLength(25)
+    await hall.reachBottom()
+    expect(api.current.getSources).toHaveBeenCalledTimes(4)
+    expect(footer()).toBe('实在没有了')
+  })
+
+  it('hides the remark line only for the empty text', async () => {
+    const hall = await openHall('2', '1', [source(1, { remark: '' }), source(2, { remark: undefined })])
+    expect(hall.wrapper.findAll('.hall-row-remark').map((r) => r.text())).toEqual(['备注:'])
   })
 
   it.each([
@@ -310,6 +353,17 @@ describe('taking from the hall', () => {
     expect(api.current.receiving).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a reply of another code that carries the letter', 300, { content: '<p>安全第一</p>' }, '安全第一'],
+    ['a reply without data', 200, null, ''],
+  ])('opens the safety letter for %s', async (_, code, data, text) => {
+    const hall = await toConfirmation()
+    api.current.getUserAgreement.mockImplementation(() => reply(code, data, '') as never)
+    await click(hall, '[data-test="safety-letter-link"]')
+    expect(shown(hall, 'safety-letter')).toBe(true)
+    expect(find(hall, '[data-test="safety-letter"] .rich-text').text()).toBe(text)
+  })
+
   it('shows the safety letter through the sanitiser: no script, no foreign link', async () => {
     const hall = await toConfirmation()
     api.current.getUserAgreement.mockImplementation(() =>
@@ -357,7 +411,8 @@ describe('taking by QR code', () => {
     const hall = await openScanned()
     expect(find(hall, '[data-test="qr-confirm"]').text()).toContain('客官，确认抢单吗')
     await click(hall, '[data-test="qr-confirm"] .confirm')
-    expect(api.current.receiving).toHaveBeenCalledWith({ sid: 12, type: 1, sn: 'S2024000012' })
+    // Exactly the source and the channel: the code's number and time stay on the phone.
+    expect(api.current.receiving.mock.calls[0]![0]).toStrictEqual({ sid: 12, type: 1 })
     expect(dialogs().toasts.at(-1)).toBe('抢单成功')
     expect(hall.stack.top!.ctx.route.path).toBe('/pages/driver/driver')
     await vi.advanceTimersByTimeAsync(500)

@@ -14,7 +14,7 @@ export function createHallPopups() {
     /** The document-update modal with the server's message. */
     update: { show: false, message: '' },
     /** The QR take's confirmation and the source read from the code. */
-    qr: { show: false, sid: '' as Id, sn: '' },
+    qr: { show: false, sid: '' as Id },
   })
 }
 

@@ -30,6 +30,7 @@ export function useCollected(filter: HallFilter) {
     stop: 'total',
     merge: 'byId',
     toastFailures: true,
+    overlap: true,
   })
 
   /** Each consignor's sources by its id; empty until they arrive. */
@@ -54,6 +55,7 @@ export function useCollected(filter: HallFilter) {
     stop: 'total',
     merge: 'byId',
     toastFailures: true,
+    overlap: true,
     onData: (data) => {
       const rows: unknown = data?.rows
       if (!Array.isArray(rows)) return

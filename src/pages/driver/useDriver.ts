@@ -5,7 +5,8 @@ import { computed, ref } from 'vue'
 import type { FilterRecord } from '@/components/filter/types'
 import type { NavInfo } from '@/components/navbar/types'
 import { isAndroid } from '@/platform/device/os'
-import { openAuth } from '@/platform/device/permissionPopup'
+import { showPermissionPopup } from '@/platform/device/permissionPopup'
+import { permissionState } from '@/platform/device/permissions'
 import { getStorage } from '@/platform/device/storage'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow, usePage } from '@/platform/pages'
 import { useStateStore } from '@/store'
@@ -24,6 +25,8 @@ import { useTake } from './useTake'
 
 export const HALL_TABS = ['全部线路', '收藏货源', '收藏货主'] as const
 export type HallTab = 0 | 1 | 2
+/** The footer of tabs 0 and 1: "nomore" at load, "loadmore" from a reach of the end until one finds the list complete. */
+export type FooterStatus = 'nomore' | 'loadmore'
 /** How long the pull-down indicator stays where no list reloads. */
 const INDICATOR_MS = 1000
 
@@ -34,6 +37,9 @@ export function useDriver() {
   const showFiltrate = ref(false)
   const authStamp = ref('')
   const popups = createHallPopups()
+  const status = ref<FooterStatus>('nomore')
+  // The load-time location explanation, until the user has answered it.
+  let explained: Promise<unknown> = Promise.resolve()
 
   const { filter, list: nearby } = useNearby()
   const collected = useCollected(filter)
@@ -73,12 +79,17 @@ export function useDriver() {
   })
 
   onLoad(() => {
-    // The location permission is explained once the page is up (nothing ever stores `openTip`).
-    if (isAndroid() && getStorage('openTip') === undefined) void openAuth('ACCESS_FINE_LOCATION')
+    // The location permission is explained at every load (nothing ever stores `openTip`).
+    if (isAndroid() && getStorage('openTip') === undefined) explained = showPermissionPopup('ACCESS_FINE_LOCATION')
   })
 
   onShow(async () => {
-    if (!store.latLng && isAndroid()) await location().catch((e) => log.error('[driver] location', e))
+    if (!store.latLng && isAndroid()) {
+      // A permission still being asked: the first list waits for the answer, so that it goes out
+      // with the phone's position once that can be had.
+      if (permissionState('ACCESS_FINE_LOCATION') !== 'granted') await explained
+      await location().catch((e) => log.error('[driver] location', e))
+    }
     await reloadNearby()
     if (!(await isAudit(store.role, store.examine_stat))) return
     userStat()
@@ -97,9 +108,16 @@ export function useDriver() {
     userStat()
   })
 
+  /** The next page while the list shows fewer rows than its total; otherwise the footer says so. */
+  function more(list: { rows: { value: unknown[] }; total: { value: number }; loadMore(): Promise<void> }): void {
+    if (list.rows.value.length < list.total.value) void list.loadMore()
+    else status.value = 'nomore'
+  }
+
   onReachBottom(() => {
-    if (index.value === 0) void nearby.loadMore()
-    else if (driver()) void (index.value === 1 ? collected.sources.loadMore() : collected.owners.loadMore())
+    status.value = 'loadmore'
+    if (index.value === 0) more(nearby)
+    else if (driver()) more(index.value === 1 ? collected.sources : collected.owners)
   })
 
   /** Choosing a tab, the shown one included, loads it from page 1; "全部线路" drops the filter. */
@@ -126,6 +144,7 @@ export function useDriver() {
 
   return {
     index,
+    status,
     navInfo,
     filtraterType,
     showFiltrate,

@@ -40,6 +40,8 @@ export function useNearby() {
     stop: 'total',
     merge: 'byId',
     toastFailures: true,
+    // Loads are not serialised: a reach of the end while a page is out asks for the next at once.
+    overlap: true,
   })
 
   return { filter, list }

@@ -26,7 +26,7 @@ export function useQrTake(popups: HallPopups, offerUpdate: (reply: ReplyEnvelope
 
   /** The title bar's `content`: each scan replaces the remembered source. */
   function onContent(event: ContentEvent<SourceQrPayload>): void {
-    popups.qr = { show: event.show1, sid: event.content.sid, sn: event.content.sn }
+    popups.qr = { show: event.show1, sid: event.content.sid }
   }
 
   async function reviewRefused(): Promise<void> {
@@ -45,7 +45,7 @@ export function useQrTake(popups: HallPopups, offerUpdate: (reply: ReplyEnvelope
   async function send(): Promise<void> {
     let reply: ReplyEnvelope
     try {
-      reply = await commonApi.receiving({ sid: popups.qr.sid, type: GrabChannel.qrCode, sn: popups.qr.sn })
+      reply = await commonApi.receiving({ sid: popups.qr.sid, type: GrabChannel.qrCode })
     } catch {
       // The request layer has told the failure; the confirmation stays for another try.
       return

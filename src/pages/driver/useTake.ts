@@ -8,7 +8,7 @@ import { useInFlight } from '@/composables/useInFlight'
 import { commonApi } from '@/endpoints/commonApi'
 import { userSupportApi } from '@/endpoints/userSupportApi'
 import type { ReplyEnvelope } from '@/utils/http'
-import { isOk, okOrToast, replyText } from '@/utils/reply'
+import { isOk, replyText } from '@/utils/reply'
 import type { HallSource } from '@/types/driverHall'
 import { finalGate, openGate, takeGate } from './gates'
 import { GrabChannel } from './hallCodes'
@@ -126,12 +126,21 @@ export function useTake(popups: HallPopups, fireRejection: () => void) {
 
   const disagree = () => void (popups.takeConfirm = false)
 
-  /** The safety letter: its markup goes through the rich-text component only. */
+  /**
+   * The safety letter, for any reply that reaches the page, with `data.content` when it carries one;
+   * a refusal or a failure the request layer has told leaves it closed. Its markup goes through the
+   * rich-text component only.
+   */
   const loadLetter = () =>
     letter.run(async () => {
-      const reply = await okOrToast(userSupportApi.getUserAgreement({ agreement_type: SAFETY_LETTER }))
-      if (!reply) return
-      const content = reply.data?.content
+      let reply: ReplyEnvelope<{ content?: unknown } | null>
+      try {
+        reply = await userSupportApi.getUserAgreement({ agreement_type: SAFETY_LETTER })
+      } catch (e) {
+        logFailure('safety letter')(e)
+        return
+      }
+      const content = reply?.data?.content
       popups.letter = { show: true, content: typeof content === 'string' ? content : '' }
     })
   const closeLetter = () => void (popups.letter.show = false)

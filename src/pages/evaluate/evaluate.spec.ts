@@ -90,10 +90,13 @@ describe('the evaluation page', () => {
     expect(mine(open).text()).toContain('140/140')
   })
 
-  it('without a received rating shows ten read-only stars and the placeholder', async () => {
+  // A plainly wrong result mended: ten full stars beside "还未收到评价" showed a rating nobody gave,
+  // so the ten read-only stars stand empty until a received rating fills them.
+  it('without a received rating shows ten empty read-only stars and the placeholder', async () => {
     const page = await openEvaluation('2')
     const received = view(page).find('.panel.received')
-    expect(stars(received)).toBe(10)
+    expect(stars(received)).toBe(0)
+    expect(received.findAll('.van-rate__item')).toHaveLength(10)
     expect(received.find('textarea').attributes('placeholder')).toBe('还未收到评价')
     expect(received.find('textarea').attributes('disabled')).toBeDefined()
   })

@@ -37,7 +37,9 @@ export function useEvaluate() {
   const section = ref<0 | 1>(0)
   const myStars = ref(MAX_STARS)
   const myComment = ref('')
-  const receivedStars = ref(MAX_STARS)
+  // No stars until a received rating names them: ten full stars beside "还未收到评价" would show a
+  // rating nobody gave.
+  const receivedStars = ref(0)
   const receivedComment = ref('')
   const waybillNo = ref('')
   const locked = ref(false)

@@ -116,6 +116,39 @@ describe('the driver’s waybill lists', () => {
     expect(p.wrapper.find('.list-footer').text()).toBe('实在没有了')
   })
 
+  it('a driver without waybills reads "实在没有了" and asks page 1 again at the end', async () => {
+    const p = await openTab()
+    expect(p.wrapper.find('.list-footer').text()).toBe('实在没有了')
+    expect(p.wrapper.text()).not.toContain('暂无运单')
+    await p.reachBottom()
+    expect(api.getDriWaybillWaybill.mock.calls.map((c) => c[0].page)).toEqual([1, 1])
+    expect(p.wrapper.find('.list-footer').text()).toBe('实在没有了')
+  })
+
+  it('with total 10 reads "努力加载中,先喝杯茶" from a reach of the end, asks page 2 at once again while it is out, and its reply ends the list', async () => {
+    const rows = Array.from({ length: 10 }, (_, i) => row({ id: i + 1 }))
+    const answers: Array<(r: unknown) => void> = []
+    api.getDriWaybillWaybill.mockImplementation((f: { page: number }) => (f.page === 1 ? page(rows, 10) : new Promise((r) => answers.push(r))))
+    const p = await openTab()
+    const footer = () => p.wrapper.find('.list-footer').text()
+    expect(footer()).toBe('实在没有了')
+    await p.reachBottom()
+    expect(footer()).toBe('努力加载中,先喝杯茶')
+    await p.reachBottom()
+    expect(api.getDriWaybillWaybill.mock.calls.map((c) => c[0].page)).toEqual([1, 2, 2])
+    for (const answer of answers) answer({ code: 200, message: '', data: { rows: [], total: 10 } })
+    await flushPromises()
+    expect(footer()).toBe('实在没有了')
+    expect(cards(p)).toHaveLength(10)
+  })
+
+  it('tapping the selected state tab loads it again from page 1', async () => {
+    const p = await openTab()
+    await clickTab(p, 0)
+    expect(api.getDriWaybillWaybill).toHaveBeenCalledTimes(2)
+    expect(lastQuery()).toMatchObject({ stat: '', page: 1 })
+  })
+
   it('moves a waybill that comes again to the end with its new content', async () => {
     api.getDriWaybillWaybill.mockReturnValueOnce(page([row({ id: 1 }), row({ id: 2 })], 20)).mockReturnValueOnce(page([row({ id: 1, stat: 2 }), row({ id: 3 })], 20))
     const p = await openTab()

@@ -1,6 +1,6 @@
 // The driver's waybill tab: five state lists, the company, goods and place filter, and the row
 // actions (cancel an accepted waybill, load, unload, open the detail).
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { commonApi } from '@/endpoints/commonApi'
 import { useListPage } from '@/components/list/useListPage'
 import type { FilterRecord } from '@/components/filter/types'
@@ -54,6 +54,17 @@ export function useOrder() {
     fetch: (asked) => commonApi.getDriWaybillWaybill({ stat: ORDER_TABS[tab.value]!.stat, ...filterFields(filter.value), page: asked, limit: 10 }),
     stop: 'pages',
     merge: 'byId',
+    // Loads are not serialised: each reach of the end asks at once.
+    overlap: true,
+  })
+
+  /**
+   * The end indicator: no-more when the page is created; loading from a reach of the end; no-more
+   * again with a reply past the last page. Nothing else changes it.
+   */
+  const end = ref<'nomore' | 'loading'>('nomore')
+  watch(list.state, (state) => {
+    if (state === 'done' || state === 'empty') end.value = 'nomore'
   })
 
   const driver = () => isDriverRole(store.role)
@@ -82,10 +93,13 @@ export function useOrder() {
     fireByStamp(authStamp)
   })
 
-  onReachBottom(() => void list.loadMore())
+  onReachBottom(() => {
+    end.value = 'loading'
+    void list.loadMore()
+  })
 
+  /** A state tab, the selected one included, starts its list again at page 1. */
   function changeTab(index: number): void {
-    if (index === tab.value) return
     tab.value = index
     restart()
   }
@@ -120,5 +134,5 @@ export function useOrder() {
 
   const navInfo = computed(() => ({ title: '运单列表', rightText: '筛选', showright: true }))
 
-  return { tab, filter, showFiltrate, authStamp, list, busy: writes.busy, navInfo, changeTab, applyFilter, cancel, openDetail, openLoading: openLoadingPage }
+  return { tab, filter, showFiltrate, authStamp, list, end, busy: writes.busy, navInfo, changeTab, applyFilter, cancel, openDetail, openLoading: openLoadingPage }
 }

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createDecryptor } from '../../../../sim/protocol/crypto'
 import { registerPickedFile } from '@/platform/device/files'
+import { setOS } from '@/platform/device/os'
 import { setPermission } from '@/platform/device/permissions'
 import { setStorage } from '@/platform/device/storage'
 import { dialogs } from '@/test-support/dialogs'
@@ -88,12 +89,35 @@ describe('the driver’s waybill detail', () => {
     expect(dialogs().toasts).toEqual(['暂无图片'])
   })
 
-  it('follows the state the server holds, not the tapped row’s', async () => {
-    hoisted.getDriWaybillInfo.mockResolvedValue({ code: 200, message: '', data: { info: detail({ status: 1 }) } })
+  it.each([
+    ['row state 1, record status 1: loading only, no policies asked, no photo control', 1, 1, ['去装货'], 0, false],
+    ['row state 3, record status 2: rating, not unloading, and all four photo controls', 3, 2, ['查看保单', '评价'], 4, true],
+    ['row state 2, record status 3: unloading, not rating', 2, 3, ['查看保单', '去卸货'], 2, true],
+  ])('acts on the tapped row’s state, not the record’s: %s', async (_, stat, status, expected, changes, asksPolicies) => {
+    hoisted.getDriWaybillInfo.mockResolvedValue({ code: 200, message: '', data: { info: detail({ status }) } })
+    const p = await openDetail(stat)
+    expect(buttons(p)).toEqual(expected)
+    expect(p.wrapper.findAll('.change')).toHaveLength(changes)
+    expect(hoisted.getDriWaybillInsure.mock.calls.length > 0).toBe(asksPolicies)
+  })
+
+  it('the rating reads the record’s status: row state 3 with status 2 toasts "卸货后才能评分" and stays', async () => {
+    hoisted.getDriWaybillInfo.mockResolvedValue({ code: 200, message: '', data: { info: detail({ status: 2 }) } })
     const p = await openDetail(3)
-    expect(buttons(p)).toEqual(['去装货'])
-    expect(hoisted.getDriWaybillInsure).not.toHaveBeenCalled()
-    expect(p.wrapper.findAll('.change')).toHaveLength(0)
+    await p.wrapper.findAll('.footer button').find((b) => b.text() === '评价')!.trigger('click')
+    await flushPromises()
+    expect(dialogs().toasts).toEqual(['卸货后才能评分'])
+    expect(p.stack.top!.ctx.route.path).toBe('/pages/order/driverorderdetail/driverorderdetail')
+  })
+
+  it('on iOS a photo is picked at once, without a source sheet', async () => {
+    setOS('ios')
+    const p = await openDetail(2)
+    await photo(p, 'loading_pic').find('.change').trigger('click')
+    await flushPromises()
+    expect(dialogs().sheets).toHaveLength(0)
+    expect(hoisted.chooseImage).toHaveBeenCalledWith(expect.objectContaining({ sourceType: ['album', 'camera'] }))
+    expect(buttons(p)).toEqual(['保存图片'])
   })
 
   it('sends two chosen photos in one upload; a refusal keeps them, a success reloads and clears them', async () => {
@@ -119,12 +143,21 @@ describe('the driver’s waybill detail', () => {
     await flushPromises()
     expect(dialogs().toasts).toEqual(['图片格式有误'])
     expect(buttons(p)).toEqual(['保存图片'])
-    await p.wrapper.find('.footer button').trigger('click')
-    await flushPromises()
-    expect(sent).toHaveLength(2)
-    expect(sent[1]).toEqual({ fields: { wid: 5 }, parts: ['loading_pic', 'unloading_pic'] })
-    expect(hoisted.getDriWaybillInfo).toHaveBeenCalledTimes(2)
-    expect(buttons(p)).toEqual(['查看保单', '评价'])
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      await p.wrapper.find('.footer button').trigger('click')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(sent).toHaveLength(2)
+      expect(sent[1]).toEqual({ fields: { wid: 5 }, parts: ['loading_pic', 'unloading_pic'] })
+      // The indicator shows once the reply is in, and gives way to the message 500 ms later.
+      expect(dialogs().showing).toEqual({ kind: 'loading', title: '数据保存中' })
+      expect(hoisted.getDriWaybillInfo).toHaveBeenCalledTimes(2)
+      expect(buttons(p)).toEqual(['查看保单', '评价'])
+      await vi.advanceTimersByTimeAsync(500)
+      expect(dialogs().toasts.at(-1)).toBe('保存成功')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a refused detail is told and leaves the fixed texts', async () => {

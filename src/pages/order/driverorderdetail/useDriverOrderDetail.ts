@@ -8,6 +8,7 @@ import { splitPolicies } from '@/components/transport/insurePolicies'
 import { chooseSource, takePicture } from '@/components/transport/pickFile'
 import { callPhone, openPlace } from '@/flows/contact'
 import { previewImage } from '@/platform/device/media'
+import { isAndroid } from '@/platform/device/os'
 import { navigateTo, onLoad, onUnload, useOpenerEvents, withQuery } from '@/platform/pages'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { log } from '@/platform/log'
@@ -25,6 +26,8 @@ export const NO_PICTURE = '暂无图片'
 export const NOT_UNLOADED = '卸货后才能评分'
 /** The cover stays this long after the first load ends, so the page does not flash. */
 export const COVER_MS = 500
+/** The save indicator stays this long after an accepted save, then its message shows. */
+export const SAVED_MS = 500
 /** States the tab shows as unloaded that take no photo replacement. */
 const STATES_WITHOUT_PHOTO_CHANGE = [8, 13]
 
@@ -35,7 +38,7 @@ const emptyPhotos = (): Record<PhotoKey, string> => ({ loading_place_pic: '', lo
 export function useDriverOrderDetail() {
   const events = useOpenerEvents()
   const wid = ref<Id | null>(null)
-  /** The tapped row's state, until the server's own arrives with the record. */
+  /** The tapped row's state, as the event brought it; never refreshed. */
   const rowState = ref<unknown>(undefined)
   const record = shallowRef<DriverWaybillDetail | null>(null)
   const pending = reactive(emptyPhotos())
@@ -46,9 +49,9 @@ export function useDriverOrderDetail() {
   const contract = useInFlight()
   let coverTimer: ReturnType<typeof setTimeout> | undefined
 
-  /** The state every control follows: the server's, read with the record. */
+  /** The state every control follows: the tapped row's. The record's `status` is the rating's alone. */
   const state = computed(() => {
-    const n = Number(record.value?.status ?? rowState.value)
+    const n = Number(rowState.value)
     return Number.isFinite(n) ? n : 0
   })
   const hasPending = computed(() => PHOTO_KEYS.some((key) => pending[key] !== ''))
@@ -106,9 +109,10 @@ export function useDriverOrderDetail() {
   const shown = (key: PhotoKey) => pending[key] || record.value?.[key] || ''
   const uploadLabel = (key: PhotoKey) => (pending[key] === '' && (record.value?.[key] ?? '') === '' ? '上传' : '重新上传')
 
+  /** On Android the driver chooses the source; elsewhere the system offers its own choice at once. */
   async function chooseFile(key: PhotoKey): Promise<void> {
-    const source = await chooseSource(false)
-    if (source !== 'camera' && source !== 'album') return
+    const source = isAndroid() ? await chooseSource(false) : 'either'
+    if (source !== 'camera' && source !== 'album' && source !== 'either') return
     const path = await takePicture(source)
     if (path) pending[key] = path
   }
@@ -126,17 +130,19 @@ export function useDriverOrderDetail() {
       const container = new UploadContainer()
       container.append('data', { wid: wid.value })
       for (const key of PHOTO_KEYS) container.append(key, pending[key] || null)
-      showLoading({ title: '数据保存中', mask: true })
       const reply = await settleUpload(() => commonApi.changePic(container))
       if (!reply) return
-      hideLoading()
+      showLoading({ title: '数据保存中', mask: true })
       if (!isOk(reply)) {
+        // The toast takes the indicator's place.
         showToast(replyText(reply))
         return
       }
       Object.assign(pending, emptyPhotos())
+      void details(false)
+      await new Promise((resolve) => setTimeout(resolve, SAVED_MS))
+      hideLoading()
       showToast(replyText(reply, '保存成功'))
-      await details(false)
     })
 
   /** "货物运输合同": the contract drawn in the app's contract page. */

@@ -157,6 +157,20 @@ describe('opening the loading page', () => {
     expect(find(p, 'input[name="weight"]').attributes('placeholder')).toBe('可装货18吨')
   })
 
+  it('offers loading times from 720 minutes before the event, cut to the minute on the phone’s clock, even for a waybill just taken', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const now = new Date(2026, 2, 14, 10, 2, 40)
+      vi.setSystemTime(now)
+      const p = await openLoading({ order_time: now.getTime() / 1000 - 60 })
+      const picker = p.wrapper.findComponent({ name: 'TimePickerPopup' })
+      expect(picker.props('min')).toBe(new Date(2026, 2, 13, 22, 2).getTime())
+      expect(picker.props('max')).toBe(now.getTime())
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('shows the refusal of the record and no quantity field', async () => {
     hoisted.getLoadingInfo.mockResolvedValue({ code: 300, message: '运单不存在', data: null })
     const p = await openPage()
@@ -295,8 +309,8 @@ describe('the contract and the signature', () => {
     expect(sent).toHaveLength(0)
   })
 
-  it('opens the contract instead of sending; a signature the server refuses stops the loading and keeps it unsigned', async () => {
-    const sent = server({ body: { code: 300, message: '签名保存失败', data: null } })
+  it('opens the contract instead of sending; a signature the server refuses by its code still lets the loading run', async () => {
+    const sent = server({ body: { code: 400, message: '签名保存失败', data: null } }, { body: { code: 200, message: '装货成功', data: null } })
     const p = await openLoading({ sign_stat: SignState.unsigned, contract_info: { unit_price: 355, w_sn: 'YD2024001', company_info: { name: '成都货运公司' } } })
     await type(p, 'weight', '12.6')
     await confirm(p)
@@ -306,9 +320,23 @@ describe('the contract and the signature', () => {
     expect(contract.textContent).toContain('运输数量：13')
     expect(contract.textContent).toContain('运输金额：¥46.15元')
     await signOnPad()
-    expect(sent.map((s) => [s.path, s.parts.map((x) => x[0])])).toEqual([['/kpxapp/driWaybill/uploadSign', ['sign_pic']]])
+    expect(sent.map((s) => [s.path, s.parts.map((x) => x[0])])).toEqual([
+      ['/kpxapp/driWaybill/uploadSign', ['sign_pic']],
+      ['/kpxapp/driWaybill/loading', []],
+    ])
     expect(sent[0]!.fields).toEqual({})
-    expect(dialogs().toasts).toEqual(['签名保存失败'])
+    expect(sent[1]!.fields).toMatchObject({ loading_num: 12600, loading_weight: 12600 })
+    expect(dialogs().toasts.at(-1)).toBe('装货成功')
+  })
+
+  it('a signature upload that fails without a reply stops the loading and keeps the contract unsigned', async () => {
+    const sent = server({ status: 502, body: 'Bad Gateway' })
+    const p = await openLoading({ sign_stat: SignState.unsigned })
+    await type(p, 'weight', '5')
+    await confirm(p)
+    await signOnPad()
+    expect(sent.map((s) => s.path)).toEqual(['/kpxapp/driWaybill/uploadSign'])
+    expect(dialogs().toasts).toEqual(['上传失败'])
     await confirm(p)
     expect(document.querySelector('.contract-popup')).not.toBeNull()
   })

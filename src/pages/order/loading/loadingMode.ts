@@ -2,7 +2,7 @@
 import { commonApi } from '@/endpoints/commonApi'
 import { setStorage } from '@/platform/device/storage'
 import { transportSdk } from '@/useTransport_sdk'
-import { minuteFloor } from '@/utils/dateText'
+import dayjs from 'dayjs'
 import { milliToUnit } from '@/utils/numbers'
 import { UploadContainer } from '@/utils/utils/upload'
 import { asksVolume, checkQuantities, perVehicle } from './quantities'
@@ -19,6 +19,8 @@ export const loadingMode: ReportMode = {
   pickerTitle: '选择装货时间',
   timeLabel: '装货时间:',
   timePlaceholder: '请选择装货时间',
+  labels: { weight: '装货重量:', volume: '装货体积:', vehicles: '装货车数:', vehicleWeight: '装货重量:' },
+  formFailureText: null,
   waiting: '装货中...',
   success: '装货成功',
   confirmLabel: '确认发车',
@@ -34,12 +36,8 @@ export const loadingMode: ReportMode = {
   check: (form, record) => checkQuantities(form, record.calculate_type, record.vl_load),
   load: (wid) => commonApi.getLoadingInfo({ wid }),
   recordTime: (record) => record.order_time,
-  earliest(now, record) {
-    const window = minuteFloor(now) - LOADING_WINDOW_MINUTES * 60_000
-    // Goods are not loaded before the waybill was taken: the picker starts no earlier than that.
-    const taken = Number(record?.order_time) * 1000
-    return Number.isFinite(taken) && taken > window ? Math.min(now, minuteFloor(taken + 59_999)) : window
-  },
+  // The phone's own clock, cut to the minute, 720 minutes back.
+  earliest: (now) => dayjs(now).startOf('minute').subtract(LOADING_WINDOW_MINUTES, 'minute').valueOf(),
   container(input) {
     const container = new UploadContainer()
     container.append('data', {

@@ -32,6 +32,10 @@ export interface ReportMode {
   pickerTitle: string
   timeLabel: string
   timePlaceholder: string
+  /** The quantity fields' labels: weight, volume, vehicles, and the weight beside the vehicles. */
+  labels: { weight: string; volume: string; vehicles: string; vehicleWeight: string }
+  /** What a failed form rule toasts on submission; null: the rule's own message. */
+  formFailureText: string | null
   waiting: string
   success: string
   confirmLabel: string

@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createDecryptor } from '../../../../sim/protocol/crypto'
 import { registerPickedFile } from '@/platform/device/files'
 import { setPermission } from '@/platform/device/permissions'
+import { setPosition } from '@/platform/device/position'
 import { setStorage } from '@/platform/device/storage'
 import { dialogs } from '@/test-support/dialogs'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
@@ -72,7 +73,8 @@ afterEach(() => {
 })
 
 const Tab = defineComponent({ setup: () => () => h('p', 'tab') })
-async function openUnloading(): Promise<MountedPage> {
+async function openUnloading(over: Partial<LoadingInfo> = {}): Promise<MountedPage> {
+  hoisted.getUnloadingInfo.mockResolvedValue({ code: 200, message: '', data: record(over) })
   const opened = await mountPage('/pages/order/order', { component: Tab })
   const { eventChannel } = await opened.stack.navigateTo('/pages/order/loading/loading?state=2')
   eventChannel.emit('id', { data: 9 })
@@ -85,6 +87,31 @@ async function pick(p: MountedPage, selector: string) {
   await flushPromises()
 }
 const policyButton = (p: MountedPage) => p.wrapper.find('.stored-policies button')
+
+const labels = (p: MountedPage) => p.wrapper.findAll('.card .van-field__label').map((l) => l.text())
+
+describe('the unloading screen', () => {
+  it.each([
+    ['per ton', 1, ['卸货重量:', '卸货时间:']],
+    ['per cubic metre', 2, ['卸货体积:', '卸货时间:']],
+    ['per vehicle', 3, ['卸货车数:', '卸货重量', '卸货时间:']],
+  ])('%s names the unloaded quantity, not the loaded one', async (_, basis, expected) => {
+    const p = await openUnloading({ calculate_type: basis })
+    expect(labels(p)).toEqual(expected)
+    expect(p.wrapper.text()).toContain('卸货停车')
+    expect(p.wrapper.find('input[name="time"]').attributes('placeholder')).toBe('请选择卸货时间:')
+  })
+
+  it('a failed rule toasts "请检查卸货信息" and shows the rule’s own message under its field; nothing is sent', async () => {
+    const sent = server()
+    const p = await openUnloading()
+    await p.wrapper.find('.submit button').trigger('click')
+    await flushPromises()
+    expect(dialogs().toasts).toEqual(['请检查卸货信息'])
+    expect(p.wrapper.find('.van-field__error-message').text()).toBe('请填写重量(吨)')
+    expect(sent).toHaveLength(0)
+  })
+})
 
 describe('an unloading', () => {
   it('sends the bill and the site photo under both keys, then stops the trip and switches to the tab; a refusal keeps everything for another try', async () => {
@@ -114,6 +141,18 @@ describe('an unloading', () => {
     expect(hoisted.stop.mock.calls[0]![0]).toMatchObject({ vehicleNumber: '川A12345', shippingNoteInfos: [{ shippingNoteNumber: 'W2024000001', serialNumber: '0000' }] })
     await vi.advanceTimersByTimeAsync(1000)
     expect(p.stack.top!.ctx.route.path).toBe('/pages/order/order')
+  })
+
+  it('sends the phone’s position at the time of the report, though none was stored before', async () => {
+    setPermission('ACCESS_FINE_LOCATION', 'granted')
+    setPosition({ lng: 104.123456, lat: 30.654321 })
+    const sent = server({ code: 200, message: '卸货成功' })
+    const p = await openUnloading()
+    await p.wrapper.find('input[name="weight"]').setValue('20')
+    await pick(p, '.photo-tile:nth-child(2) .photo')
+    await p.wrapper.find('.submit button').trigger('click')
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    expect(sent[0]!.fields).toMatchObject({ unloading_weight: 20000, lng: 104.123456, lat: 30.654321 })
   })
 
   it('labels the policy button by the stored policies, and by what the editor reports afterwards', async () => {

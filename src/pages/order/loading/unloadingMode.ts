@@ -15,6 +15,8 @@ export const UNLOADING_PICKER_LEAD_MS = 5 * 60_000
 export const TOO_EARLY = '系统计算卸货时间不得早于:'
 export const UNLOAD_OVER_CAPACITY = '卸货重量超出车辆核载'
 export const BILL_MISSING = '请先上传卸货单'
+/** A failed form rule on submission; the rule's own message stays under its field. */
+export const FORM_FAILED = '请检查卸货信息'
 
 /** The loaded quantity in the unit: the weight per vehicle, else the metered quantity. */
 export const loadedQuantity = (record: LoadingInfo): string =>
@@ -48,12 +50,14 @@ export function checkUnloading(form: Pick<QuantityForm, 'weight' | 'volume'>, re
 }
 
 export const unloadingMode: ReportMode = {
-  title: '卸货',
+  title: '卸货停车',
   stage: '待卸货',
   recordTimeLabel: '装货时间：',
   pickerTitle: '选择卸货时间',
   timeLabel: '卸货时间:',
-  timePlaceholder: '请选择卸货时间',
+  timePlaceholder: '请选择卸货时间:',
+  labels: { weight: '卸货重量:', volume: '卸货体积:', vehicles: '卸货车数:', vehicleWeight: '卸货重量' },
+  formFailureText: FORM_FAILED,
   waiting: '卸货中...',
   success: '卸货成功',
   confirmLabel: '确认卸货',

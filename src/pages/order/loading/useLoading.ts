@@ -15,6 +15,7 @@ import { useStateStore } from '@/store'
 import { isCode } from '@/utils/codes'
 import { format } from '@/utils/dateText'
 import { fireByStamp } from '@/utils/stamp'
+import { getLocation } from '@/utils/utils/location'
 import { isOk, okOrToast, replyText } from '@/utils/reply'
 import { settleUpload, UploadContainer } from '@/utils/utils/upload'
 import { SignState, type LoadingInfo, type LoadingPageEvent } from '@/types/driverWaybill'
@@ -31,7 +32,6 @@ export const ORDER_TAB = '/pages/order/order'
 export const COVER_MS = 500
 /** The switch to the waybill tab follows a success after this long. */
 export const SWITCH_MS = 1000
-export const SIGN_FAILED = '签名处理失败，请重新签名'
 
 const MODES: Record<number, ReportMode> = { 1: loadingMode, 2: unloadingMode }
 
@@ -125,7 +125,7 @@ export function useLoading() {
       if (done.value || !record.value) return
       const failure = formFailure(form, basis.value)
       if (failure) {
-        showToast(failure)
+        showToast(mode.value.formFailureText ?? failure)
         return
       }
       if (mode.value.needsContract && isCode(record.value.sign_stat, SignState.unsigned)) {
@@ -144,8 +144,10 @@ export function useLoading() {
       showToast(check.message)
       return
     }
-    const position = store.latLng || null
     showLoading({ title: mode.value.waiting, mask: true })
+    // The phone's position now; when none can be had the last stored one stands, else 0.
+    await getLocation().catch((e) => log.info('[loading] position', e))
+    const position = store.latLng || null
     const container = mode.value.container({
       wid: wid.value,
       num: check.num,
@@ -176,7 +178,10 @@ export function useLoading() {
     if (acknowledged) signing.value = true
   }
 
-  /** The signature pad closed: with a drawing it is uploaded, and only an accepted signature lets the report go on. */
+  /**
+   * The signature pad closed: with a drawing it is uploaded. Any answer of the upload lets the report
+   * go on (the server's answer to the report decides); a failed compression or upload stops here.
+   */
   const signatureDestroy = (path?: string) => {
     signing.value = false
     if (!path) return
@@ -186,7 +191,6 @@ export function useLoading() {
         signature = (await compressImage({ src: path, quality: 100 })).tempFilePath
       } catch (e) {
         log.warn('[loading] signature compression', e)
-        showToast(SIGN_FAILED)
         return
       }
       const container = new UploadContainer()
@@ -195,11 +199,7 @@ export function useLoading() {
       const reply = await settleUpload(() => driverWaybillApi.uploadSign(container))
       if (!reply) return
       hideLoading()
-      if (!isOk(reply)) {
-        // An unsigned contract must not be loaded: the driver signs again.
-        showToast(replyText(reply))
-        return
-      }
+      if (!isOk(reply)) log.info('[loading] signature answered', reply.code)
       if (record.value) record.value = { ...record.value, sign_stat: SignState.signed }
       await report()
     })
