@@ -6,6 +6,7 @@ import { topRoute } from '@/platform/pages'
 import { mountPage } from '@/test-support/mountPage'
 import { filterStyle, sanitizeRichText } from '@/utils/richText'
 import { formatRejectReason } from '@/utils/rejectReason'
+import { waitFor } from '@/test-support/waitFor'
 
 describe('rich text', () => {
   it('keeps the simple markup: sized and coloured spans, paragraphs, blocks and line breaks', () => {
@@ -44,7 +45,7 @@ describe('rich text', () => {
     expect(wrapper.find('span').exists()).toBe(false)
     expect(wrapper.find('img').exists()).toBe(false)
     expect(wrapper.text()).toBe('到期')
-    await vi.waitFor(() => expect(wrapper.find('span').exists()).toBe(true))
+    await waitFor(() => expect(wrapper.find('span').exists()).toBe(true))
     expect(wrapper.html()).toContain('<span style="color: red">到期</span>')
     expect(wrapper.find('img').exists()).toBe(false)
   })

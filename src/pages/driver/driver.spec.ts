@@ -11,6 +11,7 @@ import { resetStandIns } from '@/platform/device/standIns'
 import { queueScan } from '@/platform/device/scanner'
 import { encodeSourceQr } from '@/utils/sourceQr'
 import { consignor, hallApi, ok, page as listPage, reply, source, type HallApi } from './test-support'
+import { waitFor } from '@/test-support/waitFor'
 
 const api = vi.hoisted(() => ({ current: null as unknown as HallApi, location: vi.fn(async () => {}), getLocation: vi.fn(async () => false) }))
 vi.mock('@/endpoints/commonApi', () => ({ commonApi: new Proxy({}, { get: (_t, name) => api.current[name as keyof HallApi] }) }))
@@ -524,15 +525,15 @@ describe('collecting', () => {
       return { code: 200, message: '', data: { rows: Array.from({ length: count }, (_, i) => source(f.cid * 1000 + i)), total: count } }
     })
     await tabs(hall)[2]!.trigger('click')
-    await vi.waitFor(() => expect(api.current.getCollectConSources).toHaveBeenCalledTimes(10))
-    await vi.waitFor(() => expect(hall.wrapper.findAll('.consignor[data-id="10"] .hall-row')).toHaveLength(2))
+    await waitFor(() => expect(api.current.getCollectConSources).toHaveBeenCalledTimes(10))
+    await waitFor(() => expect(hall.wrapper.findAll('.consignor[data-id="10"] .hall-row')).toHaveLength(2))
     expect(most).toBeLessThanOrEqual(3)
     expect(api.current.getCollectConSources).toHaveBeenCalledWith({ page: 1, limit: 100, cid: 1 })
     const first = hall.wrapper.find('.consignor[data-id="1"]')
     expect(first.find('.consignor-total').text()).toBe('货源 130')
     expect(first.findAll('.hall-row')).toHaveLength(100)
     await hall.reachBottom()
-    await vi.waitFor(() => expect(hall.wrapper.findAll('.consignor[data-id="11"] .hall-row')).toHaveLength(2))
+    await waitFor(() => expect(hall.wrapper.findAll('.consignor[data-id="11"] .hall-row')).toHaveLength(2))
     expect(hall.wrapper.findAll('.consignor')).toHaveLength(11)
   })
 

@@ -6,6 +6,7 @@ import { settings } from '@/config/env'
 import { hostedDocument } from './hostedDocument'
 import { installPageAddress } from './dowload/installPage'
 import { stubPage } from './test-support'
+import { waitFor } from '@/test-support/waitFor'
 
 const api = vi.hoisted(() => ({ oncePhoneLogin: vi.fn() }))
 vi.mock('@/endpoints/loginApi', () => ({ loginApi: api }))
@@ -73,7 +74,7 @@ describe('phone-code login', () => {
     const page = await mountPage('/pages/login/phonelogin/phonelogin', { stubs })
     expect(page.element().querySelector('.phone')!.textContent).toBe('13800000002')
     buttons(page.element())[0]!.click()
-    await vi.waitFor(() => expect(page.stack.top!.ctx.route.path).toBe('/pages/index/index'))
+    await waitFor(() => expect(page.stack.top!.ctx.route.path).toBe('/pages/index/index'))
     expect(api.oncePhoneLogin).toHaveBeenCalledWith({ phone: '13800000002' })
     expect([useStateStore().login, useStateStore().role]).toEqual([true, '3'])
   })
@@ -82,9 +83,9 @@ describe('phone-code login', () => {
     api.oncePhoneLogin.mockResolvedValue({ code: 300, message: '请先获取并填写短信验证码', data: null })
     const page = await mountPage('/pages/login/phonelogin/phonelogin', { stubs })
     buttons(page.element())[0]!.click()
-    await vi.waitFor(() => expect(dialogs().toasts).toEqual(['请先获取并填写短信验证码']))
+    await waitFor(() => expect(dialogs().toasts).toEqual(['请先获取并填写短信验证码']))
     buttons(page.element())[1]!.click()
-    await vi.waitFor(() => expect(page.stack.top!.ctx.route.path).toBe('/pages/login/changetel/changetel'))
+    await waitFor(() => expect(page.stack.top!.ctx.route.path).toBe('/pages/login/changetel/changetel'))
   })
 
   it('the change-phone route shows an empty page under its empty title', async () => {

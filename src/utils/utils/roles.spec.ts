@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { configurePages, pages, tabBar } from '@/platform/pages'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import { useStateStore } from '@/store'
 import { dialogs } from '@/test-support/dialogs'
 import { amend, exit, isAudit } from './roles'
+import { waitFor } from '@/test-support/waitFor'
 
 const shownTexts = () => tabBar.items.filter((i) => i.visible).map((i) => `${i.text}:${i.pagePath}`)
 const CONSIGNOR_SET = ['首页:pages/index/index', '货源大厅:pages/owner/owner', '车源大厅:pages/carsource/carsource', '运单:pages/waybill/waybill', '我的:pages/user/user']
@@ -91,7 +92,7 @@ describe('isAudit', () => {
   ])('role %j at %j asks; "去认证" stops the page and opens certification above it', async (role, review, text, target) => {
     await pages().reLaunch('/pages/index/index')
     const answer = isAudit(role, review)
-    await vi.waitFor(() => expect(dialogs().modals).toHaveLength(1))
+    await waitFor(() => expect(dialogs().modals).toHaveLength(1))
     expect(dialogs().modals[0]).toMatchObject({ title: '注意', content: text, confirmText: '去认证', cancelText: '稍后再说' })
     dialogs().modals[0]!.answer('confirm')
     await expect(answer).resolves.toBe(false)

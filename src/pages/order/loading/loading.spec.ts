@@ -9,6 +9,7 @@ import { useStateStore } from '@/store'
 import { dialogs } from '@/test-support/dialogs'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
 import { SignState, type LoadingInfo } from '@/types/driverWaybill'
+import { waitFor } from '@/test-support/waitFor'
 
 const hoisted = vi.hoisted(() => ({
   getLoadingInfo: null as unknown as Mock<(...args: any[]) => any>,
@@ -289,7 +290,7 @@ describe('pictures and policies', () => {
 /** "我已知晓", then "确定" on the pad once it has loaded. */
 async function signOnPad() {
   ;(document.querySelector('.contract-ack') as HTMLElement).click()
-  await vi.waitFor(() => expect(document.querySelector('.signature-buttons')).not.toBeNull())
+  await waitFor(() => expect(document.querySelector('.signature-buttons')).not.toBeNull())
   ;(document.querySelector('.signature-buttons .van-button--primary') as HTMLElement).click()
   await flushPromises()
   await new Promise((r) => setTimeout(r, 0))
@@ -365,7 +366,7 @@ describe('the contract and the signature', () => {
     expect(document.querySelector('.contract-popup')).toBeNull()
     await confirm(p)
     ;(document.querySelector('.contract-ack') as HTMLElement).click()
-    await vi.waitFor(() => expect(document.querySelector('.signature-close')).not.toBeNull())
+    await waitFor(() => expect(document.querySelector('.signature-close')).not.toBeNull())
     ;(document.querySelector('.signature-close') as HTMLElement).click()
     await flushPromises()
     await confirm(p)

@@ -9,6 +9,7 @@ import { setStorage } from '@/platform/device/storage'
 import { dialogs } from '@/test-support/dialogs'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
 import type { LoadingInfo } from '@/types/driverWaybill'
+import { waitFor } from '@/test-support/waitFor'
 
 const hoisted = vi.hoisted(() => ({
   getUnloadingInfo: null as unknown as Mock<(...args: any[]) => any>,
@@ -151,7 +152,7 @@ describe('an unloading', () => {
     await p.wrapper.find('input[name="weight"]').setValue('20')
     await pick(p, '.photo-tile:nth-child(2) .photo')
     await p.wrapper.find('.submit button').trigger('click')
-    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    await waitFor(() => expect(sent).toHaveLength(1))
     expect(sent[0]!.fields).toMatchObject({ unloading_weight: 20000, lng: 104.123456, lat: 30.654321 })
   })
 

@@ -6,6 +6,7 @@ import { setOS } from '@/platform/device/os'
 import { useStateStore } from '@/store'
 import { settings } from '@/config/env'
 import { SETTING_ROWS } from './settingRows'
+import { waitFor } from '@/test-support/waitFor'
 
 const SETTING = '/pages/user/setting/setting'
 const stubs = Object.fromEntries(
@@ -68,7 +69,7 @@ describe('the read-only pages', () => {
   ] as const)('on %s the download code leads to %s', async (os, target) => {
     setOS(os)
     page = await mountPage('/pages/user/setting/download/download')
-    await vi.waitFor(() => expect(page.element().querySelector('.qr-code')).not.toBeNull())
+    await waitFor(() => expect(page.element().querySelector('.qr-code')).not.toBeNull())
     expect(page.element().querySelector('.download')!.getAttribute('data-os')).toBe(os)
     expect(page.element().querySelector('.qr-code')!.getAttribute('data-text')).toBe(target)
     expect(page.element().textContent).toContain('欢迎扫码下载使用VarluneAPP')
