@@ -1,11 +1,11 @@
 // What the receipt and withdrawal statements share: paging through the list machinery, the date
-// range on the platform's clock, and the server's sum for the whole filter.
+// range in whole days of the phone's clock, and the server's sum for the whole filter.
 import { reactive, ref } from 'vue'
 import { useListPage } from '@/components/list/useListPage'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
 import type { ReplyEnvelope } from '@/utils/http'
-import { platformDayBounds, platformToday } from '@/utils/dayBounds'
+import { dayBounds, today } from '@/utils/dateText'
 import type { StatementFilter } from '@/types/wallet'
 import type { DateRange } from './PickerData.vue'
 
@@ -27,7 +27,7 @@ export function useStatement<Row>(options: StatementOptions) {
   const sum = ref(0)
   const rangeLabel = ref(options.rangeLabel)
   const picking = ref(false)
-  const lastDay = platformToday()
+  const lastDay = today()
 
   const list = useListPage<Row>({
     fetch: (page) => options.fetch(page, { ...filter }),
@@ -54,7 +54,7 @@ export function useStatement<Row>(options: StatementOptions) {
       showToast(RANGE_REVERSED)
       return
     }
-    const bounds = platformDayBounds(range.start, range.end)
+    const bounds = dayBounds(range.start, range.end)
     if (!bounds) return
     rangeLabel.value = `${range.start}~${range.end}`
     Object.assign(filter, bounds)

@@ -1,5 +1,6 @@
 import { showToast } from '@/platform/ui'
 import { topRoute } from '@/platform/pages'
+import { localTime } from '@/utils/dateText'
 
 const LUHN_ODD = [0, 2, 4, 6, 8, 1, 3, 5, 7, 9]
 
@@ -18,8 +19,9 @@ export function validateBank(value: unknown): boolean {
 
 /** Banks settle from 23:00 to 00:30; card operations wait until then. */
 export async function disHandleBank(now: Date = new Date()): Promise<boolean> {
-  const h = now.getHours()
-  const m = now.getMinutes()
+  const t = localTime(now)
+  const h = t.hour()
+  const m = t.minute()
   if (h === 23 || (h === 0 && m <= 30)) {
     showToast('每日23:00至次日00:30银行结算，无法进行该操作，请避开此时间段')
     return false

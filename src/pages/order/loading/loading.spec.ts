@@ -9,6 +9,7 @@ import { useStateStore } from '@/store'
 import { dialogs } from '@/test-support/dialogs'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
 import { SignState, type LoadingInfo } from '@/types/driverWaybill'
+import { localMoment } from '@/utils/dateText'
 
 const hoisted = vi.hoisted(() => ({
   getLoadingInfo: null as unknown as Mock<(...args: any[]) => any>,
@@ -155,6 +156,18 @@ describe('opening the loading page', () => {
     expect(fields[0]!.text()).toContain('装货车数:')
     expect((fields[0]!.find('input').element as HTMLInputElement).value).toBe('1')
     expect(find(p, 'input[name="weight"]').attributes('placeholder')).toBe('可装货18吨')
+  })
+
+  it('shows the times on the phone’s clock: the record’s and the moment the page opened, to the minute', async () => {
+    // 23:30 is already the next day in UTC west of it and in China east of it.
+    vi.useFakeTimers({ now: localMoment(2026, 3, 14, 23, 30) + 42_000, toFake: ['Date'] })
+    try {
+      const p = await openLoading({ order_time: localMoment(2026, 3, 14, 23, 20) / 1000 })
+      expect(find(p, '.header').text()).toContain('接单时间：2026-03-14 23:20:00')
+      expect((find(p, 'input[name="time"]').element as HTMLInputElement).value).toBe('2026-03-14 23:30')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('shows the refusal of the record and no quantity field', async () => {

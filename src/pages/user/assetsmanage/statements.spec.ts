@@ -6,6 +6,7 @@ import { dialogs } from '@/test-support/dialogs'
 import { reply } from '@/pages/login/test-support'
 import PickerData from '@/components/statement/PickerData.vue'
 import { RANGE_REVERSED } from '@/components/statement/useStatement'
+import { localMoment } from '@/utils/dateText'
 
 const api = vi.hoisted(() => ({ getCashList: vi.fn(), getPaymentList: vi.fn() }))
 vi.mock('@/endpoints/driverAssetsApi', () => ({ driverAssetsApi: api }))
@@ -13,6 +14,9 @@ vi.mock('@/endpoints/driverAssetsApi', () => ({ driverAssetsApi: api }))
 const CASH = '/pages/user/assetsmanage/cashlist/cashlist'
 const PAYMENTS = '/pages/user/assetsmanage/paymentlist/paymentlist'
 
+// 2024-03-05 00:00:00 on the phone's clock, and that day's last second.
+const MARCH_5 = localMoment(2024, 3, 5) / 1000
+const MARCH_5_END = localMoment(2024, 3, 6) / 1000 - 1
 const cashRow = (over: object = {}) => ({
   payee_name: '张师傅',
   payee_bank: '中国建设银行',
@@ -21,10 +25,10 @@ const cashRow = (over: object = {}) => ({
   crash_money: 10000,
   service_money: 200,
   received_money: 9800,
-  create_time: 1709568000,
+  create_time: MARCH_5,
   ...over,
 })
-const paymentRow = (over: object = {}) => ({ pay_type: 1, fee: 1250, pay_fund_order_id: 'FO1', pay_time: 1709568000, payee: '张师傅', account: '13800000002', ...over })
+const paymentRow = (over: object = {}) => ({ pay_type: 1, fee: 1250, pay_fund_order_id: 'FO1', pay_time: MARCH_5, payee: '张师傅', account: '13800000002', ...over })
 const cashPage = (rows: object[], total = rows.length, crash_money = 0) => reply(200, { total, crash_money, rows })
 
 let page: MountedPage
@@ -75,16 +79,10 @@ describe('the withdrawal statement', () => {
     expect($$('[data-test="row"]')).toHaveLength(25)
   })
 
-  it("asks one day from its first to its last second on the platform's clock, whatever the phone's zone", async () => {
-    const zone = process.env.TZ
-    process.env.TZ = 'America/New_York'
-    try {
-      page = await mountPage(CASH)
-      await chooseRange({ start: '2024-03-05', end: '2024-03-05' })
-    } finally {
-      process.env.TZ = zone
-    }
-    expect(lastFields(api.getCashList)).toEqual({ page: 1, limit: 10, stime: 1709568000, etime: 1709654399 })
+  it("asks one day from its first to its last second on the phone's clock", async () => {
+    page = await mountPage(CASH)
+    await chooseRange({ start: '2024-03-05', end: '2024-03-05' })
+    expect(lastFields(api.getCashList)).toEqual({ page: 1, limit: 10, stime: MARCH_5, etime: MARCH_5_END })
     expect(text('range')).toBe('2024-03-05~2024-03-05')
   })
 
@@ -112,7 +110,7 @@ describe('the withdrawal statement', () => {
     await chooseRange({ start: '2024-03-05', end: '2024-03-05' })
     api.getCashList.mockRejectedValue(new Error('offline'))
     await page.pullDown()
-    expect(lastFields(api.getCashList)).toMatchObject({ page: 1, stime: 1709568000, etime: 1709654399 })
+    expect(lastFields(api.getCashList)).toMatchObject({ page: 1, stime: MARCH_5, etime: MARCH_5_END })
     expect([text('sum'), $$('[data-test="row"]').length]).toEqual(['1.5', 1])
   })
 })

@@ -1,16 +1,15 @@
 import { ref } from 'vue'
-import dayjs from 'dayjs'
 import { onLoad, onReachBottom } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
 import { driverWalletApi } from '@/endpoints/driverWalletApi'
 import { useListPage } from '@/components/list/useListPage'
 import { isOk } from '@/utils/reply'
+import { today } from '@/utils/dateText'
 import type { OrderCardRecord } from '@/types/wallet'
 import { STATEMENT_PAGE_ROWS } from '../useStatementList'
 
 /** The first day the range picker offers. */
 export const FIRST_DAY = '2018-01-01'
-const DAY_FORMAT = 'YYYY-MM-DD'
 
 export interface DateRange {
   start: string
@@ -18,7 +17,7 @@ export interface DateRange {
 }
 
 export function useStatistics() {
-  const range = ref<DateRange>({ start: FIRST_DAY, end: dayjs().format(DAY_FORMAT) })
+  const range = ref<DateRange>({ start: FIRST_DAY, end: today() })
   const label = ref('时间')
   const totalFee = ref<string | number>('')
   const pickerShown = ref(false)
@@ -54,4 +53,3 @@ export function useStatistics() {
   return { list, range, label, totalFee, pickerShown, dateSelected, showTimePicker: () => (pickerShown.value = true) }
 }
 
-export const dayText = (date: Date) => dayjs(date).format(DAY_FORMAT)
