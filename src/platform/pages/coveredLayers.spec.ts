@@ -7,7 +7,7 @@ import { COVERED_ATTRIBUTE } from './coveredLayers'
 
 const HALL = '/pages/login/register/register'
 const AGREEMENT = '/pages/login/agreement/agreement'
-const Blank = defineComponent({ setup: () => () => h('p', 'agreement') })
+const Blank = { render: () => h('p', 'agreement') }
 
 /** A page with a popup drawn outside it (as the UI kit's are), open with something typed in it. */
 const late = ref(false)
