@@ -45,12 +45,14 @@ afterEach(() => vi.useRealTimers())
 
 describe('the two modes', () => {
   it.each([
-    ['reg', '注册账号', '注册'],
-    ['edit', '忘记密码', '确认修改'],
-  ])('mode %s shows "%s" and the button "%s"', async (mode, heading, button) => {
+    ['reg', '注册账号', '注册', '注册'],
+    // Fault kind: plainly wrong result. The route's title "注册" would name a reset a registration.
+    ['edit', '忘记密码', '确认修改', '忘记密码'],
+  ])('mode %s shows "%s" and the button "%s", titled "%s"', async (mode, heading, button, title) => {
     await open(mode)
     expect(top()).toBe(REGISTER)
     expect(root().querySelector('.heading')!.textContent).toBe(heading)
+    expect(root().querySelector('.title-text')!.textContent).toBe(title)
     expect(root().querySelector('.submit')!.textContent).toBe(button)
   })
 })
