@@ -105,13 +105,18 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.spec.ts', 'sim/**/*.spec.ts', 'scripts/**/*.spec.ts'],
       server: { deps: { inline: ['vant'] } },
-      setupFiles: ['src/test-support/setup.ts'],
       // The first test of a file that mounts a page also pays for its imports; a loaded machine can take seconds.
       testTimeout: 15_000,
       projects: [
-        { extends: true, test: { name: 'unit' } },
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            include: ['src/**/*.spec.ts', 'sim/**/*.spec.ts', 'scripts/**/*.spec.ts'],
+            setupFiles: ['src/test-support/setup.ts'],
+          },
+        },
         // Every time the app shows, offers or sends is the phone's own: the tests of times run again
         // with the phone in a zone west of UTC that changes its clocks, where a day can have 23 hours.
         {
