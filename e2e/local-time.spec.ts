@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectRoute, expectToast, openApp, PHONES, test } from './fixtures'
+import { expect, expectRoute, expectToast, openApp, PHONES, pickPicture, test } from './fixtures'
 
 // A phone set to New York, twelve or thirteen hours behind the platform: every time it shows,
 // offers and sends is its own clock's.
@@ -11,7 +11,6 @@ const LOADING = '/pages/order/loading/loading'
 const DETAIL = '/pages/order/driverorderdetail/driverorderdetail'
 
 const on = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
-const jpeg = (name: string) => ({ name, mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]) })
 
 /** Unix seconds as "YYYY-MM-DD HH:mm:ss" on a New York clock, written without the app's code. */
 function newYorkText(seconds: number): string {
@@ -21,14 +20,6 @@ function newYorkText(seconds: number): string {
       .map((p) => [p.type, p.value]),
   )
   return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`
-}
-
-async function pickPicture(page: Page, open: () => Promise<void>, name: string, grant = false): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await open()
-  await page.locator('.van-action-sheet__item', { hasText: '相册选图' }).click()
-  if (grant) await page.locator('[data-test="system-prompt"] [data-answer="allow"]').click()
-  await (await chooser).setFiles(jpeg(name))
 }
 
 test('with the phone in New York, the unloading shows, offers and sends New York times, and the detail shows them back', async ({ page, sim }) => {
