@@ -69,6 +69,9 @@ describe('the SMS code', () => {
     [{ psw: '', again_psw: '' }, '请输入密码'],
     [{ psw: 'abcdefgh', again_psw: 'abcdefgh' }, '请检查密码格式 8~16位必须包含数字和字母'],
     [{ again_psw: 'abcd12345' }, '确认密码输入不一致，请重新输入'],
+    // The code asks for the password and its confirmation before the SMS is sent: an empty
+    // confirmation differs from the password.
+    [{ again_psw: '' }, '确认密码输入不一致，请重新输入'],
   ])('%j → "%s", nothing sent', async (fields, toast) => {
     await fill(fields)
     dialogs().toasts.length = 0
