@@ -69,3 +69,20 @@ it('on iOS without the camera a due check shows the camera reminder and opens no
   expect(stack.top!.ctx.route.path).toBe(LIST)
   expect(dialogs().modals.map((m) => m.confirmText)).toEqual(['去授权'])
 })
+
+it('three taps while the status is looked up open the face page once', async () => {
+  useStateStore().SET_ROLE('2')
+  setPermission('CAMERA', 'granted')
+  const answers: Array<() => void> = []
+  facialStat.mockImplementation(() => new Promise((resolve) => answers.push(() => resolve(status('1')))))
+  const stack = await pageStack()
+  const taps = [gotoface(), gotoface(), gotoface()]
+  await flushPromises()
+  for (const answer of answers) {
+    answer()
+    await flushPromises()
+  }
+  await Promise.all(taps)
+  await stack.settled()
+  expect(stack.stack.map((e) => e.ctx.route.path)).toEqual([LIST, FACE_PAGE])
+})
