@@ -1,6 +1,5 @@
 import { showToast } from '@/platform/ui'
 import { topRoute } from '@/platform/pages'
-import { localTime } from '@/utils/dateText'
 
 const LUHN_ODD = [0, 2, 4, 6, 8, 1, 3, 5, 7, 9]
 
@@ -17,11 +16,13 @@ export function validateBank(value: unknown): boolean {
   return total % 10 === 0
 }
 
-/** Banks settle from 23:00 to 00:30; card operations wait until then. */
+/**
+ * Banks settle from 23:00 to 00:30 on the phone's clock; card operations wait until then. The hour
+ * is read from the date itself, which keeps the date library out of the first screens.
+ */
 export async function disHandleBank(now: Date = new Date()): Promise<boolean> {
-  const t = localTime(now)
-  const h = t.hour()
-  const m = t.minute()
+  const h = now.getHours()
+  const m = now.getMinutes()
   if (h === 23 || (h === 0 && m <= 30)) {
     showToast('每日23:00至次日00:30银行结算，无法进行该操作，请避开此时间段')
     return false
