@@ -15,6 +15,16 @@ import { startPreloadPlugin } from './scripts/build/startPreload.ts'
 
 const SIM_PORT = Number(process.env.SIM_PORT ?? 5310)
 
+/** The unit tests whose subject is a time shown, picked or sent; they run in a second zone too. */
+const TIME_SPECS = [
+  'src/utils/dateText.spec.ts',
+  'src/utils/utils/small.spec.ts',
+  'src/pages/order/loading/*.spec.ts',
+  'src/pages/order/driverorderdetail/driverorderdetail.spec.ts',
+  'src/pages/user/assetsmanage/statements.spec.ts',
+  'src/pages/wallet/wallet.spec.ts',
+]
+
 
 function settingsGuard(mode: string, env: Record<string, string>): Plugin {
   return {
@@ -99,11 +109,30 @@ export default defineConfig(({ mode }) => {
       environment: 'happy-dom',
       // A frame gets its address but fetches nothing: the tests talk to frames through messages.
       environmentOptions: { happyDOM: { settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } } },
-      include: ['src/**/*.spec.ts', 'sim/**/*.spec.ts', 'scripts/**/*.spec.ts'],
       server: { deps: { inline: ['vant'] } },
-      setupFiles: ['src/test-support/setup.ts'],
       // The first test of a file that mounts a page also pays for its imports; a loaded machine can take seconds.
       testTimeout: 15_000,
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            include: ['src/**/*.spec.ts', 'sim/**/*.spec.ts', 'scripts/**/*.spec.ts'],
+            setupFiles: ['src/test-support/setup.ts'],
+          },
+        },
+        // Every time the app shows, offers or sends is the phone's own: the tests of times run again
+        // with the phone in a zone west of UTC that changes its clocks, where a day can have 23 hours.
+        {
+          extends: true,
+          test: {
+            name: 'new-york',
+            include: TIME_SPECS,
+            env: { TZ: 'America/New_York' },
+            setupFiles: ['src/test-support/setup.ts', 'src/test-support/newYork.ts'],
+          },
+        },
+      ],
     },
   }
 })

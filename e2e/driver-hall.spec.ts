@@ -79,6 +79,29 @@ test('with the position set but location not yet allowed, the first hall list wa
   expect((await sim.last('/kpxapp/driSource/getSources')).fields).toMatchObject({ page: 1, lng: 104.07, lat: 30.67 })
 })
 
+test('the safety letter\'s agreement link opens the agreement over no dialog; back, the letter and the take confirmation are as they were', async ({ page, sim }) => {
+  await openHall(page, sim)
+  await rows(page, 'nearby').first().getByRole('button', { name: '抢单' }).click()
+  await dialog(page, 'take-confirm').getByText('《安全责任书》').click()
+  await expect(dialog(page, 'safety-letter')).toContainText('为保障运输安全')
+
+  await dialog(page, 'safety-letter').getByRole('link', { name: '《平台服务协议》' }).click()
+  const agreement = '/pages/login/agreement/agreement'
+  await expectRoute(page, agreement)
+  await expect(dialog(page, 'safety-letter')).toBeHidden()
+  await expect(dialog(page, 'take-confirm')).toBeHidden()
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  // Nothing lies over the agreement's own back button: a tap on it reaches it.
+  await page.locator(`section.page[data-route="${agreement}"] .title-back`).click()
+
+  await expectRoute(page, HALL)
+  await expect(dialog(page, 'safety-letter')).toContainText('为保障运输安全')
+  await expect(dialog(page, 'take-confirm')).toContainText('您同意本趟运输产生的过路费由我平台开具并使用。')
+  await dialog(page, 'safety-letter').getByRole('button', { name: '确认' }).click()
+  await expect(dialog(page, 'safety-letter')).toBeHidden()
+  await expect(dialog(page, 'take-confirm')).toBeVisible()
+})
+
 test('the driver takes a source by the QR code the consignor shows', async ({ page, sim }) => {
   const qr = await sim.get('/home/source-qr?sid=6')
   // The consignor's card as a picture (its background transparent): the scanner reads it from the album.

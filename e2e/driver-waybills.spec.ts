@@ -1,20 +1,10 @@
 import type { Page } from '@playwright/test'
-import { expect, expectRoute, expectToast, openApp, PHONES, test } from './fixtures'
+import { expect, expectRoute, expectToast, openApp, PHONES, pickPicture, test } from './fixtures'
 
 const TAB = '/pages/order/order'
 const LOADING = '/pages/order/loading/loading'
 
 const on = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
-const jpeg = (name: string) => ({ name, mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]) })
-
-/** Picks one picture through the action sheet's album entry and the system's file chooser. */
-async function pickPicture(page: Page, open: () => Promise<void>, name: string, grant = false): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await open()
-  await page.locator('.van-action-sheet__item', { hasText: '相册选图' }).click()
-  if (grant) await page.locator('[data-test="system-prompt"] [data-answer="allow"]').click()
-  await (await chooser).setFiles(jpeg(name))
-}
 
 /** From the waybill tab, the unloading page of a loaded waybill, once its cover has gone. */
 async function openUnloading(page: Page, wsn: string) {

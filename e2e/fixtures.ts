@@ -81,6 +81,18 @@ export async function outsideBankHours(page: Page) {
   if (hour === 23 || (hour === 0 && minute! <= 30)) await page.clock.setSystemTime(new Date(now.getTime() + 2 * 3600_000))
 }
 
+/** A few bytes that a picture slot takes for a JPEG. */
+export const jpeg = (name: string) => ({ name, mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]) })
+
+/** Picks one picture through the action sheet's album entry and the system's file chooser. */
+export async function pickPicture(page: Page, open: () => Promise<void>, name: string, grant = false): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await open()
+  await page.locator('.van-action-sheet__item', { hasText: '相册选图' }).click()
+  if (grant) await page.locator('[data-test="system-prompt"] [data-answer="allow"]').click()
+  await (await chooser).setFiles(jpeg(name))
+}
+
 export const test = base.extend<{ sim: Sim }>({
   sim: async ({ request }, use) => {
     const sim = new Sim(request)

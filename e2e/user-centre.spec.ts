@@ -49,6 +49,20 @@ test('the driver changes the password with the SMS code, is logged out and logs 
   await expectRoute(page, '/pages/index/index')
 })
 
+test('a consignor with sources on the shelf is refused the cancellation in the modal "警告" alone, and keeps the account', async ({ page, sim }) => {
+  await openApp(page, { token: await sim.token(PHONES.consignor) })
+  await expectRoute(page, '/pages/index/index')
+  await openSettingsRow(page, '注销账户')
+  await topPage(page).getByRole('button', { name: '注销账户' }).click()
+  await topPage(page).getByRole('button', { name: '同意', exact: true }).click()
+  await dialogButton(page, '确定').click()
+  await expect(page.locator('.van-dialog:visible')).toContainText('存在未下架货源，无法注销')
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await dialogButton(page, '确定').click()
+  await expectRoute(page, '/pages/user/setting/logout/logout')
+  expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
+})
+
 test('a temporary driver cancels the account, is back at the login and cannot log in again', async ({ page, sim }) => {
   await openApp(page, { token: await sim.token(PHONES.tempDriver) })
   await expectRoute(page, '/pages/index/index')

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { DEMO_PHONES, findAccountByPhone, resetAll } from './db'
 import { ok } from './protocol/envelope'
@@ -161,14 +161,54 @@ describe('test controls', () => {
     expect([quiet.json().code, quiet.headers.token]).toEqual(['400', undefined])
   })
 
-  it('forces an HTTP status and delays a reply', async () => {
-    await forceOn({ status: 502 })
-    expect((await read({}, issueToken(driver()))).statusCode).toBe(502)
-    await forceOn({ delayMs: 120 })
-    const started = Date.now()
-    const res = await read({}, issueToken(driver()))
-    expect(Date.now() - started).toBeGreaterThanOrEqual(110)
-    expect(res.json().code).toBe(200)
+  it('holds a force with times 0 until it is cleared or the simulator is reset', async () => {
+    await forceOn({ code: 400, message: '系统维护中', times: 0 })
+    for (let i = 0; i < 3; i++) expect((await read({}, issueToken(driver()))).json().code).toBe(400)
+    await forceOn({ clear: true })
+    expect((await read({}, issueToken(driver()))).json().code).toBe(200)
+    await forceOn({ code: 400, times: 0 })
+    await app.inject({ method: 'POST', url: '/__sim/reset' })
+    expect((await read({}, issueToken(driver()))).json().code).toBe(200)
+  })
+
+  // What a server may say, each without the handler running: nothing is booked.
+  it.each([
+    ['another code with data', { code: 300, message: '运单状态已变更', data: { stat: 4 } }, 200, { code: 300, message: '运单状态已变更', data: { stat: 4 } }],
+    ['another code without data', { code: '500', message: '系统繁忙', withoutData: true }, 200, { code: '500', message: '系统繁忙' }],
+    ['code 200 with other data and an empty message', { data: { rows: 'none' } }, 200, { code: 200, message: '', data: { rows: 'none' } }],
+    ['an HTTP error status', { status: 502 }, 502, { code: 200, message: '', data: null }],
+  ])('replaces the reply: %s', async (_case, forced, status, body) => {
+    await forceOn(forced)
+    const res = await read({ sid: 1 }, issueToken(driver()))
+    expect([res.statusCode, res.json()]).toEqual([status, body])
+    expect(seen).toHaveLength(0)
+    expect((await app.inject({ method: 'GET', url: '/__sim/last?path=/kpxapp/test/read' })).json().refused).toBe('forced')
+  })
+
+  it.each([
+    ['an empty message', { message: '' }, { code: 200, message: '', data: { fields: { sid: 1 }, files: [] } }],
+    ['a record whose fields disagree with its list row', { patch: { status: 4, fields: 'patched' } }, { code: 200, message: '操作成功', data: { fields: 'patched', files: [], status: 4 } }],
+  ])('amends the reply the handler gave, which has booked the request: %s', async (_case, forced, body) => {
+    await forceOn(forced)
+    expect((await read({ sid: 1 }, issueToken(driver()))).json()).toEqual(body)
+    expect(seen).toHaveLength(1)
+    expect((await read({ sid: 1 }, issueToken(driver()))).json().message).toBe('操作成功')
+  })
+
+  it('holds a reply past the app’s time-out while the request is already booked', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      await forceOn({ delayMs: 10_500 })
+      let answered = false
+      const reply = read({ sid: 1 }, issueToken(driver())).then((res) => ((answered = true), res))
+      while (seen.length === 0) await new Promise((resolve) => setImmediate(resolve))
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(answered).toBe(false)
+      await vi.advanceTimersByTimeAsync(500)
+      expect((await reply).json()).toMatchObject({ code: 200, data: { fields: { sid: 1 } } })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('changes an account, whose next renewed token carries the change', async () => {

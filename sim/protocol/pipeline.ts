@@ -1,7 +1,7 @@
 import type { Envelope, KpxRequest, KpxRoute, SimAccount, SimFile } from '../types'
 import { createDecryptor, DecryptError, type Decryptor } from './crypto'
 import { envelope, refuse } from './envelope'
-import { remember, takeForce, type RequestRecord } from './records'
+import { remember, replacesReply, takeForce, type Force, type RequestRecord } from './records'
 import { checkToken, issueToken } from './token'
 
 /** The company number the app must send as `com-id`; the build's setting must match. */
@@ -88,34 +88,59 @@ export async function runKpx(route: KpxRoute, incoming: IncomingRequest): Promis
   }
   record.fields = parsed.fields
   const token = checkToken(headerText(incoming.headers.token))
-  let account = token.ok ? token.account : null
+  const account = token.ok ? token.account : null
   record.accountPhone = account?.phone ?? null
 
   const forced = takeForce(incoming.path)
-  if (forced?.delayMs) await sleep(forced.delayMs)
-  if (forced && (forced.code !== undefined || forced.status !== undefined)) {
+  if (forced && replacesReply(forced)) {
+    if (forced.delayMs) await sleep(forced.delayMs)
     record.refused = 'forced'
-    const body = envelope(forced.code ?? 200, forced.message ?? '', forced.data ?? null)
+    const code = forced.code ?? 200
+    const message = forced.message ?? ''
+    const body = forced.withoutData ? ({ code, message } as Envelope) : envelope(code, message, forced.data ?? null)
     return reply(body, forced.renew === false ? null : account, forced.status ?? 200)
   }
 
+  const out = await answer(route, incoming, parsed.fields, account, record, token.ok ? '' : token.reason)
+  if (forced?.delayMs) await sleep(forced.delayMs)
+  return reply(forced ? amend(out.body, forced) : out.body, forced?.renew === false ? null : out.account)
+}
+
+/** The route's access rules, then its handler; the account whose token the reply carries. */
+async function answer(
+  route: KpxRoute,
+  incoming: IncomingRequest,
+  fields: Record<string, unknown>,
+  account: SimAccount | null,
+  record: RequestRecord,
+  tokenProblem: string,
+): Promise<{ body: Envelope; account: SimAccount | null }> {
   if (route.auth !== 'optional' && !account) {
-    record.refused = `token: ${token.ok ? '' : token.reason}`
-    return reply(refuse('请重新登录', 500), null)
+    record.refused = `token: ${tokenProblem}`
+    return { body: refuse('请重新登录', 500), account: null }
   }
   if (route.roles && !(account && route.roles.includes(account.role))) {
     record.refused = 'role'
-    return reply(refuse('权限不足'), account)
+    return { body: refuse('权限不足'), account }
   }
   const req: KpxRequest = {
     path: incoming.path,
     method: incoming.method,
-    fields: parsed.fields,
+    fields,
     account,
     files: incoming.files,
     headers: incoming.headers,
   }
   const body = await route.handler(req)
-  account = req.account
-  return reply(body, account)
+  return { body, account: req.account }
+}
+
+/** The handler's reply as an amending force has it: another message, fields laid over its record. */
+function amend(body: Envelope, forced: Force): Envelope {
+  const next = { ...body }
+  if (forced.message !== undefined) next.message = forced.message
+  if (forced.patch && next.data !== null && typeof next.data === 'object' && !Array.isArray(next.data)) {
+    next.data = { ...(next.data as Record<string, unknown>), ...forced.patch }
+  }
+  return next
 }

@@ -33,21 +33,38 @@ export function lastRequest(path: string): RequestRecord | undefined {
   return last.get(path)
 }
 
-/** A reply imposed on a path by a test: a code, an HTTP status, a delay, for some requests. */
+/**
+ * A reply imposed on a path by a test. It either replaces the reply (the handler does not run and
+ * nothing is booked) or amends the one the handler gives (the handler runs and its effects hold).
+ */
 export interface Force {
   path: string
+  /** Replaces the reply with this code (as a number or a text, as the server may send it). */
   code?: number | string
+  /** With a replacing force, its message (default ''); alone, the handler's reply with this message. */
   message?: string
+  /** Replaces the reply with this `data` (code 200 unless `code` is given). */
   data?: unknown
-  /** HTTP status of the forced reply (200 when only a code is forced). */
+  /** Replaces the reply with an envelope that has no `data` at all. */
+  withoutData?: boolean
+  /** Replaces the reply with this HTTP status (the envelope as forced, code 200 unless given). */
   status?: number
-  /** Wait before answering (forced or not); past the app's 10 s time-out it is a time-out. */
+  /** Fields laid over the handler's `data` record: a record whose fields disagree with its list row. */
+  patch?: Record<string, unknown>
+  /**
+   * Holds the reply back this long. The handler has run first, so past the app's 10 s time-out the
+   * app gives up while the server has booked the request.
+   */
   delayMs?: number
   /** How many requests it applies to; 0 means every request until reset. Default 1. */
   times?: number
   /** Whether an authenticated forced reply still renews the token. Default true. */
   renew?: boolean
 }
+
+/** Whether the force stands in for the handler rather than amending its reply. */
+export const replacesReply = (f: Force): boolean =>
+  f.code !== undefined || f.status !== undefined || f.data !== undefined || f.withoutData === true
 
 const forces = new Map<string, Force & { left: number }>()
 

@@ -135,6 +135,23 @@ describe('the certification-rejection modal', () => {
     expect(exit).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['the certification was sent meanwhile', { examine_stat: 2 }, false],
+    ['the rejection still stands', { examine_stat: 4, reject_reason: '身份证:模糊;' }, true],
+  ])('back from "立即处理", the modal shows only as the next check finds: %s', async (_case, claims, shownAfterCheck) => {
+    const page = await open({ examine_stat: 4, reject_reason: '身份证:模糊;' })
+    await fire()
+    button('confirm').click()
+    await flushPromises()
+    await flushPromises()
+    useStateStore().SET_ROLE_INFO(claims)
+    await page.stack.navigateBack()
+    await flushPromises()
+    expect(dialogShown()).toBe(false)
+    await fire()
+    expect(dialogShown()).toBe(shownAfterCheck)
+  })
+
   it('"立即处理" with a role outside 2 to 5 toasts the hotline and logs out at once', async () => {
     const page = await open({ examine_stat: 4, reject_reason: '身份证:模糊;' }, '1')
     await fire()

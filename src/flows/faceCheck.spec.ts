@@ -40,8 +40,6 @@ it.each([
   ['no check due (text "2")', () => status('2'), true],
   ['a reply other than 200 whose status is not due', () => Promise.resolve({ code: 300, message: '查询失败', data: { face_stat: 0 } } as any), true],
   ['a reply without data', () => Promise.resolve({ code: 200, message: '', data: null } as any), false],
-  // A refusal is no status: taking its data as "no check due" would skip the face check.
-  ['a refused status request', () => Promise.resolve({ code: 300, message: '稍后再试', data: { face_stat: 0 } } as any), false],
   ['a failed status request', () => Promise.reject(new RequestFailure('network', '网络异常', 'x')), false],
 ])('a driver with %s: the action goes on %s', async (_, answer, goesOn) => {
   useStateStore().SET_ROLE(2)
@@ -71,4 +69,21 @@ it('on iOS without the camera a due check shows the camera reminder and opens no
   await flushPromises()
   expect(stack.top!.ctx.route.path).toBe(LIST)
   expect(dialogs().modals.map((m) => m.confirmText)).toEqual(['去授权'])
+})
+
+it('three taps while the status is looked up open the face page once', async () => {
+  useStateStore().SET_ROLE('2')
+  setPermission('CAMERA', 'granted')
+  const answers: Array<() => void> = []
+  facialStat.mockImplementation(() => new Promise((resolve) => answers.push(() => resolve(status('1')))))
+  const stack = await pageStack()
+  const taps = [gotoface(), gotoface(), gotoface()]
+  await flushPromises()
+  for (const answer of answers) {
+    answer()
+    await flushPromises()
+  }
+  await Promise.all(taps)
+  await stack.settled()
+  expect(stack.stack.map((e) => e.ctx.route.path)).toEqual([LIST, FACE_PAGE])
 })

@@ -1,11 +1,11 @@
 // What the receipt and withdrawal statements share: paging through the list machinery, the date
-// range by the phone's clock, and the server's sum for the whole filter.
+// range in whole days of the phone's clock, and the server's sum for the whole filter.
 import { reactive, ref } from 'vue'
 import { useListPage } from '@/components/list/useListPage'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
 import type { ReplyEnvelope } from '@/utils/http'
-import { dayBounds, today } from '@/utils/dayBounds'
+import { dayBounds, today } from '@/utils/dateText'
 import type { StatementFilter } from '@/types/wallet'
 import type { DateRange } from './PickerData.vue'
 

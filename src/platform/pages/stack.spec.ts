@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { PageStack } from './stack'
@@ -97,6 +97,69 @@ describe('page stack navigation', () => {
     stack.setAppVisible(false)
     stack.setAppVisible(true)
     expect(take()).toEqual(['index:hide', 'index:show'])
+  })
+})
+
+describe('one navigation per tap', () => {
+  afterEach(() => void vi.useRealTimers())
+
+  const FACE = '/pages/face/faceend'
+
+  /** A page whose button awaits a slow step (a face-status look-up) and then opens the face page. */
+  function tappingStack(pageLoadMs: number) {
+    const slowStack = new PageStack(
+      (route) => new Promise((resolve) => setTimeout(() => resolve(null), route.path === FACE ? pageLoadMs : 0)),
+      (entry) => entry.markMounted(),
+    )
+    const results: string[] = []
+    const tap = async (query = '') => {
+      await new Promise((resolve) => setTimeout(resolve, 3000))
+      results.push((await slowStack.navigateTo(`${FACE}${query}`)).errMsg)
+    }
+    const names = () => slowStack.stack.map((e) => e.ctx.route.path.split('/').pop())
+    return { stack: slowStack, tap, results, names }
+  }
+
+  it.each([
+    ['the page opens at once', 0],
+    ['the page is still loading when the other taps land', 1000],
+  ])('three taps during a slow step open the page once: %s', async (_case, pageLoadMs) => {
+    vi.useFakeTimers()
+    const { stack, tap, results, names } = tappingStack(pageLoadMs)
+    const launched = stack.reLaunch(SETTING)
+    await vi.runAllTimersAsync()
+    await launched
+    const taps = [tap()]
+    await vi.advanceTimersByTimeAsync(200)
+    taps.push(tap())
+    await vi.advanceTimersByTimeAsync(200)
+    taps.push(tap())
+    await vi.runAllTimersAsync()
+    await Promise.all(taps)
+    expect(names()).toEqual(['setting', 'faceend'])
+    expect(results).toEqual(['navigateTo:ok', 'navigateTo:fail the page is already open', 'navigateTo:fail the page is already open'])
+  })
+
+  it('opens the page again once the user has come back, and another query of the route at once', async () => {
+    vi.useFakeTimers()
+    const { stack, tap, names } = tappingStack(0)
+    const steps = async (...work: Array<() => Promise<unknown>>) => {
+      for (const w of work) {
+        const done = w()
+        await vi.runAllTimersAsync()
+        await done
+      }
+    }
+    await steps(
+      () => stack.reLaunch(SETTING),
+      () => tap(),
+      () => stack.navigateBack(),
+      () => tap(),
+    )
+    expect(names()).toEqual(['setting', 'faceend'])
+    // An agreement linking to another agreement is another page of the same route.
+    await steps(() => tap('?type=2'))
+    expect(names()).toEqual(['setting', 'faceend', 'faceend'])
   })
 })
 

@@ -36,9 +36,18 @@ export class NavigationError extends Error {}
 
 let nextId = 1
 
+const sameQuery = (a: Query, b: Query) => {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k])
+}
+
 /**
  * The page stack. Tab pages stay alive once opened (only a relaunch ends them); every other page
  * lives on the stack above at most one tab page. Navigations run one after another.
+ *
+ * A push of the page already on top (its route and the query its address shows) opens nothing: no
+ * page opens a copy of itself, so the second and third of three taps that landed while an awaited
+ * step ran (a face check, a look-up) find the first one's page there, under way or open, and stop.
  */
 export class PageStack {
   readonly stack = shallowReactive<PageEntry[]>([])
@@ -72,6 +81,10 @@ export class PageStack {
     return this.serial(async () => {
       const { route, query } = this.resolve(url, 'navigateTo')
       if (route.tabPage) throw new NavigationError(`navigateTo:fail can not navigateTo a tabbar page`)
+      const top = this.top
+      if (top && top.ctx.route.path === route.path && sameQuery(top.ctx.addressQuery, query)) {
+        return { errMsg: 'navigateTo:fail the page is already open', eventChannel: createChannelPair().opener }
+      }
       const pair = createChannelPair()
       for (const [name, listener] of Object.entries(events ?? {})) pair.opener.on(name, listener as (p: unknown) => void)
       const entry = await this.create(route, query, pair.opened, privateQuery)

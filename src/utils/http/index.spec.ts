@@ -256,6 +256,9 @@ describe('settlement', () => {
     ['/kpxapp/user/task', 200, false, 'envelope', [], false],
     ['/kpxapp/user/task', 201, false, 'envelope', [], false],
     ['/kpxapp/driver/cash/', 500, false, 'never', [], true],
+    // The cancellation page tells its refusal in a modal, in place of the toast.
+    ['/kpxapp/user/cancel', 400, false, 'fails', [], false],
+    ['/kpxapp/user/cancel', 500, true, 'never', ['msg'], true],
   ])('%s with code %j (renewed: %s): %s', async (path, code, renews, expected, toasts, logout) => {
     const headers: Record<string, string> = renews ? { Token: makeToken({ role: '2' }) } : {}
     server({ ...envelope(code), headers })

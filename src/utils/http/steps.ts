@@ -122,6 +122,8 @@ function parsed(text: string | undefined): unknown {
   }
 }
 
+const ACCOUNT_CANCELLATION = '/kpxapp/user/cancel'
+
 /** Never settles: after a code 500 the page runs neither its success nor its failure handling. */
 const neverSettles = <T>() => new Promise<T>(() => undefined)
 
@@ -137,6 +139,9 @@ function settle(path: string, envelope: ReplyEnvelope, renewed: boolean): ReplyE
     return neverSettles()
   }
   if (envelope.code === ReplyCode.refused) {
+    // The cancellation tells its refusal in a modal in place of this toast: drawn first and hidden
+    // a moment later, the toast would stand over the modal while it fades.
+    if (path === ACCOUNT_CANCELLATION) throw new ReplyRefusal(envelope, false)
     hideToast()
     if (envelope.message) showToast(String(envelope.message))
     throw new ReplyRefusal(envelope, Boolean(envelope.message))

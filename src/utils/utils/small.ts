@@ -16,7 +16,10 @@ export function validateBank(value: unknown): boolean {
   return total % 10 === 0
 }
 
-/** Banks settle from 23:00 to 00:30; card operations wait until then. */
+/**
+ * Banks settle from 23:00 to 00:30 on the phone's clock; card operations wait until then. The hour
+ * is read from the date itself, which keeps the date library out of the first screens.
+ */
 export async function disHandleBank(now: Date = new Date()): Promise<boolean> {
   const h = now.getHours()
   const m = now.getMinutes()

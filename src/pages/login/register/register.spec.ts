@@ -45,12 +45,14 @@ afterEach(() => vi.useRealTimers())
 
 describe('the two modes', () => {
   it.each([
-    ['reg', '注册账号', '注册'],
-    ['edit', '忘记密码', '确认修改'],
-  ])('mode %s shows "%s" and the button "%s"', async (mode, heading, button) => {
+    ['reg', '注册账号', '注册', '注册'],
+    // Fault kind: plainly wrong result. The route's title "注册" would name a reset a registration.
+    ['edit', '忘记密码', '确认修改', '忘记密码'],
+  ])('mode %s shows "%s" and the button "%s", titled "%s"', async (mode, heading, button, title) => {
     await open(mode)
     expect(top()).toBe(REGISTER)
     expect(root().querySelector('.heading')!.textContent).toBe(heading)
+    expect(root().querySelector('.title-text')!.textContent).toBe(title)
     expect(root().querySelector('.submit')!.textContent).toBe(button)
   })
 })
@@ -67,6 +69,9 @@ describe('the SMS code', () => {
     [{ psw: '', again_psw: '' }, '请输入密码'],
     [{ psw: 'abcdefgh', again_psw: 'abcdefgh' }, '请检查密码格式 8~16位必须包含数字和字母'],
     [{ again_psw: 'abcd12345' }, '确认密码输入不一致，请重新输入'],
+    // The code asks for the password and its confirmation before the SMS is sent: an empty
+    // confirmation differs from the password.
+    [{ again_psw: '' }, '确认密码输入不一致，请重新输入'],
   ])('%j → "%s", nothing sent', async (fields, toast) => {
     await fill(fields)
     dialogs().toasts.length = 0

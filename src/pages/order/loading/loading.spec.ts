@@ -10,6 +10,7 @@ import { dialogs } from '@/test-support/dialogs'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
 import { SignState, type LoadingInfo } from '@/types/driverWaybill'
 import { waitFor } from '@/test-support/waitFor'
+import { localMoment } from '@/utils/dateText'
 
 const hoisted = vi.hoisted(() => ({
   getLoadingInfo: null as unknown as Mock<(...args: any[]) => any>,
@@ -167,6 +168,18 @@ describe('opening the loading page', () => {
       const picker = p.wrapper.findComponent({ name: 'TimePickerPopup' })
       expect(picker.props('min')).toBe(new Date(2026, 2, 13, 22, 2).getTime())
       expect(picker.props('max')).toBe(now.getTime())
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('shows the times on the phone’s clock: the record’s and the moment the page opened, to the minute', async () => {
+    // 23:30 is already the next day in UTC west of it and in China east of it.
+    vi.useFakeTimers({ now: localMoment(2026, 3, 14, 23, 30) + 42_000, toFake: ['Date'] })
+    try {
+      const p = await openLoading({ order_time: localMoment(2026, 3, 14, 23, 20) / 1000 })
+      expect(find(p, '.header').text()).toContain('接单时间：2026-03-14 23:20:00')
+      expect((find(p, 'input[name="time"]').element as HTMLInputElement).value).toBe('2026-03-14 23:30')
     } finally {
       vi.useRealTimers()
     }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { platformMoment } from '@/utils/dateText'
+import { localMoment } from '@/utils/dateText'
 import { momentOf, timeColumns } from './timeColumns'
 
 const values = (column: Array<{ value: number }>) => column.map((o) => o.value)
 
 describe('the time picker’s columns', () => {
-  const min = platformMoment(2024, 2, 28, 22, 30)
-  const max = platformMoment(2024, 2, 29, 10, 15)
+  const min = localMoment(2024, 2, 28, 22, 30)
+  const max = localMoment(2024, 2, 29, 10, 15)
 
   it('narrows each column while the ones before it sit on a bound', () => {
     const atStart = timeColumns(min, max, [2024, 2, 28, 22, 30])

@@ -1,6 +1,6 @@
-// The time picker's five columns (year, month, day, hour, minute) on the platform's clock, cut to
+// The time picker's five columns (year, month, day, hour, minute) on the phone's clock, cut to
 // the earliest and latest moment: a column's range narrows while the columns before it sit on a bound.
-import { platformMoment, platformTime } from '@/utils/dateText'
+import { localMoment, localTime } from '@/utils/dateText'
 
 export type TimeParts = [number, number, number, number, number]
 export interface TimeOption {
@@ -11,13 +11,13 @@ export interface TimeOption {
 const SUFFIXES = ['年', '月', '日', '时', '分'] as const
 
 export function partsOf(ms: number): TimeParts {
-  const t = platformTime(ms)
+  const t = localTime(ms)
   return [t.year(), t.month() + 1, t.date(), t.hour(), t.minute()]
 }
 
-export const momentOf = (parts: readonly number[]): number => platformMoment(parts[0]!, parts[1]!, parts[2]!, parts[3]!, parts[4]!)
+export const momentOf = (parts: readonly number[]): number => localMoment(parts[0]!, parts[1]!, parts[2]!, parts[3]!, parts[4]!)
 
-const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate()
+const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate()
 
 /** The columns for a wanted choice, and that choice moved inside the bounds. */
 export function timeColumns(min: number, max: number, wanted: readonly number[]): { columns: TimeOption[][]; value: TimeParts } {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { platformMoment } from '@/utils/dateText'
+import { localMoment } from '@/utils/dateText'
 import type { LoadingInfo } from '@/types/driverWaybill'
 import { BILL_MISSING, checkUnloading, TOO_EARLY, UNLOAD_OVER_CAPACITY, unloadingMode } from './unloadingMode'
 
-// Loaded at 10:02:40 platform time with an hour to pass before an unloading is accepted.
-const loadedAt = platformMoment(2026, 3, 14, 10, 2) + 40_000
+// Loaded at 10:02:40 on the phone's clock with an hour to pass before an unloading is accepted.
+const loadedAt = localMoment(2026, 3, 14, 10, 2) + 40_000
 const record = (over: Partial<LoadingInfo> = {}): LoadingInfo => ({
   calculate_type: 1,
   vl_load: 32000,
@@ -39,7 +39,7 @@ describe('the unloading checks', () => {
   })
 
   it('the picker starts five minutes after the loading minute; the placeholders name the loaded or allowed quantity', () => {
-    expect(unloadingMode.earliest(loadedAt + 7200_000, record())).toBe(platformMoment(2026, 3, 14, 10, 7))
+    expect(unloadingMode.earliest(loadedAt + 7200_000, record())).toBe(localMoment(2026, 3, 14, 10, 7))
     expect(unloadingMode.placeholder(record({ calculate_type: 2, loading_num: 12500 }))).toBe('可卸货容积12.5')
     expect(unloadingMode.placeholder(record({ calculate_type: 2, loading_num: 12000 }))).toBe('可卸货容积12.0')
     expect(unloadingMode.placeholder(record({ calculate_type: 3, loading_weight: 18000 }))).toBe('可卸货重量18')

@@ -1,7 +1,7 @@
 // The unloading report: what was unloaded, when, with the unloading bill; then the trip stops.
 import { commonApi } from '@/endpoints/commonApi'
 import { transportSdk } from '@/useTransport_sdk'
-import { minuteFloor, platformTime } from '@/utils/dateText'
+import { localTime, minuteFloor } from '@/utils/dateText'
 import { isCode, PricingBasis } from '@/utils/codes'
 import { milliToUnit, roundFixed, toDecimal, unitToMilli } from '@/utils/numbers'
 import { UploadContainer } from '@/utils/utils/upload'
@@ -29,7 +29,7 @@ export function earliestUnloading(record: LoadingInfo): number | null {
   return Number.isFinite(loaded) && record.loading_time !== '' && record.loading_time !== null ? loaded + duration : null
 }
 
-const earliestText = (seconds: number) => platformTime(seconds * 1000).format('YYYY年MM月DD日 HH时mm分ss秒')
+const earliestText = (seconds: number) => localTime(seconds * 1000).format('YYYY年MM月DD日 HH时mm分ss秒')
 
 const milliOf = (text: string): number => (toDecimal(text) ? unitToMilli(text) : 0)
 

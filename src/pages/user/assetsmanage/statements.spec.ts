@@ -6,6 +6,7 @@ import { dialogs } from '@/test-support/dialogs'
 import { reply } from '@/pages/login/test-support'
 import PickerData from '@/components/statement/PickerData.vue'
 import { RANGE_REVERSED } from '@/components/statement/useStatement'
+import { localMoment } from '@/utils/dateText'
 
 const api = vi.hoisted(() => ({ getCashList: vi.fn(), getPaymentList: vi.fn() }))
 vi.mock('@/endpoints/driverAssetsApi', () => ({ driverAssetsApi: api }))
@@ -13,6 +14,9 @@ vi.mock('@/endpoints/driverAssetsApi', () => ({ driverAssetsApi: api }))
 const CASH = '/pages/user/assetsmanage/cashlist/cashlist'
 const PAYMENTS = '/pages/user/assetsmanage/paymentlist/paymentlist'
 
+// 2024-03-05 00:00:00 on the phone's clock, and that day's last second.
+const MARCH_5 = localMoment(2024, 3, 5) / 1000
+const MARCH_5_END = localMoment(2024, 3, 6) / 1000 - 1
 const cashRow = (over: object = {}) => ({
   payee_name: '张师傅',
   payee_bank: '中国建设银行',
@@ -21,10 +25,10 @@ const cashRow = (over: object = {}) => ({
   crash_money: 10000,
   service_money: 200,
   received_money: 9800,
-  create_time: 1709568000,
+  create_time: MARCH_5,
   ...over,
 })
-const paymentRow = (over: object = {}) => ({ pay_type: 1, fee: 1250, pay_fund_order_id: 'FO1', pay_time: 1709568000, payee: '张师傅', account: '13800000002', ...over })
+const paymentRow = (over: object = {}) => ({ pay_type: 1, fee: 1250, pay_fund_order_id: 'FO1', pay_time: MARCH_5, payee: '张师傅', account: '13800000002', ...over })
 const cashPage = (rows: object[], total = rows.length, crash_money = 0) => reply(200, { total, crash_money, rows })
 
 let page: MountedPage
@@ -45,18 +49,11 @@ afterEach(() => vi.useRealTimers())
 
 describe('the withdrawal statement', () => {
   it('asks page 1 with no filter and shows the server sum and the rows', async () => {
-    const zone = process.env.TZ
-    // A phone in UTC+8, where the phone's and the platform's day agree.
-    process.env.TZ = 'Asia/Shanghai'
-    try {
-      page = await mountPage(CASH)
-      expect(api.getCashList).toHaveBeenCalledWith({ page: 1, limit: 10, stime: '', etime: '' })
-      expect(text('sum')).toBe('1.5')
-      expect($$('[data-test="row"]')[0]!.textContent).toContain('到账金额98元')
-      expect($$('[data-test="row"]')[0]!.textContent).toContain('2024-03-05 00:00:00')
-    } finally {
-      process.env.TZ = zone
-    }
+    page = await mountPage(CASH)
+    expect(api.getCashList).toHaveBeenCalledWith({ page: 1, limit: 10, stime: '', etime: '' })
+    expect(text('sum')).toBe('1.5')
+    expect($$('[data-test="row"]')[0]!.textContent).toContain('到账金额98元')
+    expect($$('[data-test="row"]')[0]!.textContent).toContain('2024-03-05 00:00:00')
   })
 
   it.each([
@@ -93,17 +90,10 @@ describe('the withdrawal statement', () => {
     expect($$('[data-test="row"]')).toHaveLength(25)
   })
 
-  it.each(['America/New_York', 'Asia/Shanghai'])('asks one day from its first to its last second by the phone\'s clock (%s)', async (tz) => {
-    const zone = process.env.TZ
-    process.env.TZ = tz
-    try {
-      page = await mountPage(CASH)
-      await chooseRange({ start: '2024-03-05', end: '2024-03-05' })
-      const stime = new Date(2024, 2, 5).getTime() / 1000
-      expect(lastFields(api.getCashList)).toEqual({ page: 1, limit: 10, stime, etime: stime + 86399 })
-    } finally {
-      process.env.TZ = zone
-    }
+  it("asks one day from its first to its last second on the phone's clock", async () => {
+    page = await mountPage(CASH)
+    await chooseRange({ start: '2024-03-05', end: '2024-03-05' })
+    expect(lastFields(api.getCashList)).toEqual({ page: 1, limit: 10, stime: MARCH_5, etime: MARCH_5_END })
     expect(text('range')).toBe('2024-03-05~2024-03-05')
   })
 

@@ -1,16 +1,15 @@
 import { ref } from 'vue'
-import dayjs from 'dayjs'
 import { onLoad, onReachBottom } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
 import { driverWalletApi } from '@/endpoints/driverWalletApi'
 import { useListPage } from '@/components/list/useListPage'
 import { isOk } from '@/utils/reply'
+import { today } from '@/utils/dateText'
 import type { OrderCardRecord } from '@/types/wallet'
 import { STATEMENT_PAGE_ROWS } from '../useStatementList'
 
 /** The first day the range picker offers. */
 export const FIRST_DAY = '2018-01-01'
-const DAY_FORMAT = 'YYYY-MM-DD'
 
 export interface DateRange {
   start: string
@@ -19,7 +18,7 @@ export interface DateRange {
 
 export function useStatistics() {
   // The picker's bounds: the first day and today, taken when the page opens.
-  const lastDay = dayjs().format(DAY_FORMAT)
+  const lastDay = today()
   const range = ref<DateRange>({ start: FIRST_DAY, end: lastDay })
   const label = ref('时间')
   const totalFee = ref<string | number>('')
