@@ -69,7 +69,7 @@ describe('pickers', () => {
 
   it('opens only secure or own documents in the viewer', async () => {
     await openDocument({ filePath: 'https://files.example.com/contract.pdf', fileType: 'pdf' })
-    expect(documentLayer.viewer).toContain('src/static/pdfviewer.html?file=https%3A%2F%2Ffiles.example.com%2Fcontract.pdf')
+    expect(documentLayer.viewer).toBe('https://files.example.com/contract.pdf')
     await expect(openDocument({ filePath: 'http://files.example.com/contract.pdf' })).rejects.toThrow()
   })
 })
