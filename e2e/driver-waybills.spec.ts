@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test'
-import { expect, expectRoute, expectToast, openApp, PHONES, test } from './fixtures'
+import { expect, expectRoute, expectToast, jpegPicture, openApp, PHONES, test } from './fixtures'
 
 const TAB = '/pages/order/order'
 const LOADING = '/pages/order/loading/loading'
 
 const on = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
-const jpeg = (name: string) => ({ name, mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]) })
 
 /** Picks one picture through the action sheet's album entry and the system's file chooser. */
 async function pickPicture(page: Page, open: () => Promise<void>, name: string, grant = false): Promise<void> {
@@ -13,7 +12,7 @@ async function pickPicture(page: Page, open: () => Promise<void>, name: string, 
   await open()
   await page.locator('.van-action-sheet__item', { hasText: '相册选图' }).click()
   if (grant) await page.locator('[data-test="system-prompt"] [data-answer="allow"]').click()
-  await (await chooser).setFiles(jpeg(name))
+  await (await chooser).setFiles(jpegPicture(name))
 }
 
 test('a driver loads a taken waybill: signs the contract on the pad, adds two photos and a PDF policy, and the trip starts', async ({ page, sim }) => {
