@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Locator } from '@playwright/test'
 import { expect, expectRoute, openApp, PHONES, test, topPage } from './fixtures'
 
 // Server rich text stays inside its own box: a span styled to cover the page (fixed, placed, huge)
