@@ -75,6 +75,11 @@ export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', route)
 }
 
+/** Answers the system's permission prompt, once it shows, as the user would. */
+export async function answerSystemPrompt(page: Page, answer: 'allow' | 'deny'): Promise<void> {
+  await page.locator(`[data-test="system-prompt"] [data-answer="${answer}"]`).click()
+}
+
 export const tabTexts = (page: Page) => page.locator('nav.tab-bar .tab-text').allTextContents()
 
 export async function expectToast(page: Page, text: string | RegExp): Promise<void> {

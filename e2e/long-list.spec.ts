@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectRoute, openApp, PHONES, test } from './fixtures'
+import { answerSystemPrompt, expect, expectRoute, openApp, PHONES, test } from './fixtures'
 
 // A timing measurement: another process on the machine can steal a frame, so a failed run is tried
 // again before it counts. A list that really janks fails every try.
@@ -69,6 +69,7 @@ test('a consignor with a thousand sources scrolls the cargo hall without a long 
   await expectRoute(page, '/pages/index/index')
   await page.locator('nav.tab-bar .tab-text', { hasText: '货源大厅' }).click()
   await expectRoute(page, HALL)
+  await answerSystemPrompt(page, 'deny')
   await expect(listed(page)).toHaveAttribute('aria-setsize', '10')
 
   for (let shown = 10; shown < ROWS; shown += 10) {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { readFile } from 'node:fs/promises'
-import { expect, expectRoute, openApp, PHONES, test } from './fixtures'
+import { answerSystemPrompt, expect, expectRoute, openApp, PHONES, test } from './fixtures'
 
 // Every PDF the app shows is drawn in the page by the PDF renderer: the phone's browser shows no
 // PDF inside a frame ("This page has been blocked").
@@ -80,6 +80,7 @@ test('the consignor reads a source’s "货源单合同" drawn in the page', asy
   await openApp(page, { token: await sim.token(PHONES.consignor) })
   await expectRoute(page, '/pages/index/index')
   await page.locator('nav.tab-bar .tab-text', { hasText: '货源大厅' }).click()
+  await answerSystemPrompt(page, 'deny')
   await on(page, '/pages/owner/owner').locator('.list.mine .source-card').filter({ hasText: '日用百货' }).locator('.card-route').click()
   await expectRoute(page, '/pages/owner/waybillList/waybillList')
   await on(page, '/pages/owner/waybillList/waybillList').locator('.link.contract').click()
