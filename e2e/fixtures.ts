@@ -75,6 +75,16 @@ export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', route)
 }
 
+/** Grants every permission and puts the phone at a place, as a set-up phone would be. */
+export async function grantAllAt(page: Page, position: { lng: number; lat: number }): Promise<void> {
+  await page.evaluate(async (at) => {
+    const hooks = window.__varlune as Record<string, Record<string, (...args: unknown[]) => unknown>>
+    hooks.permissions!.grantAll!()
+    // Positioning loads with its first use; its controls wait for it.
+    await hooks.position!.set!(at)
+  }, position)
+}
+
 /** Answers the system's permission prompt, once it shows, as the user would. */
 export async function answerSystemPrompt(page: Page, answer: 'allow' | 'deny'): Promise<void> {
   await page.locator(`[data-test="system-prompt"] [data-answer="${answer}"]`).click()

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test'
-import { expect, expectRoute, openApp, PHONES, test, topPage } from './fixtures'
+import { expect, expectRoute, grantAllAt, openApp, PHONES, test, topPage } from './fixtures'
 
 // Server rich text stays inside its own box: a span styled to cover the page (fixed, placed, huge)
 // leaves the page's own controls visible and tappable.
@@ -50,11 +50,7 @@ test('a safety letter styled to cover the page leaves its "确认" visible and t
   await sim.post('/force', { path: '/kpxapp/user/agreement', code: 200, data: { content: `<p>第一条</p>${HOSTILE}` } })
   await openApp(page, { token: await sim.token(PHONES.driver) })
   await expectRoute(page, '/pages/index/index')
-  await page.evaluate(async () => {
-    const hooks = window.__varlune as Record<string, Record<string, (...args: unknown[]) => unknown>>
-    hooks.permissions!.grantAll!()
-    await hooks.position!.set!({ lng: 104.065427, lat: 30.656416 })
-  })
+  await grantAllAt(page, { lng: 104.065427, lat: 30.656416 })
   await page.locator('nav.tab-bar .tab-text', { hasText: '货源大厅' }).click()
   const hall = page.locator('section.page[data-route="/pages/driver/driver"]')
   await hall.locator('.list.nearby .hall-row').first().locator('.hall-row-route').click()
