@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { DEMO_PASSWORD, expect, expectRoute, expectToast, openApp, PHONES, test, topPage } from './fixtures'
+import { answerSystemPrompt, DEMO_PASSWORD, expect, expectRoute, expectToast, openApp, PHONES, test, topPage } from './fixtures'
 
 const HALL = '/pages/owner/owner'
 
@@ -16,6 +16,8 @@ async function loginAsConsignor(page: Page): Promise<void> {
 async function openHall(page: Page): Promise<void> {
   await page.locator('nav.tab-bar .tab-text', { hasText: '货源大厅' }).click()
   await expectRoute(page, HALL)
+  // The hall asks for the location permission; refused, the phone stays without a position.
+  await answerSystemPrompt(page, 'deny')
   await expect(hall(page).locator('.list.mine .source-card').first()).toBeVisible()
 }
 

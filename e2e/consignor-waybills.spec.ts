@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { readFile } from 'node:fs/promises'
-import { expect, expectRoute, expectToast, openApp, PHONES, test } from './fixtures'
+import { answerSystemPrompt, expect, expectRoute, expectToast, openApp, PHONES, test } from './fixtures'
 
 const TAB = '/pages/waybill/waybill'
 const DETAIL = '/pages/waybill/orderdetail/orderdetail'
@@ -84,6 +84,7 @@ test('a source’s waybills open from the cargo hall and its QR card saves a pic
   const w = await sim.post<{ id: number; w_sn: string }>('/waybills/dispatch', { sid: 3, driver: PHONES.driver })
   await openAsConsignor(page, await sim.token(PHONES.consignor))
   await page.locator('nav.tab-bar .tab-text', { hasText: '货源大厅' }).click()
+  await answerSystemPrompt(page, 'deny')
   const source = on(page, '/pages/owner/owner').locator('.list.mine .source-card').filter({ hasText: '日用百货' })
   await source.locator('.card-route').click()
   await expectRoute(page, SOURCE_PAGE)

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { generate } from 'lean-qr'
 import { toPngBuffer } from 'lean-qr/extras/node_export'
-import { expect, expectRoute, expectToast, openApp, PHONES, test, type Sim } from './fixtures'
+import { expect, expectRoute, expectToast, grantAllAt, openApp, PHONES, test, type Sim } from './fixtures'
 
 const HALL = '/pages/driver/driver'
 const hall = (page: Page) => page.locator(`section.page[data-route="${HALL}"]`)
@@ -12,12 +12,7 @@ const dialog = (page: Page, test: string) => page.locator(`[data-test="${test}"]
 async function openHall(page: Page, sim: Sim): Promise<void> {
   await openApp(page, { token: await sim.token(PHONES.driver) })
   await expectRoute(page, '/pages/index/index')
-  await page.evaluate(async () => {
-    const hooks = window.__varlune as Record<string, Record<string, (...args: unknown[]) => unknown>>
-    hooks.permissions!.grantAll!()
-    // Positioning loads with its first use; its controls wait for it.
-    await hooks.position!.set!({ lng: 104.065427, lat: 30.656416 })
-  })
+  await grantAllAt(page, { lng: 104.065427, lat: 30.656416 })
   await page.locator('nav.tab-bar .tab-text', { hasText: '货源大厅' }).click()
   await expectRoute(page, HALL)
   await expect(rows(page, 'nearby')).toHaveCount(10)

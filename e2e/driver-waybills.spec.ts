@@ -102,10 +102,9 @@ test('a driver loads a taken waybill: signs the contract on the pad, adds two ph
 })
 
 const DETAIL = '/pages/order/driverorderdetail/driverorderdetail'
-const CONTRACT = '/pages/order/contract/contract'
 const EVALUATE = '/pages/evaluate/evaluate'
 
-test('a driver unloads a loaded waybill once its time has come, then follows it in the detail: contract, policy, rating', async ({ page, sim }) => {
+test('a driver unloads a loaded waybill once its time has come, then follows it in the detail: contract in the viewer, policy, rating', async ({ page, sim }) => {
   await sim.post('/waybills/unloading-duration', { seconds: 1 })
   const taken = await sim.post<{ id: number; w_sn: string }>('/waybills/dispatch', { sid: 1, driver: PHONES.driver })
   await sim.post('/waybills/advance', { wid: taken.id, to: 'loaded' })
@@ -142,11 +141,12 @@ test('a driver unloads a loaded waybill once its time has come, then follows it 
   await expect(detail.locator('.photo[data-key="unloading_pic"] img')).toHaveAttribute('src', /\/unload-bill\.jpg$/)
   await expect(detail.locator('.photo[data-key="unloading_place_pic"] img')).toHaveAttribute('src', /\/unload-site\.jpg$/)
 
+  // The contract downloads and opens in the phone's document viewer, over the detail.
   await detail.getByRole('link', { name: '货物运输合同' }).click()
-  await expectRoute(page, CONTRACT)
-  await expect(on(page, CONTRACT).locator('.pdf-document')).toHaveAttribute('data-status', 'shown', { timeout: 15_000 })
-  await expect(on(page, CONTRACT).locator('.pdf-document canvas').first()).toBeVisible()
-  await page.goBack()
+  const viewer = page.locator('[data-test="document-viewer"]')
+  await expect(viewer.locator('.pdf-document')).toHaveAttribute('data-status', 'shown', { timeout: 15_000 })
+  await expect(viewer.locator('.pdf-document canvas').first()).toBeVisible()
+  await viewer.getByRole('button', { name: '关闭' }).click()
   await expectRoute(page, DETAIL)
 
   await detail.getByRole('button', { name: '上传保单' }).click()

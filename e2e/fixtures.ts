@@ -9,6 +9,20 @@ export const PHONES = {
 } as const
 export const DEMO_PASSWORD = 'demo1234'
 
+// A real 2 × 2 JPEG: picture slots take only files that decode as an image.
+const JPEG_BASE64 =
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/4gHYSUNDX1BST0ZJTEUAAQEAAAHIAAAAAAQwAABtbnRyUkdCIFhZWiAH4AABAAEAAAAAAABhY3NwAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAQAA9tYAAQAAAADTLQAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAlkZXNjAAAA8AAAACRyWFlaAAABFAAAABRnWFlaAAABKAAAABRiWFlaAAABPAAAABR3dHB0AAABUAAAABRyVFJDAAABZAAAAChnVFJDAAABZAAAAChiVFJDAAABZAAAAChjcHJ0AAABjAAAADxtbHVjAAAAAAAAAAEAAAAMZW5VUwAAAAgAAAAcAHMAUgBHAEJYWVogAAAAAAAAb6IAADj1AAADkFhZWiAAAAAAAABimQAAt4UAABjaWFlaIAAAAAAAACSgAAAPhAAAts9YWVogAAAAAAAA9tYAAQAAAADTLXBhcmEAAAAAAAQAAAACZmYAAPKnAAANWQAAE9AAAApbAAAAAAAAAABtbHVjAAAAAAAAAAEAAAAMZW5VUwAAACAAAAAcAEcAbwBvAGcAbABlACAASQBuAGMALgAgADIAMAAxADb/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAH/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAAAgX/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCgCiv/2Q=='
+
+/** A photo for a file chooser, named as the test needs. */
+export const jpegPicture = (name: string) => ({ name, mimeType: 'image/jpeg', buffer: Buffer.from(JPEG_BASE64, 'base64') })
+
+/** Files that are not pictures, whatever their names say: each picture slot refuses them. */
+export const NON_PICTURES = [
+  { what: 'a text file', file: { name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from('备注：明天装货') } },
+  { what: 'an HTML file named .jpg', file: { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<html><body><script>alert(1)</script></body></html>') } },
+  { what: 'an empty file', file: { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) } },
+] as const
+
 /** The simulator's control API, for seeding and for reading what the app sent. */
 export class Sim {
   constructor(private request: APIRequestContext) {}
@@ -61,6 +75,21 @@ export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', route)
 }
 
+/** Grants every permission and puts the phone at a place, as a set-up phone would be. */
+export async function grantAllAt(page: Page, position: { lng: number; lat: number }): Promise<void> {
+  await page.evaluate(async (at) => {
+    const hooks = window.__varlune as Record<string, Record<string, (...args: unknown[]) => unknown>>
+    hooks.permissions!.grantAll!()
+    // Positioning loads with its first use; its controls wait for it.
+    await hooks.position!.set!(at)
+  }, position)
+}
+
+/** Answers the system's permission prompt, once it shows, as the user would. */
+export async function answerSystemPrompt(page: Page, answer: 'allow' | 'deny'): Promise<void> {
+  await page.locator(`[data-test="system-prompt"] [data-answer="${answer}"]`).click()
+}
+
 export const tabTexts = (page: Page) => page.locator('nav.tab-bar .tab-text').allTextContents()
 
 export async function expectToast(page: Page, text: string | RegExp): Promise<void> {
@@ -81,8 +110,6 @@ export async function outsideBankHours(page: Page) {
   if (hour === 23 || (hour === 0 && minute! <= 30)) await page.clock.setSystemTime(new Date(now.getTime() + 2 * 3600_000))
 }
 
-/** A few bytes that a picture slot takes for a JPEG. */
-export const jpeg = (name: string) => ({ name, mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]) })
 
 /** Picks one picture through the action sheet's album entry and the system's file chooser. */
 export async function pickPicture(page: Page, open: () => Promise<void>, name: string, grant = false): Promise<void> {
@@ -90,7 +117,7 @@ export async function pickPicture(page: Page, open: () => Promise<void>, name: s
   await open()
   await page.locator('.van-action-sheet__item', { hasText: '相册选图' }).click()
   if (grant) await page.locator('[data-test="system-prompt"] [data-answer="allow"]').click()
-  await (await chooser).setFiles(jpeg(name))
+  await (await chooser).setFiles(jpegPicture(name))
 }
 
 export const test = base.extend<{ sim: Sim }>({

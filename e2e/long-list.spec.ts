@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectRoute, openApp, PHONES, test } from './fixtures'
+import { answerSystemPrompt, expect, expectRoute, openApp, PHONES, test } from './fixtures'
 
 // What this journey checks does not depend on the machine's speed: the list stays virtual, the set
 // keeps its size, the last row can be reached and nothing shifts. How fast it scrolls (its long
@@ -89,6 +89,7 @@ test('a consignor with a thousand sources scrolls the cargo hall through a list 
   await expectRoute(page, '/pages/index/index')
   await page.locator('nav.tab-bar .tab-text', { hasText: '货源大厅' }).click()
   await expectRoute(page, HALL)
+  await answerSystemPrompt(page, 'deny')
   await expect(rows(page).first()).toHaveAttribute('aria-setsize', '10')
 
   for (let shown = 10; shown < ROWS; shown += 10) {

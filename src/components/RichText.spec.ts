@@ -27,6 +27,24 @@ describe('rich text', () => {
     expect(sanitizeRichText(html)).toBe(expected)
   })
 
+  // What a hostile server text would use to draw over the page around its box.
+  it.each([
+    ['a fixed span over the page', 'position: fixed; inset: 0; z-index: 9999; color: red', 'color: red'],
+    ['an absolutely placed span', 'position:absolute;top:-200px;left:0;width:100vw;height:100vh', ''],
+    ['a span moved by transform and margins', 'transform: scale(50); margin: -500px; font-size: 14px', 'font-size: 14px'],
+    ['a sticky span', 'position: sticky; top: 0', ''],
+    ['a size larger than a heading', 'font-size: 999px; color: #333', 'color: #333'],
+    ['a size in ems that fills the screen', 'font-size: 99em', ''],
+    ['a size in percent that fills the screen', 'font-size: 999%', ''],
+    ['a heading size kept', 'font-size: 48px; color: blue', 'font-size: 48px; color: blue'],
+    ['a declaration marked important', 'color: red !important; font-size: 3em', 'font-size: 3em'],
+    ['a property spelled with an escape', 'posit\\ion: fixed; color: red', 'color: red'],
+    ['a background over the page', 'background: url(https://evil.example/x.png); box-shadow: 0 0 0 9999px red', ''],
+  ])('drops %s', (_case, style, kept) => {
+    const expected = kept ? `<span style="${kept}">字</span>` : '<span>字</span>'
+    expect(sanitizeRichText(`<span style="${style}">字</span>`)).toBe(expected)
+  })
+
   it('filters declarations by property and plain value', () => {
     expect(filterStyle('font-size:18px;color:rgb(1, 2, 3);font-size:calc(1px)')).toBe('font-size: 18px; color: rgb(1, 2, 3)')
   })

@@ -108,6 +108,13 @@ describe('the task card', () => {
     ])
   })
 
+  it('keeps a message’s hostile style from placing it over the card: size and colour only', () => {
+    const w = card({ type: 1, button: 1, msg: '<span style="position: fixed; inset: 0; z-index: 9999; font-size: 999px; color: red">请认证</span>' })
+    const span = w.find('.todo-msg span').element as HTMLElement
+    expect(span.getAttribute('style')).toBe('color: red')
+    expect(w.find('.todo-button').exists()).toBe(true)
+  })
+
   it('shows markup smuggled into a message or a reason as harmless text', () => {
     const w = card({
       type: 1,

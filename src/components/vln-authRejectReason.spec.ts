@@ -120,6 +120,13 @@ describe('the certification-rejection modal', () => {
     expect(dialog()!.querySelector('.rich-text')!.textContent).toBe('<img src=x onerror=alert(1)>:<script>alert(2)</script>')
   })
 
+  it('shows a reason’s hostile style as text, so nothing of it is placed over the dialog', async () => {
+    await open({ examine_stat: 4, reject_reason: '身份证:<span style="position:fixed;inset:0;font-size:999px">模糊</span>;' })
+    await fire()
+    expect(dialog()!.querySelector('[style*="position"], [style*="999px"]')).toBeNull()
+    expect(dialog()!.querySelector('.rich-text')!.textContent).toContain('<span style="position')
+  })
+
   it.each([
     ['2', '/pages/certification/driverCertification/driverCertification'],
     ['4', '/pages/certification/driverCertification/driverCertification'],

@@ -1,11 +1,15 @@
+import { commonApi } from '@/endpoints/commonApi'
+import type { Id } from '@/endpoints/define'
 import { openDocument } from '@/platform/device/document'
 import { downloadPdf } from '@/platform/device/pdfDownload'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { log } from '@/platform/log'
+import { okOrToast } from '@/utils/reply'
 
 export const CONTRACT_FAILED = '合同下载失败'
+export const NO_CONTRACT = '合同为空或者暂无合同'
 
-/** Downloads a source's contract and opens it in the document viewer, behind a blocking indicator. */
+/** Downloads a contract and opens it in the document viewer, behind a blocking indicator. */
 export async function openContract(address: unknown): Promise<void> {
   showLoading({ title: '加载中...', mask: true })
   let path: string
@@ -24,4 +28,24 @@ export async function openContract(address: unknown): Promise<void> {
   } finally {
     hideLoading()
   }
+}
+
+/**
+ * A waybill's transport contract: its address asked of the server, then downloaded and opened in
+ * the document viewer. A reply of another code is told in the server's words; a request that failed
+ * without a reply only closes the indicator (the request layer tells it).
+ */
+export async function openWaybillContract(wid: Id): Promise<void> {
+  showLoading({ title: '加载中...', mask: true })
+  const reply = await okOrToast(commonApi.getContract({ wid }))
+  if (!reply) {
+    hideLoading()
+    return
+  }
+  if (!reply.data?.contract_pdf) {
+    hideLoading()
+    showToast(NO_CONTRACT)
+    return
+  }
+  await openContract(reply.data.contract_pdf)
 }

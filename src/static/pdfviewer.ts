@@ -1,13 +1,16 @@
-// The app's PDF viewer page: shows the document whose address the query parameter `file` holds,
-// when it is a secure address or one of the app's own.
+// The app's PDF viewer page: draws the document whose address the query parameter `file` holds,
+// when it is a secure address or one of the app's own. It draws, not frames: phone browsers show no
+// PDF inside a frame.
 import { isFrameableAddress } from '@/hybrid/html/js/protocol'
+import { renderPdf } from '@/platform/device/pdfRender'
 
 const file = new URLSearchParams(location.search).get('file') ?? ''
-const frame = document.getElementById('document') as HTMLIFrameElement
+const pages = document.getElementById('document') as HTMLElement
 
-if (file && isFrameableAddress(file, location.origin)) {
-  frame.src = new URL(file, location.href).href
-} else {
-  frame.style.display = 'none'
+function showEmpty(): void {
+  pages.style.display = 'none'
   document.getElementById('empty')!.style.display = 'block'
 }
+
+if (file && isFrameableAddress(file, location.origin)) renderPdf(file, pages).done.catch(showEmpty)
+else showEmpty()

@@ -19,6 +19,15 @@ beforeAll(() =>
   ]),
 )
 
+// happy-dom decodes no picture: its `createImageBitmap` refuses every Blob. The stand-in decodes
+// the formats a phone gives by their leading bytes, so a text or a page named like a photo fails.
+const PICTURE_SIGNATURES = [[0xff, 0xd8, 0xff], [0x89, 0x50, 0x4e, 0x47], [0x47, 0x49, 0x46, 0x38], [0x52, 0x49, 0x46, 0x46], [0x42, 0x4d]]
+globalThis.createImageBitmap = (async (source: unknown) => {
+  const head = source instanceof Blob ? new Uint8Array(await source.slice(0, 4).arrayBuffer()) : new Uint8Array()
+  if (!PICTURE_SIGNATURES.some((sig) => sig.every((b, i) => head[i] === b))) throw new DOMException('The source image could not be decoded.', 'InvalidStateError')
+  return { width: 1, height: 1, close() {} }
+}) as unknown as typeof createImageBitmap
+
 // Every test starts with a fresh store, tab bar, storage and recorded dialogs.
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -2,10 +2,23 @@ import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 
 // The server's simple markup: spans sized and coloured, paragraphs, blocks and line breaks.
 const ALLOWED_TAGS = ['span', 'br', 'p', 'div']
-const SIZE = /^\d{1,3}(\.\d{1,2})?(px|em|rem|%|pt)$/
+const SIZE = /^(\d{1,3}(?:\.\d{1,2})?)(px|em|rem|%|pt)$/
 const COLOR = /^(#[0-9a-f]{3,8}|[a-z]{3,20}|rgba?\(\s*[\d.\s,%]+\))$/i
+/**
+ * The largest text size kept, per unit: a heading's size at most. A larger one would let server
+ * text grow over the page around its box (the controls of a dialog or a card), so it is dropped.
+ */
+const LARGEST_SIZE: Record<string, number> = { px: 48, pt: 36, em: 3, rem: 3, '%': 300 }
 
-/** Keeps only `font-size` and `color` declarations whose values are plain sizes and colours. */
+function isPlainSize(value: string): boolean {
+  const m = SIZE.exec(value)
+  return m !== null && Number(m[1]) <= LARGEST_SIZE[m[2]!]!
+}
+
+/**
+ * Keeps only `font-size` and `color` declarations whose values are plain sizes (no larger than a
+ * heading) and colours; positioning, boxes, backgrounds and everything else are dropped.
+ */
 export function filterStyle(style: string): string {
   const kept: string[] = []
   for (const declaration of style.split(';')) {
@@ -13,7 +26,7 @@ export function filterStyle(style: string): string {
     if (colon < 0) continue
     const property = declaration.slice(0, colon).trim().toLowerCase()
     const value = declaration.slice(colon + 1).trim()
-    if (property === 'font-size' && SIZE.test(value)) kept.push(`font-size: ${value}`)
+    if (property === 'font-size' && isPlainSize(value)) kept.push(`font-size: ${value}`)
     else if (property === 'color' && COLOR.test(value)) kept.push(`color: ${value}`)
   }
   return kept.join('; ')

@@ -3,7 +3,7 @@
 // of the app's own. Shared by the loading page and the policy editor.
 import { chooseDocument } from '@/platform/device/document'
 import { registerPickedFile } from '@/platform/device/files'
-import { chooseImage, compressImage, type ImageSource } from '@/platform/device/media'
+import { chooseImage, compressImage, NOT_A_PICTURE, NotAPicture, type ImageSource } from '@/platform/device/media'
 import { isAndroid } from '@/platform/device/os'
 import { openAuth } from '@/platform/device/permissionPopup'
 import { hideLoading, showActionSheet, showLoading, showModal, showToast } from '@/platform/ui'
@@ -46,7 +46,8 @@ export async function takePicture(source: ImageSource | 'either'): Promise<strin
     try {
       taken = (await chooseImage({ count: 1, sourceType: source === 'either' ? ['album', 'camera'] : [source] })).tempFiles[0] ?? null
     } catch (e) {
-      log.info('[pickFile] no picture', e)
+      if (e instanceof NotAPicture) showToast(NOT_A_PICTURE)
+      else log.info('[pickFile] no picture', e)
     }
   }
   if (source === 'either') await pick()

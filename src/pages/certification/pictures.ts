@@ -1,5 +1,6 @@
 // Picking and shrinking the document pictures of both certification pages.
-import { chooseImage, compressImage, PickCancelled, type ImageSource, type PickedImage } from '@/platform/device/media'
+import { chooseImage, compressImage, NOT_A_PICTURE, NotAPicture, PickCancelled, type ImageSource, type PickedImage } from '@/platform/device/media'
+import { showToast } from '@/platform/ui'
 import { resolvePickedFile } from '@/platform/device/files'
 import { downloadFile } from '@/platform/device/download'
 import { log } from '@/platform/log'
@@ -13,13 +14,14 @@ export interface Shrink {
   scale: string
 }
 
-/** One picture from the given source, or the system's choice; null when the user cancels. */
+/** One picture from the given source, or the system's choice; null when the user cancels or gives no picture. */
 export async function pickPicture(source?: ImageSource): Promise<PickedImage | null> {
   try {
     const result = await chooseImage({ count: 1, sourceType: source ? [source] : ['album', 'camera'] })
     return result.tempFiles[0] ?? null
   } catch (e) {
-    if (!(e instanceof PickCancelled)) log.info('[certification] pick failed', e)
+    if (e instanceof NotAPicture) showToast(NOT_A_PICTURE)
+    else if (!(e instanceof PickCancelled)) log.info('[certification] pick failed', e)
     return null
   }
 }

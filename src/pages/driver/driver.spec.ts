@@ -347,6 +347,18 @@ describe('taking from the hall', () => {
     expect(hall.stack.top!.ctx.route.path).toBe('/pages/order/order')
   })
 
+  it('keeps the safety letter’s hostile style from placing it over the dialog: size and colour only', async () => {
+    const hall = await toConfirmation()
+    api.current.getUserAgreement.mockImplementation(() =>
+      ok({ content: '<span style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999;background:#fff;font-size:999px;color:#333">第一条</span>' }),
+    )
+    await click(hall, '[data-test="safety-letter-link"]')
+    const span = find(hall, '[data-test="safety-letter"] .rich-text span')
+    expect(span.attributes('style')).toBe('color: #333')
+    await click(hall, '[data-test="safety-letter"] .confirm')
+    expect(shown(hall, 'safety-letter')).toBe(false)
+  })
+
   it('closes on "不同意" without sending', async () => {
     const hall = await toConfirmation()
     await click(hall, '[data-test="take-confirm"] .cancel')

@@ -1,6 +1,10 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
+import { setOS } from '@/platform/device/os'
+import { autoAnswerPrompts, permissionCalls, setPermission, type PermissionState } from '@/platform/device/permissions'
+import { POPUP_DELAY_MS } from '@/platform/device/permissionPopup'
+import { resetStandIns } from '@/platform/device/standIns'
 import { useStateStore } from '@/store'
 import { dialogs } from '@/test-support/dialogs'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
@@ -10,14 +14,20 @@ beforeAll(loadHallParts)
 
 const SourcePage = defineComponent({ render: () => h('p') })
 
-const api = vi.hoisted(() => ({ current: null as unknown as HallApi, location: vi.fn(async () => {}) }))
+const api = vi.hoisted(() => ({ current: null as unknown as HallApi, location: vi.fn(async () => {}), getLocation: vi.fn(async () => true) }))
 vi.mock('@/endpoints/commonApi', () => ({ commonApi: new Proxy({}, { get: (_t, name) => api.current[name as keyof HallApi] }) }))
 vi.mock('@/endpoints/cargoSourceApi', () => ({ cargoSourceApi: new Proxy({}, { get: (_t, name) => api.current[name as keyof HallApi] }) }))
-vi.mock('@/utils/utils/location', () => ({ location: () => api.location() }))
+vi.mock('@/utils/utils/location', () => ({ location: () => api.location(), getLocation: () => api.getLocation() }))
 
 beforeEach(() => {
   api.current = hallApi()
   api.location.mockClear()
+  api.getLocation.mockClear()
+})
+afterEach(() => {
+  autoAnswerPrompts(null)
+  setOS('android')
+  vi.useRealTimers()
 })
 
 function loginAs(role: string, examine = '1') {
@@ -286,5 +296,26 @@ describe('row actions', () => {
     await clickButton(page, '再次发布')
     expect(api.current.getSourceInfo).toHaveBeenCalledWith({ sid: 2 })
     expect(page.wrapper.find('.hall-tab.active').text()).toBe('我要发布')
+  })
+})
+
+describe('the consignor’s positioning', () => {
+  it.each([
+    // os, permission before, answer to the system, asked, positioned once answered
+    ['android', 'undetermined', 'allow', true, true],
+    ['android', 'undetermined', 'deny', true, false],
+    ['android', 'granted', null, false, false],
+    ['ios', 'undetermined', null, false, false],
+  ] as const)('%s with the permission %s (%s): asked %s, positioned after the grant %s', async (os, before, answer, asked, positioned) => {
+    vi.useFakeTimers()
+    resetStandIns()
+    setOS(os)
+    setPermission('ACCESS_FINE_LOCATION', before as PermissionState)
+    autoAnswerPrompts(answer)
+    await openHall('3')
+    await vi.advanceTimersByTimeAsync(POPUP_DELAY_MS)
+    await flushPromises()
+    expect(permissionCalls.some((c) => c.op === 'request' && c.args[0] === 'ACCESS_FINE_LOCATION')).toBe(asked)
+    expect(api.getLocation).toHaveBeenCalledTimes(positioned ? 1 : 0)
   })
 })

@@ -13,7 +13,10 @@ import { isCode, isDriverRole, isEditableSource, isRejected, isTourist, isUnderR
 import { okOrToast } from '@/utils/reply'
 import { fireByStamp } from '@/utils/stamp'
 import { isAudit } from '@/utils/utils/roles'
-import { location } from '@/utils/utils/location'
+import { getLocation, location } from '@/utils/utils/location'
+import { isAndroid } from '@/platform/device/os'
+import { checkPermission } from '@/platform/device/permissions'
+import { showPermissionPopup } from '@/platform/device/permissionPopup'
 import type { CargoSourceRow } from '@/types/consignor'
 import { log } from '@/platform/log'
 
@@ -24,6 +27,16 @@ const CERTIFICATION_PAGE = '/pages/certification/certification'
 
 /** A filter place typed as "省-市-区" is sent as its pieces run together. */
 export const joinPieces = (text: string | undefined) => (text ? text.split('-').join('') : '')
+
+/**
+ * The location permission, asked for as the driver's hall asks for it: on Android a missing
+ * permission is explained while the system asks, and once granted the phone is positioned (the
+ * location flow has already passed its permission step for this run and would not position again).
+ */
+async function askLocationPermission(): Promise<void> {
+  if (await checkPermission('ACCESS_FINE_LOCATION')) return
+  await showPermissionPopup('ACCESS_FINE_LOCATION', () => getLocation())
+}
 
 export function useOwner() {
   const store = useStateStore()
@@ -93,6 +106,7 @@ export function useOwner() {
 
   onLoad(() => {
     if (tourist() || driver()) showToast('权限不足')
+    if (isAndroid()) void askLocationPermission()
   })
 
   onShow(async () => {

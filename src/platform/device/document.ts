@@ -9,12 +9,13 @@ import { documentLayer } from './overlayState'
 export { documentLayer }
 
 /** The app's own pages among its static files, relative to the app's document. */
+/** The app's own viewer page, which draws the PDF its `file` names. */
 export const PDF_VIEWER_PAGE = 'src/static/pdfviewer.html'
 export const PDF_PICKER_PAGE = 'src/hybrid/html/upload.html'
 export const MAP_PICKER_BRIDGE_PAGE = 'src/hybrid/html/local.html'
 export const PDF_FRAME_PAGE = 'src/hybrid/html/pdf.html'
 
-/** The viewer page showing the PDF at `file`. */
+/** The viewer page's address for the PDF at `file`. */
 export function pdfViewerAddress(file: string): string {
   return `${PDF_VIEWER_PAGE}?file=${encodeURIComponent(file)}`
 }
@@ -35,12 +36,12 @@ async function viewableAddress(path: string): Promise<string | null> {
   return isFrameableAddress(path, location.origin) ? path : null
 }
 
-/** Opens a document (a PDF) in the phone's document viewer. */
+/** Opens a document (a PDF) in the phone's document viewer, which draws it in the page. */
 export async function openDocument(options: { filePath: string; fileType?: string }): Promise<void> {
   log.record('openDocument', options.filePath, options.fileType)
   const address = await viewableAddress(options.filePath)
   if (!address) throw new Error('openDocument:fail file not found')
-  documentLayer.viewer = pdfViewerAddress(address)
+  documentLayer.viewer = address
 }
 
 export function closeDocumentViewer(): void {

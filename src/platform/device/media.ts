@@ -32,6 +32,33 @@ export class PickCancelled extends Error {
   }
 }
 
+/** What a picture slot says when it was given a file that is not a picture. */
+export const NOT_A_PICTURE = '请选择图片文件'
+
+/**
+ * The chosen file is not a picture: empty, or it does not decode as an image (a text or a page
+ * named like a photo). Nothing of it is kept, shown or sent.
+ */
+export class NotAPicture extends Error {
+  constructor(name: string) {
+    super(`chooseImage:fail not a picture (${name})`)
+    this.name = 'NotAPicture'
+  }
+}
+
+/** Whether a file is a picture: it holds bytes and the browser decodes it as an image. */
+export async function isPicture(file: Blob): Promise<boolean> {
+  if (file.size === 0 || typeof createImageBitmap !== 'function') return false
+  try {
+    const bitmap = await createImageBitmap(file)
+    const drawn = bitmap.width > 0 && bitmap.height > 0
+    bitmap.close?.()
+    return drawn
+  } catch {
+    return false
+  }
+}
+
 const log = callLog()
 export const mediaCalls = log.calls
 
@@ -64,7 +91,10 @@ export function pickFiles(options: { accept: string; capture?: boolean; multiple
   })
 }
 
-/** Takes a picture with the camera or picks some from the album. */
+/**
+ * Takes a picture with the camera or picks some from the album. Fails with `PickCancelled` when the
+ * user closes the chooser and with `NotAPicture` when a chosen file is not a picture.
+ */
 export async function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
   const sources = options.sourceType ?? ['album', 'camera']
   const count = Math.max(1, options.count ?? 9)
@@ -72,7 +102,10 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Cho
   log.record('chooseImage', { sourceType: [...sources], count })
   const files = await pickFiles({ accept: 'image/*', capture: camera, multiple: !camera && count > 1 })
   if (!files) throw new PickCancelled()
-  const tempFiles = files.slice(0, camera ? 1 : count).map((file) => ({
+  const chosen = files.slice(0, camera ? 1 : count)
+  // The chooser's filter is only a hint: whatever was chosen must be a picture, whatever its name.
+  for (const file of chosen) if (!(await isPicture(file))) throw new NotAPicture(file.name)
+  const tempFiles = chosen.map((file) => ({
     path: registerPickedFile(file, file.name),
     size: file.size,
     name: file.name,

@@ -4,7 +4,7 @@ import type { RuntimePermission } from './permissions'
 // What the phone shows over the app now and then, kept apart from the stand-ins that open it, so
 // that the app's frame can watch it without loading them before the first screen.
 
-/** The document viewer and the document picker while one of them is over the app. */
+/** The document viewer (the local address of the document it shows) and the document picker. */
 export const documentLayer = reactive({
   viewer: '' as string,
   picker: null as null | { os: string },

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { resolvePickedFile } from './files'
-import { answerFilePicker, chooseImage, PickCancelled } from './media'
+import { answerFilePicker, chooseImage, NotAPicture, PickCancelled } from './media'
 import { dialableNumber, makePhoneCall, phoneCalls } from './phone'
 import { chooseDocument, documentLayer, documentPickerNavigated, closeDocumentPicker, openDocument } from './document'
 import { callbackAddress } from '@/hybrid/html/js/pdfPick'
 import { resetStandIns } from './standIns'
+import { JPEG, nonPictures } from '@/test-support/pictures'
 
 beforeEach(() => resetStandIns())
 
@@ -36,11 +37,17 @@ describe('pickers', () => {
     const picking = chooseImage({ sourceType: ['camera'], count: 1 })
     const input = document.querySelector<HTMLInputElement>('input[data-device-picker]')!
     expect(input.getAttribute('capture')).toBe('environment')
-    answerFilePicker([new File(['jpeg'], 'photo.jpg', { type: 'image/jpeg' })])
+    answerFilePicker([new File([JPEG], 'photo.jpg', { type: 'image/jpeg' })])
     const { tempFilePaths, tempFiles } = await picking
-    expect(tempFiles[0]).toMatchObject({ name: 'photo.jpg', size: 4 })
+    expect(tempFiles[0]).toMatchObject({ name: 'photo.jpg', size: JPEG.length })
     expect((await resolvePickedFile(tempFilePaths[0]!))?.name).toBe('photo.jpg')
     expect(document.querySelector('input[data-device-picker]')).toBeNull()
+  })
+
+  it.each(nonPictures())('refuses %s: it is not a picture, and nothing of it is kept', async (_, file) => {
+    const picking = chooseImage({ sourceType: ['album'], count: 1 })
+    answerFilePicker([file])
+    await expect(picking).rejects.toBeInstanceOf(NotAPicture)
   })
 
   it('fails a pick the user cancels', async () => {
@@ -69,7 +76,7 @@ describe('pickers', () => {
 
   it('opens only secure or own documents in the viewer', async () => {
     await openDocument({ filePath: 'https://files.example.com/contract.pdf', fileType: 'pdf' })
-    expect(documentLayer.viewer).toContain('src/static/pdfviewer.html?file=https%3A%2F%2Ffiles.example.com%2Fcontract.pdf')
+    expect(documentLayer.viewer).toBe('https://files.example.com/contract.pdf')
     await expect(openDocument({ filePath: 'http://files.example.com/contract.pdf' })).rejects.toThrow()
   })
 })

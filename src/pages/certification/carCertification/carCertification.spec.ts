@@ -7,7 +7,7 @@ import { LARGE_PICTURE_BYTES, USER_TAB } from './useCarCertification'
 
 const ok = (data: unknown = null, message = '操作成功') => Promise.resolve({ code: 200, message, data })
 const api = vi.hoisted(() => ({} as Record<string, ReturnType<typeof vi.fn>>))
-const media = vi.hoisted(() => ({ chooseImage: vi.fn(), compressImage: vi.fn(), previewImage: vi.fn(), PickCancelled: class extends Error {} }))
+const media = vi.hoisted(() => ({ chooseImage: vi.fn(), compressImage: vi.fn(), previewImage: vi.fn(), PickCancelled: class extends Error {}, NotAPicture: class extends Error {}, NOT_A_PICTURE: '请选择图片文件' }))
 const uploads = vi.hoisted(() => ({ uploadImg: vi.fn() }))
 vi.mock('@/endpoints/verificationApi', () => ({ verificationApi: api }))
 vi.mock('@/platform/device/media', () => media)
@@ -80,6 +80,15 @@ describe('vehicle certification', () => {
     await tap(page, '.driving .add')
     expect(uploads.uploadImg).not.toHaveBeenCalled()
     expect(dialogs().toasts).toEqual([])
+    expect(view(page).find('.driving img').exists()).toBe(false)
+  })
+
+  it('takes nothing that is not a picture: "请选择图片文件", nothing uploaded or shown', async () => {
+    const page = await open(null)
+    media.chooseImage.mockRejectedValueOnce(new media.NotAPicture())
+    await tap(page, '.driving .add')
+    expect(dialogs().toasts).toEqual(['请选择图片文件'])
+    expect(api.uploadsFile).not.toHaveBeenCalled()
     expect(view(page).find('.driving img').exists()).toBe(false)
   })
 

@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { verificationApi } from '@/endpoints/verificationApi'
 import { navigateTo, onLoad, switchTab, useOpenerEvents } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
-import { chooseImage, compressImage, PickCancelled } from '@/platform/device/media'
+import { chooseImage, compressImage, NOT_A_PICTURE, NotAPicture, PickCancelled } from '@/platform/device/media'
 import { uploadImg } from '@/utils/utils/upload'
 import { useInFlight } from '@/composables/useInFlight'
 import { isOk, okOrToast, replyText } from '@/utils/reply'
@@ -120,7 +120,8 @@ export function useCarCertification() {
     try {
       file = (await chooseImage({ count: 1 })).tempFiles[0]
     } catch (e) {
-      if (!(e instanceof PickCancelled)) log.warn('[carCertification] pick failed', (e as Error).message)
+      if (e instanceof NotAPicture) showToast(NOT_A_PICTURE)
+      else if (!(e instanceof PickCancelled)) log.warn('[carCertification] pick failed', (e as Error).message)
       return
     }
     if (!file) return

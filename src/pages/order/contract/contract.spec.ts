@@ -35,9 +35,12 @@ it.each([
   expect(p.wrapper.findComponent(PdfDocument).props('src')).toBe(address)
 })
 
-it('says so when the waybill has no contract, and tells another code’s message', async () => {
-  const p = await open({ code: 200, message: '', data: { contract_pdf: '' } })
-  expect(p.wrapper.text()).toContain('合同为空或者暂无合同')
-  await open({ code: 300, message: '合同生成中' })
-  expect(dialogs().toasts).toEqual(['合同生成中'])
+it.each([
+  ['an empty address', { code: 200, message: '', data: { contract_pdf: '' } }],
+  ['another code', { code: 300, message: '合同生成中', data: { contract_pdf: '/sim-assets/contracts/contract.pdf' } }],
+  ['another code without data', { code: 202, message: '' }],
+])('shows nothing for %s, and says nothing', async (_, reply) => {
+  const p = await open(reply)
+  expect(p.wrapper.findComponent(PdfDocument).props('src')).toBe('')
+  expect(dialogs().toasts).toEqual([])
 })

@@ -7,6 +7,7 @@ import { useInFlight } from '@/composables/useInFlight'
 import { splitPolicies } from '@/components/transport/insurePolicies'
 import { chooseSource, takePicture } from '@/components/transport/pickFile'
 import { callPhone, openPlace } from '@/flows/contact'
+import { openWaybillContract } from '@/flows/contract'
 import { previewImage } from '@/platform/device/media'
 import { isAndroid } from '@/platform/device/os'
 import { navigateTo, onLoad, onUnload, useOpenerEvents, withQuery } from '@/platform/pages'
@@ -21,7 +22,6 @@ import { PHOTO_KEYS, type DriverOrderEvent, type DriverWaybillDetail, type Loadi
 
 export const LOADING_PAGE = '/pages/order/loading/loading'
 export const EVALUATION_PAGE = '/pages/evaluate/evaluate'
-export const CONTRACT_PAGE = '/pages/order/contract/contract'
 export const NO_PICTURE = '暂无图片'
 export const NOT_UNLOADED = '卸货后才能评分'
 /** The cover stays this long after the first load ends, so the page does not flash. */
@@ -145,13 +145,10 @@ export function useDriverOrderDetail() {
       showToast(replyText(reply, '保存成功'))
     })
 
-  /** "货物运输合同": the contract drawn in the app's contract page. */
+  /** "货物运输合同": the contract downloaded and opened in the phone's document viewer. */
   const goContract = () =>
     contract.run(async () => {
-      if (wid.value === null) return
-      await navigateTo({ url: CONTRACT_PAGE })
-        .then(({ eventChannel }) => eventChannel.emit('contartid', { data: wid.value }))
-        .catch((e) => log.error('[driverorderdetail] contract', e))
+      if (wid.value !== null) await openWaybillContract(wid.value)
     })
 
   function mapAddr(side: Side): void {

@@ -5,7 +5,7 @@ import { commonApi } from '@/endpoints/commonApi'
 import { driverWaybillApi } from '@/endpoints/driverWaybillApi'
 import type { Id } from '@/endpoints/define'
 import { useInFlight } from '@/composables/useInFlight'
-import { openContract } from '@/flows/contract'
+import { openWaybillContract } from '@/flows/contract'
 import { compressImage } from '@/platform/device/media'
 import { setStorage } from '@/platform/device/storage'
 import { onLoad, onShow, switchTab, useOpenerEvents } from '@/platform/pages'
@@ -16,7 +16,7 @@ import { isCode } from '@/utils/codes'
 import { format } from '@/utils/dateText'
 import { fireByStamp } from '@/utils/stamp'
 import { getLocation } from '@/utils/utils/location'
-import { isOk, okOrToast, replyText } from '@/utils/reply'
+import { isOk, replyText } from '@/utils/reply'
 import { settleUpload, UploadContainer } from '@/utils/utils/upload'
 import { SignState, type LoadingInfo, type LoadingPageEvent } from '@/types/driverWaybill'
 import { splitPolicies } from '@/components/transport/insurePolicies'
@@ -209,15 +209,7 @@ export function useLoading() {
   const contractDocument = useInFlight()
   const goContract = () =>
     contractDocument.run(async () => {
-      if (wid.value === null) return
-      showLoading({ title: '加载中...', mask: true })
-      const reply = await okOrToast(commonApi.getContract({ wid: wid.value }))
-      if (!reply) return
-      if (!reply.data?.contract_pdf) {
-        showToast('合同为空或者暂无合同')
-        return
-      }
-      await openContract(reply.data.contract_pdf)
+      if (wid.value !== null) await openWaybillContract(wid.value)
     })
 
   return {

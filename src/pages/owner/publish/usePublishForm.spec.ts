@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { configurePages, pages } from '@/platform/pages'
-import { appSettings, closeAppSettings } from '@/platform/device/permissions'
+import { appSettings, closeAppSettings, setPermission } from '@/platform/device/permissions'
+import { setPosition } from '@/platform/device/position'
+import { resetStandIns } from '@/platform/device/standIns'
 import { useStateStore } from '@/store'
 import { dialogs } from '@/test-support/dialogs'
 import { address, BASE, detail, hallApi, ok, type HallApi } from '../test-support'
@@ -284,6 +286,17 @@ describe('the map location picker', () => {
     await p.openMapPicker('unloading')
     expect(pages().top?.ctx.route.path).toBe('/pages/txmap/chooseLocation')
     expect(pages().top?.ctx.query).toEqual({ curSelKey: 'unloading' })
+  })
+
+  it('a permission granted since the hall positioned is honoured: the phone is positioned and the picker opens there', async () => {
+    resetStandIns()
+    setPermission('ACCESS_FINE_LOCATION', 'granted')
+    setPosition({ lng: 104.0712345, lat: 30.6612345 })
+    const { p } = setup()
+    await p.openMapPicker('loading')
+    expect(dialogs().modals).toEqual([])
+    expect(useStateStore().addrInfo).toMatchObject({ lng: 104.071235, lat: 30.661235 })
+    expect(pages().top?.ctx.route.path).toBe('/pages/txmap/chooseLocation')
   })
 
   it('takes the picked place into its side once and clears the key', () => {

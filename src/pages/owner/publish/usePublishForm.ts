@@ -6,6 +6,7 @@ import type { Id } from '@/endpoints/define'
 import { navigateTo, withQuery } from '@/platform/pages'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { openAppSettings } from '@/platform/device/permissions'
+import { getLocation } from '@/utils/utils/location'
 import { useStateStore } from '@/store'
 import { useInFlight } from '@/composables/useInFlight'
 import { failureText, ReplyRefusal, RequestFailure, type ReplyEnvelope } from '@/utils/http'
@@ -275,7 +276,14 @@ export function usePublishForm(host: PublishHost) {
     if (side) store.CUR_SEL_KEY('')
   }
 
-  async function openMapPicker(side: PlaceSide): Promise<void> {
+  const mapPicker = useInFlight()
+  /** "地图选点": the picker opens at the phone's position; without one the consignor is told why. */
+  const openMapPicker = (side: PlaceSide) => mapPicker.run(() => openPickerAt(side))
+
+  async function openPickerAt(side: PlaceSide): Promise<void> {
+    // A permission granted since the hall last positioned (in the explanation or the settings) is
+    // honoured: the phone is positioned now instead of the tap meeting "位置获取失败" again.
+    if (!isNumberText(store.addrInfo?.lng)) await getLocation().catch((e) => log.error('[owner] position', e))
     if (!isNumberText(store.addrInfo?.lng)) {
       const { confirm } = await showModal({ title: '位置获取失败', content: '请移至开阔位置并确保已打开手机GPS和授权APP定位权限' })
       if (confirm) {
