@@ -70,14 +70,16 @@ async function inlinePicture(original: HTMLImageElement, copy: Element): Promise
 }
 
 /** What the markup alone does not carry: typed values, checked boxes, drawn canvases, pictures. */
-async function copyLiveState(original: Element, copy: Element): Promise<void> {
+export async function copyLiveState(original: Element, copy: Element): Promise<void> {
   const pictures: Promise<void>[] = []
   const from = [original, ...Array.from(original.querySelectorAll('*'))]
   const to = [copy, ...Array.from(copy.querySelectorAll('*'))]
   from.forEach((el, i) => {
     const twin = to[i]
     if (!twin) return
-    if (el instanceof HTMLTextAreaElement) twin.textContent = el.value
+    // What is on its way out (a toast fading away) ends gone: without its animation it would show whole.
+    if ([...el.classList].some((name) => name.endsWith('-leave-active'))) twin.remove()
+    else if (el instanceof HTMLTextAreaElement) twin.textContent = el.value
     else if (el instanceof HTMLInputElement) {
       twin.setAttribute('value', el.value)
       if (el.checked) twin.setAttribute('checked', '')
