@@ -1,18 +1,24 @@
 import type { Component } from 'vue'
-import type { RouteRecord } from '@/config/routes'
+import { findRoute, type RouteRecord } from '@/config/routes'
 import { exposeTestHooks } from '@/platform/device/testHooks'
+import { parseUrl } from './url'
 import { PageStack, type NavigateOptions, type PageEntry, type PageLoader } from './stack'
 import { loadPullRefreshFrame } from './pullRefresh'
+import { prefetchAfter, type Prefetch } from './prefetch'
 
 export * from './context'
 export * from './tabBar'
 export { withQuery, parseUrl, type Query } from './url'
 export type { EventChannel } from './channel'
+export { whenIdle, type Prefetch } from './prefetch'
 export { NavigationError, type NavigateOptions, type NavigateResult, type PageEntry } from './stack'
 
 let loader: PageLoader = async () => null
 let onCreated: (entry: PageEntry) => void = () => {}
-let current = new PageStack((route) => loader(route), (entry) => onCreated(entry))
+// A page whose route offers pull-down opens once the gesture's frame is there as well.
+const pageLoad = (route: RouteRecord) =>
+  route.pullDownRefresh ? Promise.all([loader(route), loadPullRefreshFrame()]).then(([component]) => component) : loader(route)
+let current = new PageStack(pageLoad, (entry) => onCreated(entry))
 
 /** The app's one page stack. */
 export function pages(): PageStack {
@@ -26,10 +32,7 @@ export function configurePages(options: {
 }): PageStack {
   loader = options.loader
   onCreated = options.onCreated ?? (() => {})
-  // A page whose route offers pull-down opens once the gesture's frame is there as well.
-  const load = (route: RouteRecord) =>
-    route.pullDownRefresh ? Promise.all([loader(route), loadPullRefreshFrame()]).then(([component]) => component) : loader(route)
-  current = new PageStack(load, (entry) => onCreated(entry))
+  current = new PageStack(pageLoad, (entry) => onCreated(entry))
   return current
 }
 
@@ -38,6 +41,21 @@ export const redirectTo = ({ url }: { url: string }) => current.redirectTo(url)
 export const switchTab = ({ url }: { url: string }) => current.switchTab(url)
 export const reLaunch = ({ url }: { url: string }) => current.reLaunch(url)
 export const navigateBack = ({ delta = 1 }: { delta?: number } = {}) => current.navigateBack(delta)
+
+/**
+ * Fetches the parts a page's flow needs (its popups, its pad, the libraries a step loads) once the
+ * page's first screen stands, at low priority; call it from the page's setup. Resolves when all have
+ * been tried.
+ */
+export function prefetchParts(...parts: Prefetch[]): Promise<void> {
+  return prefetchAfter(current.settled(), parts)
+}
+
+/** The code of the page at a route (and its pull-down frame), fetched ahead of a tap. */
+export function prefetchPage(url: string): Promise<unknown> {
+  const route = findRoute(parseUrl(url).path)
+  return route ? pageLoad(route) : Promise.resolve()
+}
 
 /** The route on top of the stack, with a leading "/" (empty before the first page). */
 export function topRoute(): string {
