@@ -16,7 +16,7 @@ import { hideHandler, launchHandler, showHandler } from './startup'
 
 // Start-up order: UI kit and dialogs, device utilities and pages, store, request layer, mount.
 setDialogDriver(vantDriver)
-const stack = configurePages({ loader: loadPage })
+const stack = configurePages({ loader: loadPage, prefetch: true })
 const app = createApp(App)
 app.use(createPinia())
 installRequestLayer()

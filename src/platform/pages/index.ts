@@ -15,10 +15,13 @@ export { NavigationError, type NavigateOptions, type NavigateResult, type PageEn
 
 let loader: PageLoader = async () => null
 let onCreated: (entry: PageEntry) => void = () => {}
+/** Whether pages fetch ahead what they may need next (the app does; tests load what they use). */
+let prefetching = false
 // A page whose route offers pull-down opens once the gesture's frame is there as well.
 const pageLoad = (route: RouteRecord) =>
   route.pullDownRefresh ? Promise.all([loader(route), loadPullRefreshFrame()]).then(([component]) => component) : loader(route)
 let current = new PageStack(pageLoad, (entry) => onCreated(entry))
+const prefetched = new Map<string, Promise<unknown>>()
 
 /** The app's one page stack. */
 export function pages(): PageStack {
@@ -29,9 +32,12 @@ export function pages(): PageStack {
 export function configurePages(options: {
   loader: (route: RouteRecord) => Promise<Component | null>
   onCreated?: (entry: PageEntry) => void
+  prefetch?: boolean
 }): PageStack {
   loader = options.loader
   onCreated = options.onCreated ?? (() => {})
+  prefetching = options.prefetch ?? false
+  prefetched.clear()
   current = new PageStack(pageLoad, (entry) => onCreated(entry))
   return current
 }
@@ -48,13 +54,29 @@ export const navigateBack = ({ delta = 1 }: { delta?: number } = {}) => current.
  * been tried.
  */
 export function prefetchParts(...parts: Prefetch[]): Promise<void> {
-  return prefetchAfter(current.settled(), parts)
+  if (!prefetching) return Promise.resolve()
+  const done = prefetchAfter(current.settled(), parts)
+  prefetchesUnderWay.add(done)
+  void done.then(() => prefetchesUnderWay.delete(done))
+  return done
 }
 
-/** The code of the page at a route (and its pull-down frame), fetched ahead of a tap. */
+const prefetchesUnderWay = new Set<Promise<void>>()
+
+/** The code of the page at a route (and its pull-down frame), fetched ahead of a tap; once per route. */
 export function prefetchPage(url: string): Promise<unknown> {
   const route = findRoute(parseUrl(url).path)
-  return route ? pageLoad(route) : Promise.resolve()
+  if (!route) return Promise.resolve()
+  let fetching = prefetched.get(route.path)
+  if (!fetching) {
+    fetching = pageLoad(route).catch((e: unknown) => {
+      // Offline: the tap fetches it, or a later prefetch tries again.
+      prefetched.delete(route.path)
+      throw e
+    })
+    prefetched.set(route.path, fetching)
+  }
+  return fetching
 }
 
 /** The route on top of the stack, with a leading "/" (empty before the first page). */
@@ -70,5 +92,9 @@ exposeTestHooks('pages', {
   open: async (url: string, events: Record<string, unknown> = {}) => {
     const { eventChannel } = await current.navigateTo(url)
     for (const [name, payload] of Object.entries(events)) eventChannel.emit(name, payload)
+  },
+  /** Resolves once every fetch ahead that the pages have asked for so far has been tried. */
+  prefetched: async () => {
+    while (prefetchesUnderWay.size > 0) await Promise.all([...prefetchesUnderWay])
   },
 })

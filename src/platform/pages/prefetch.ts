@@ -8,16 +8,22 @@ export function whenIdle(work: () => void, timeout = 2000): void {
   else setTimeout(work, 1)
 }
 
+/** Resolves once the document and what it loads at once (the first screen's pictures) have loaded. */
+function documentLoaded(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve()
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
+}
+
 /** Something to fetch ahead: a dynamic import, or any other promise-returning fetch. */
 export type Prefetch = () => Promise<unknown>
 
 /**
- * Fetches each part once `settled` resolves (the navigations under way have opened their pages)
- * and the phone is idle, one after another so the parts never crowd a slow network at once. A part
+ * Fetches each part once `settled` resolves (the navigations under way have opened their pages),
+ * the document has loaded and the phone is idle, one after another so the parts never crowd a slow network at once. A part
  * that fails (offline) is left for its first use to try again.
  */
 export function prefetchAfter(settled: Promise<unknown>, parts: Prefetch[]): Promise<void> {
-  return settled.then(
+  return Promise.all([settled, documentLoaded()]).then(
     () =>
       new Promise<void>((resolve) =>
         whenIdle(() => {
