@@ -1,5 +1,6 @@
 // npm run perf: Lighthouse (mobile defaults: simulated slow 4G, 4x CPU) on the three starts, three
-// cold runs each, and the medians. Not part of CI: it is noisy on a shared machine.
+// cold runs each, and the medians; then the waits after the first screen (afterFirstScreen.ts). Not
+// part of CI: it is noisy on a shared machine.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -7,6 +8,7 @@ import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
 import { startSim } from '../../sim/server.ts'
+import { measureTaps, printTaps } from './afterFirstScreen.ts'
 // @ts-expect-error a plain JavaScript module of the repository's own scripts
 import { findChromium } from '../chromium.mjs'
 
@@ -110,6 +112,7 @@ try {
       `${start.name.padEnd(22)} ${String(m('score')).padStart(5)} ${(m('lcp') / 1000).toFixed(2).padStart(6)} s ${m('tbt').toFixed(0).padStart(5)} ms ${m('cls').toFixed(3).padStart(7)}`,
     )
   }
+  printTaps(await measureTaps({ address, chromium, runs: RUNS, driverPhone: DRIVER_PHONE }))
 } finally {
   await app.close()
 }
