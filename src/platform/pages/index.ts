@@ -15,8 +15,13 @@ export { NavigationError, type NavigateOptions, type NavigateResult, type PageEn
 
 let loader: PageLoader = async () => null
 let onCreated: (entry: PageEntry) => void = () => {}
-/** Whether pages fetch ahead what they may need next (the app does; tests load what they use). */
-let prefetching = false
+/** How pages fetch ahead what they may need next: the app does, tests load what they use. */
+let prefetching: PrefetchOptions | null = null
+
+export interface PrefetchOptions {
+  /** Resolves once the page's own requests are answered: a fetch ahead waits for it. */
+  whenQuiet?: () => Promise<void>
+}
 // A page whose route offers pull-down opens once the gesture's frame is there as well.
 const pageLoad = (route: RouteRecord) =>
   route.pullDownRefresh ? Promise.all([loader(route), loadPullRefreshFrame()]).then(([component]) => component) : loader(route)
@@ -32,11 +37,11 @@ export function pages(): PageStack {
 export function configurePages(options: {
   loader: (route: RouteRecord) => Promise<Component | null>
   onCreated?: (entry: PageEntry) => void
-  prefetch?: boolean
+  prefetch?: PrefetchOptions
 }): PageStack {
   loader = options.loader
   onCreated = options.onCreated ?? (() => {})
-  prefetching = options.prefetch ?? false
+  prefetching = options.prefetch ?? null
   prefetched.clear()
   current = new PageStack(pageLoad, (entry) => onCreated(entry))
   return current
@@ -55,7 +60,7 @@ export const navigateBack = ({ delta = 1 }: { delta?: number } = {}) => current.
  */
 export function prefetchParts(...parts: Prefetch[]): Promise<void> {
   if (!prefetching) return Promise.resolve()
-  const done = prefetchAfter(current.settled(), parts)
+  const done = prefetchAfter(current.settled(), parts, prefetching.whenQuiet)
   prefetchesUnderWay.add(done)
   void done.then(() => prefetchesUnderWay.delete(done))
   return done

@@ -19,3 +19,18 @@ describe('prefetchAfter', () => {
     expect(order).toEqual(['pad', 'compressor', 'sheet'])
   })
 })
+
+describe('prefetchAfter and the page\'s own requests', () => {
+  it('fetches nothing while the page\'s requests are under way', async () => {
+    let answered!: () => void
+    let quiet = new Promise<void>((resolve) => (answered = resolve))
+    const part = vi.fn(async () => undefined)
+    const done = prefetchAfter(Promise.resolve(), [part, part], () => quiet)
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(part).not.toHaveBeenCalled()
+    answered()
+    await done
+    expect(part).toHaveBeenCalledTimes(2)
+    quiet = Promise.resolve()
+  })
+})

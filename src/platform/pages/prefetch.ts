@@ -18,19 +18,16 @@ function documentLoaded(): Promise<void> {
 export type Prefetch = () => Promise<unknown>
 
 /**
- * Fetches each part once `settled` resolves (the navigations under way have opened their pages),
- * the document has loaded and the phone is idle, one after another so the parts never crowd a slow network at once. A part
- * that fails (offline) is left for its first use to try again.
+ * Fetches each part once `settled` resolves (the navigations under way have opened their pages)
+ * and the document has loaded, one after another, each when `quiet` says the page's own requests
+ * are answered and the phone is idle: the parts never crowd a slow network, nor the data a page
+ * waits for. A part that fails (offline) is left for its first use to try again.
  */
-export function prefetchAfter(settled: Promise<unknown>, parts: Prefetch[]): Promise<void> {
-  return Promise.all([settled, documentLoaded()]).then(
-    () =>
-      new Promise<void>((resolve) =>
-        whenIdle(() => {
-          void parts
-            .reduce<Promise<unknown>>((previous, part) => previous.then(() => part().catch(() => undefined)), Promise.resolve())
-            .then(() => resolve())
-        }),
-      ),
-  )
+export async function prefetchAfter(settled: Promise<unknown>, parts: Prefetch[], quiet: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+  await Promise.all([settled, documentLoaded()])
+  for (const part of parts) {
+    await quiet()
+    await new Promise<void>((resolve) => whenIdle(resolve))
+    await part().catch(() => undefined)
+  }
 }
