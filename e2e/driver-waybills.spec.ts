@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectRoute, expectToast, openApp, PHONES, test } from './fixtures'
+import { expect, expectRoute, expectToast, openApp, PHONES, signOnPad, test } from './fixtures'
 
 const TAB = '/pages/order/order'
 const LOADING = '/pages/order/loading/loading'
@@ -53,14 +53,7 @@ test('a driver loads a taken waybill: signs the contract on the pad, adds two ph
   await expect(contract).toContainText('运输金额：¥3600元')
   await contract.getByRole('button', { name: '我已知晓' }).click()
 
-  const pad = page.locator('[data-test="signature-canvas"]')
-  await expect(pad).toBeVisible()
-  const box = (await pad.boundingBox())!
-  await page.mouse.move(box.x + 40, box.y + 60)
-  await page.mouse.down()
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 40 + i * 25, box.y + 60 + (i % 2) * 40)
-  await page.mouse.up()
-  await page.locator('.signature-buttons').getByRole('button', { name: '确定' }).click()
+  await signOnPad(page)
 
   await expectToast(page, '装货成功')
   await expectRoute(page, TAB)

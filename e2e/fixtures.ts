@@ -67,6 +67,18 @@ export async function expectToast(page: Page, text: string | RegExp): Promise<vo
   await expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
 }
 
+/** Draws a stroke on the signature pad once it shows, and confirms it with "确定". */
+export async function signOnPad(page: Page): Promise<void> {
+  const pad = page.locator('[data-test="signature-canvas"]')
+  await expect(pad).toBeVisible()
+  const box = (await pad.boundingBox())!
+  await page.mouse.move(box.x + 40, box.y + 60)
+  await page.mouse.down()
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 40 + i * 25, box.y + 60 + (i % 2) * 40)
+  await page.mouse.up()
+  await page.locator('.signature-buttons').getByRole('button', { name: '确定' }).click()
+}
+
 export const test = base.extend<{ sim: Sim }>({
   sim: async ({ request }, use) => {
     const sim = new Sim(request)

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { DEMO_PASSWORD, expect, expectRoute, openApp, PHONES, test } from './fixtures'
+import { DEMO_PASSWORD, expect, expectRoute, openApp, PHONES, signOnPad, test } from './fixtures'
 
 const LOADING = '/pages/order/loading/loading'
 const TAB = '/pages/order/order'
@@ -61,24 +61,17 @@ test('offline on the loading page, "确认发车" tells the driver and keeps the
   await loading.getByRole('button', { name: '确认发车' }).click()
   const contract = page.locator('.contract-popup')
   await contract.getByRole('button', { name: '我已知晓' }).click()
-  const pad = page.locator('[data-test="signature-canvas"]')
-  await expect(pad).toBeVisible()
-  const box = (await pad.boundingBox())!
-  await page.mouse.move(box.x + 40, box.y + 60)
-  await page.mouse.down()
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 40 + i * 25, box.y + 60 + (i % 2) * 40)
-  await page.mouse.up()
-  await page.locator('.signature-buttons').getByRole('button', { name: '确定' }).click()
+  await signOnPad(page)
   await expect(toast(page, '上传失败')).toBeVisible()
   await expectRoute(page, LOADING)
   await expect(loading.locator('input[name="weight"]')).toHaveValue('30')
 
   await context.setOffline(false)
-  const before = asked.length
   await loading.getByRole('button', { name: '确认发车' }).click()
   await contract.getByRole('button', { name: '我已知晓' }).click()
-  await expect(pad).toBeVisible()
+  await signOnPad(page)
+  await expect(toast(page, '装货成功')).toBeVisible()
+  await expectRoute(page, TAB)
   const repeated = asked.filter((path, i) => asked.indexOf(path) !== i)
   expect(repeated).toEqual([])
-  expect(asked.length).toBe(before)
 })
