@@ -75,6 +75,8 @@ async function back(page: Page, route: string): Promise<void> {
 /** One cold run of every tap; answers the milliseconds in the order of `FIGURES`. */
 async function run(options: Options): Promise<number[]> {
   const { address, chromium, driverPhone } = options
+  // Each run takes a source of the seed: the simulator starts again from it.
+  await control(address, '/reset', {})
   const { token } = await control<{ token: string }>(address, '/token', { phone: driverPhone })
   const waybill = await control<{ w_sn: string }>(address, '/waybills/dispatch', { sid: 1, driver: driverPhone })
   const profile = mkdtempSync(join(tmpdir(), 'varlune-taps-'))
