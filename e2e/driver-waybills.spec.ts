@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectRoute, expectToast, openApp, PHONES, pickPicture, test } from './fixtures'
+import { expect, expectRoute, expectToast, openApp, PHONES, pickPicture, signOnPad, test } from './fixtures'
 
 const TAB = '/pages/order/order'
 const LOADING = '/pages/order/loading/loading'
@@ -14,18 +14,6 @@ async function openUnloading(page: Page, wsn: string) {
   const unloading = on(page, LOADING)
   await expect(unloading.locator('[data-test="cover"]')).toBeHidden()
   return unloading
-}
-
-/** Draws a stroke on the signature pad and confirms it. */
-async function signOnPad(page: Page): Promise<void> {
-  const pad = page.locator('[data-test="signature-canvas"]')
-  await expect(pad).toBeVisible()
-  const box = (await pad.boundingBox())!
-  await page.mouse.move(box.x + 40, box.y + 60)
-  await page.mouse.down()
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 40 + i * 25, box.y + 60 + (i % 2) * 40)
-  await page.mouse.up()
-  await page.locator('.signature-buttons').getByRole('button', { name: '确定' }).click()
 }
 
 test('a driver loads a taken waybill: signs the contract on the pad, adds two photos and a PDF policy, and the trip starts', async ({ page, sim }) => {

@@ -96,7 +96,6 @@ export async function expectToast(page: Page, text: string | RegExp): Promise<vo
   await expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
 }
 
-
 /**
  * Banks settle from 23:00 to 00:30 on the phone's clock (Asia/Shanghai here), when no card may be
  * added: a journey run then moves the phone's clock two hours on.
@@ -110,7 +109,6 @@ export async function outsideBankHours(page: Page) {
   if (hour === 23 || (hour === 0 && minute! <= 30)) await page.clock.setSystemTime(new Date(now.getTime() + 2 * 3600_000))
 }
 
-
 /** Picks one picture through the action sheet's album entry and the system's file chooser. */
 export async function pickPicture(page: Page, open: () => Promise<void>, name: string, grant = false): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
@@ -118,6 +116,18 @@ export async function pickPicture(page: Page, open: () => Promise<void>, name: s
   await page.locator('.van-action-sheet__item', { hasText: '相册选图' }).click()
   if (grant) await page.locator('[data-test="system-prompt"] [data-answer="allow"]').click()
   await (await chooser).setFiles(jpegPicture(name))
+}
+
+/** Draws a stroke on the signature pad once it shows, and confirms it with "确定". */
+export async function signOnPad(page: Page): Promise<void> {
+  const pad = page.locator('[data-test="signature-canvas"]')
+  await expect(pad).toBeVisible()
+  const box = (await pad.boundingBox())!
+  await page.mouse.move(box.x + 40, box.y + 60)
+  await page.mouse.down()
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 40 + i * 25, box.y + 60 + (i % 2) * 40)
+  await page.mouse.up()
+  await page.locator('.signature-buttons').getByRole('button', { name: '确定' }).click()
 }
 
 export const test = base.extend<{ sim: Sim }>({

@@ -11,12 +11,13 @@ import { setDialogDriver } from '@/platform/ui'
 import { preloadOverlays, vantDriver } from '@/platform/ui/vantDriver'
 import { onAppHide, onAppShow, onLaunch, startApp, watchPageVisibility } from '@/platform/app'
 import { loadPage } from '@/pages/registry'
-import { installRequestLayer } from '@/utils/http'
+import { installRequestLayer, requestsAnswered } from '@/utils/http'
 import { hideHandler, launchHandler, showHandler } from './startup'
 
 // Start-up order: UI kit and dialogs, device utilities and pages, store, request layer, mount.
 setDialogDriver(vantDriver)
-const stack = configurePages({ loader: loadPage })
+// What pages fetch ahead waits for their own requests: data first, code for later taps after.
+const stack = configurePages({ loader: loadPage, prefetch: { whenQuiet: requestsAnswered } })
 const app = createApp(App)
 app.use(createPinia())
 installRequestLayer()

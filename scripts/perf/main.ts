@@ -1,6 +1,6 @@
 // npm run perf: Lighthouse (mobile defaults: simulated slow 4G, 4x CPU) on the three starts, three
-// cold runs each, and the medians; then the long list's scrolling at 4x CPU. Not part of CI: it is
-// noisy on a shared machine.
+// cold runs each, and the medians; then the waits after the first screen (afterFirstScreen.ts) and
+// the long list's scrolling at 4x CPU (longList.ts). Not part of CI: it is noisy on a shared machine.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
 import { startSim } from '../../sim/server.ts'
+import { measureTaps, printTaps } from './afterFirstScreen.ts'
 // @ts-expect-error a plain JavaScript module of the repository's own scripts
 import { findChromium } from '../chromium.mjs'
 import { LONG_TASK_MS, measureLongList } from './longList.ts'
@@ -118,7 +119,10 @@ if (!process.argv.includes('--no-build')) {
 const chromium = findChromium() as string
 const { app, address } = await startSim({ port: PORT })
 try {
-  if (!LONG_LIST_ONLY) await lighthouseStarts(address, chromium)
+  if (!LONG_LIST_ONLY) {
+    await lighthouseStarts(address, chromium)
+    printTaps(await measureTaps({ address, chromium, runs: RUNS, driverPhone: DRIVER_PHONE }))
+  }
   const flings = await measureLongList(address, chromium, RUNS)
   console.log(`\nThe cargo hall with 1000 sources, one fling through it at 4x CPU, ${RUNS} runs, medians:`)
   console.log(`  longest task ${median(flings.map((f) => f.longest))} ms, tasks over ${LONG_TASK_MS} ms: ${median(flings.map((f) => f.over))}`)

@@ -5,7 +5,10 @@ import { driverAssetsApi } from '@/endpoints/driverAssetsApi'
 import { userHomeApi } from '@/endpoints/userHomeApi'
 import { isIOS, osName } from '@/platform/device/os'
 import { getStorage, setStorage } from '@/platform/device/storage'
-import { switchTab } from '@/platform/pages'
+import { switchTab, type Prefetch } from '@/platform/pages'
+import { actionSheetLayer } from '@/platform/ui'
+import { deviceOverlays } from '@/platform/device/parts'
+import { permissionPopupPart } from '@/components/permissionPopupPart'
 import { useStateStore, type PositionRecord } from '@/store'
 import type { BannerList, TodoTask } from '@/types/home'
 import { isOk, okOrToast } from '@/utils/reply'
@@ -41,7 +44,10 @@ export function bannersOf(data: BannerList | null | undefined): string[] {
 /** The home tab: keeps the login fresh, reports the driver's region, and shows the task and banners. */
 // What the home tab needs only after its first screen, or on a tap, loads then.
 const location = () => import('@/utils/utils').then((utils) => utils.location())
-const callHotline = () => import('@/flows/hotline').then((hotline) => hotline.callHotline())
+const hotlineFlow = () => import('@/flows/hotline')
+const callHotline = () => hotlineFlow().then((hotline) => hotline.callHotline())
+/** What the home tab's taps need beyond its first screen, for fetching ahead. */
+const laterParts: Prefetch[] = [hotlineFlow, actionSheetLayer, deviceOverlays, permissionPopupPart]
 
 export function useIndex() {
   const store = useStateStore()
@@ -141,5 +147,5 @@ export function useIndex() {
     }
   }
 
-  return { todosInfo, bannerList, bannerIndexSrc, platform, load, show, openCargoHall, openWaybills, openMiniProgram, callHotline }
+  return { todosInfo, bannerList, bannerIndexSrc, platform, load, show, openCargoHall, openWaybills, openMiniProgram, callHotline, laterParts }
 }

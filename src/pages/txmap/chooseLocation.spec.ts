@@ -45,6 +45,9 @@ afterEach(() => vi.unstubAllGlobals())
 /** The cargo hall with the picker opened above it for one side. */
 async function openPicker(side: 'loading' | 'unloading') {
   const page = await mountPage('/pages/owner/owner')
+  // The picker is opened from the publish form, which is drawn once its tab has been opened.
+  await page.wrapper.findAll('.hall-tab')[2]!.trigger('click')
+  await flushPromises()
   await page.stack.navigateTo(`/pages/txmap/chooseLocation?curSelKey=${side}`)
   await flushPromises()
   const picker = page.stack.top!

@@ -5,6 +5,50 @@ import { isFrameableAddress } from '@/hybrid/html/js/protocol'
 /** Device pixels per CSS pixel at most: sharp enough to read, light enough for a cheap phone's memory. */
 const MAX_PIXEL_RATIO = 2
 
+let renderer: Promise<typeof import('./pdfjs')> | null = null
+
+function loadRenderer(): Promise<typeof import('./pdfjs')> {
+  renderer ??= import('./pdfjs').catch((e: unknown) => {
+    // Offline at the first try: the next document tries again.
+    renderer = null
+    throw e
+  })
+  return renderer
+}
+
+let workerFetched: Promise<void> | null = null
+
+/** Puts a file in the browser's cache at the lowest priority, for a later request to take from there. */
+function prefetchFile(address: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const link = document.createElement('link')
+    link.rel = 'prefetch'
+    link.href = address
+    link.fetchPriority = 'low'
+    link.onload = () => resolve()
+    link.onerror = () => {
+      link.remove()
+      reject(new Error('prefetch failed'))
+    }
+    document.head.appendChild(link)
+  })
+}
+
+/**
+ * Fetches the renderer and starts its worker ahead of a document, for a page that links to a PDF:
+ * call it once that page's first screen stands (`prefetchParts`). A failure is left to the
+ * document's own load to try again.
+ */
+export function prefetchPdfRenderer(): Promise<void> {
+  return loadRenderer().then(({ workerAddress, startWorker }) => {
+    workerFetched ??= prefetchFile(workerAddress).then(startWorker, (e: unknown) => {
+      workerFetched = null
+      throw e
+    })
+    return workerFetched
+  })
+}
+
 export class PdfRenderFailed extends Error {
   constructor(reason: string) {
     super(`renderPdf:fail ${reason}`)
@@ -28,7 +72,7 @@ export function renderPdf(address: string, container: HTMLElement): PdfRendering
   let destroy: () => unknown = () => {}
   const done = (async () => {
     if (!address || !isFrameableAddress(address, location.origin)) throw new PdfRenderFailed('address refused')
-    const { openPdf } = await import('./pdfjs')
+    const { openPdf } = await loadRenderer()
     if (cancelled) throw new PdfRenderFailed('cancelled')
     const task = openPdf(new URL(address, location.href).href)
     destroy = () => task.destroy()

@@ -42,7 +42,14 @@ let decodeQR: (typeof import('qr/decode.js'))['default'] | null = null
 let decoderLoading: Promise<unknown> | null = null
 
 export function loadDecoder(): Promise<unknown> {
-  decoderLoading ??= import('qr/decode.js').then((m) => (decodeQR = m.default))
+  decoderLoading ??= import('qr/decode.js').then(
+    (m) => (decodeQR = m.default),
+    (e: unknown) => {
+      // Offline at the first try (a fetch ahead, or a scan): the next scan tries again.
+      decoderLoading = null
+      throw e
+    },
+  )
   return decoderLoading
 }
 

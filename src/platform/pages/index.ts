@@ -1,18 +1,32 @@
 import type { Component } from 'vue'
-import type { RouteRecord } from '@/config/routes'
+import { findRoute, type RouteRecord } from '@/config/routes'
 import { exposeTestHooks } from '@/platform/device/testHooks'
+import { parseUrl } from './url'
 import { PageStack, type NavigateOptions, type PageEntry, type PageLoader } from './stack'
 import { loadPullRefreshFrame } from './pullRefresh'
+import { prefetchAfter, type Prefetch } from './prefetch'
 
 export * from './context'
 export * from './tabBar'
 export { withQuery, parseUrl, type Query } from './url'
 export type { EventChannel } from './channel'
+export { whenIdle, type Prefetch } from './prefetch'
 export { NavigationError, type NavigateOptions, type NavigateResult, type PageEntry } from './stack'
 
 let loader: PageLoader = async () => null
 let onCreated: (entry: PageEntry) => void = () => {}
-let current = new PageStack((route) => loader(route), (entry) => onCreated(entry))
+/** How pages fetch ahead what they may need next: the app does, tests load what they use. */
+let prefetching: PrefetchOptions | null = null
+
+export interface PrefetchOptions {
+  /** Resolves once the page's own requests are answered: a fetch ahead waits for it. */
+  whenQuiet?: () => Promise<void>
+}
+// A page whose route offers pull-down opens once the gesture's frame is there as well.
+const pageLoad = (route: RouteRecord) =>
+  route.pullDownRefresh ? Promise.all([loader(route), loadPullRefreshFrame()]).then(([component]) => component) : loader(route)
+let current = new PageStack(pageLoad, (entry) => onCreated(entry))
+const prefetched = new Map<string, Promise<unknown>>()
 
 /** The app's one page stack. */
 export function pages(): PageStack {
@@ -23,13 +37,13 @@ export function pages(): PageStack {
 export function configurePages(options: {
   loader: (route: RouteRecord) => Promise<Component | null>
   onCreated?: (entry: PageEntry) => void
+  prefetch?: PrefetchOptions
 }): PageStack {
   loader = options.loader
   onCreated = options.onCreated ?? (() => {})
-  // A page whose route offers pull-down opens once the gesture's frame is there as well.
-  const load = (route: RouteRecord) =>
-    route.pullDownRefresh ? Promise.all([loader(route), loadPullRefreshFrame()]).then(([component]) => component) : loader(route)
-  current = new PageStack(load, (entry) => onCreated(entry))
+  prefetching = options.prefetch ?? null
+  prefetched.clear()
+  current = new PageStack(pageLoad, (entry) => onCreated(entry))
   return current
 }
 
@@ -38,6 +52,37 @@ export const redirectTo = ({ url }: { url: string }) => current.redirectTo(url)
 export const switchTab = ({ url }: { url: string }) => current.switchTab(url)
 export const reLaunch = ({ url }: { url: string }) => current.reLaunch(url)
 export const navigateBack = ({ delta = 1 }: { delta?: number } = {}) => current.navigateBack(delta)
+
+/**
+ * Fetches the parts a page's flow needs (its popups, its pad, the libraries a step loads) once the
+ * page's first screen stands, at low priority; call it from the page's setup. Resolves when all have
+ * been tried.
+ */
+export function prefetchParts(...parts: Prefetch[]): Promise<void> {
+  if (!prefetching) return Promise.resolve()
+  const done = prefetchAfter(current.settled(), parts, prefetching.whenQuiet)
+  prefetchesUnderWay.add(done)
+  void done.then(() => prefetchesUnderWay.delete(done))
+  return done
+}
+
+const prefetchesUnderWay = new Set<Promise<void>>()
+
+/** The code of the page at a route (and its pull-down frame), fetched ahead of a tap; once per route. */
+export function prefetchPage(url: string): Promise<unknown> {
+  const route = findRoute(parseUrl(url).path)
+  if (!route) return Promise.resolve()
+  let fetching = prefetched.get(route.path)
+  if (!fetching) {
+    fetching = pageLoad(route).catch((e: unknown) => {
+      // Offline: the tap fetches it, or a later prefetch tries again.
+      prefetched.delete(route.path)
+      throw e
+    })
+    prefetched.set(route.path, fetching)
+  }
+  return fetching
+}
 
 /** The route on top of the stack, with a leading "/" (empty before the first page). */
 export function topRoute(): string {
@@ -52,5 +97,9 @@ exposeTestHooks('pages', {
   open: async (url: string, events: Record<string, unknown> = {}) => {
     const { eventChannel } = await current.navigateTo(url)
     for (const [name, payload] of Object.entries(events)) eventChannel.emit(name, payload)
+  },
+  /** Resolves once every fetch ahead that the pages have asked for so far has been tried. */
+  prefetched: async () => {
+    while (prefetchesUnderWay.size > 0) await Promise.all([...prefetchesUnderWay])
   },
 })

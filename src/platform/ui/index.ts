@@ -1,2 +1,3 @@
 export * from './dialogs'
 export type * from './types'
+export { actionSheetLayer } from './parts'

@@ -1,5 +1,6 @@
-import { layerState } from './layerState'
-import type { DialogDriver } from './types'
+import { layerState, type FallbackToast } from './layerState'
+import { actionSheetLayer } from './parts'
+import type { DialogDriver, DriverModalOptions, ModalResult } from './types'
 
 /** Keeps the UI kit's overlays inside the phone frame. */
 const TELEPORT = '#app-frame'
@@ -22,36 +23,101 @@ function withOverlays<T>(use: (kit: Overlays) => T): Promise<T> {
 const OVERLAYS_AFTER_MS = 3000
 
 /**
- * Fetches the overlays a while after the first screen is up, so that a message on a network that
- * drops later still shows, and the first screen's own files and pictures never share a slow network
- * with them. A message asked for before then fetches them at once.
+ * Fetches the overlays and the action sheet a while after the first screen is up, so that the
+ * first screen's own files and pictures never share a slow network with them. A message asked for
+ * before then fetches them at once, and one that cannot fetch them is drawn by the dialog layer.
  */
 export function preloadOverlays(): void {
-  const load = () => void withOverlays(() => undefined).catch(() => undefined)
+  const load = () =>
+    void withOverlays(() => undefined)
+      .then(actionSheetLayer)
+      .catch(() => undefined)
   setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(load, { timeout: 3000 }) : load()), OVERLAYS_AFTER_MS)
+}
+
+// When the kit cannot be fetched (the network went before its first use), the dialog layer draws
+// the same text itself: a message never depends on the network.
+let fallbackTimer: ReturnType<typeof setTimeout> | undefined
+/** Counts the toasts asked for, so a kit that answers late cannot show an older one over a newer. */
+let toastTurn = 0
+
+function fallbackToast(toast: FallbackToast, duration: number): void {
+  clearTimeout(fallbackTimer)
+  layerState.toast = toast
+  if (duration > 0) fallbackTimer = setTimeout(() => (layerState.toast = null), duration)
+}
+
+function fallbackModal(o: DriverModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    const modal = reactiveModal(o, (confirm) => {
+      // The layer holds a reactive copy: the answer function is what stays the same.
+      layerState.modals = layerState.modals.filter((m) => m.answer !== modal.answer)
+      resolve({ confirm, cancel: !confirm })
+    })
+    layerState.modals.push(modal)
+  })
+}
+
+function reactiveModal(o: DriverModalOptions, settle: (confirm: boolean) => void) {
+  const modal = {
+    title: o.title,
+    message: o.content,
+    showCancel: o.showCancel,
+    confirmText: o.confirmText,
+    cancelText: o.cancelText,
+    closeOnClickOverlay: o.closeOnClickOverlay,
+    confirming: false,
+    answer: async (confirm: boolean) => {
+      const shown = layerState.modals.find((m) => m.answer === modal.answer)
+      if (!shown || shown.confirming) return
+      if (confirm && o.beforeConfirm) {
+        shown.confirming = true
+        const passed = await o.beforeConfirm().catch(() => false)
+        shown.confirming = false
+        if (!passed) return
+      }
+      settle(confirm)
+    },
+  }
+  return modal
 }
 
 export const vantDriver: DialogDriver = {
   toast({ title, icon, duration, mask }) {
-    void withOverlays((kit) =>
-      kit.showToast({
-        message: title,
-        type: icon === 'none' ? 'text' : icon === 'success' ? 'success' : 'fail',
-        duration,
-        forbidClick: mask,
-        teleport: TELEPORT,
-        wordBreak: 'break-word',
-      }),
-    ).catch(() => undefined)
+    const type = icon === 'none' ? 'text' : icon === 'success' ? 'success' : 'fail'
+    const turn = ++toastTurn
+    void withOverlays((kit) => {
+      if (turn !== toastTurn) return
+      layerState.toast = null
+      kit.showToast({ message: title, type, duration, forbidClick: mask, teleport: TELEPORT, wordBreak: 'break-word' })
+    }).catch(() => {
+      if (turn === toastTurn) fallbackToast({ message: title, kind: type, mask }, duration)
+    })
   },
   loading(title, mask) {
-    void withOverlays((kit) => kit.showLoadingToast({ message: title, forbidClick: mask, duration: 0, teleport: TELEPORT })).catch(() => undefined)
+    const turn = ++toastTurn
+    void withOverlays((kit) => {
+      if (turn !== toastTurn) return
+      layerState.toast = null
+      kit.showLoadingToast({ message: title, forbidClick: mask, duration: 0, teleport: TELEPORT })
+    }).catch(() => {
+      if (turn === toastTurn) fallbackToast({ message: title, kind: 'loading', mask }, 0)
+    })
   },
   closeToast() {
-    // Nothing can show before the overlays were first asked for.
-    if (overlays) void withOverlays((kit) => kit.closeToast()).catch(() => undefined)
+    const turn = ++toastTurn
+    clearTimeout(fallbackTimer)
+    layerState.toast = null
+    // Nothing of the kit can show before the overlays were first asked for.
+    if (overlays) void withOverlays((kit) => turn === toastTurn && kit.closeToast()).catch(() => undefined)
   },
   async modal(o) {
+    let kit: Overlays
+    try {
+      kit = await withOverlays((k) => k)
+    } catch {
+      return fallbackModal(o)
+    }
     const options = {
       title: o.title || undefined,
       message: o.content,
@@ -66,7 +132,7 @@ export const vantDriver: DialogDriver = {
         : undefined,
     }
     try {
-      await withOverlays((kit) => (o.showCancel ? kit.showConfirmDialog(options) : kit.showDialog(options)))
+      await (o.showCancel ? kit.showConfirmDialog(options) : kit.showDialog(options))
       return { confirm: true, cancel: false }
     } catch {
       return { confirm: false, cancel: true }

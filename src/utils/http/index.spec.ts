@@ -361,3 +361,32 @@ describe('transport failure', () => {
     expect(JSON.stringify(log.mock.calls)).not.toContain(token.split('.')[1])
   })
 })
+
+describe('requestsAnswered', () => {
+  it('resolves at once with nothing under way, else once the call under way has ended, failed too', async () => {
+    // A module of its own: calls other tests left unanswered on the fake clock count as under way.
+    vi.resetModules()
+    const { httpGet, installRequestLayer, requestsAnswered } = await import('./index')
+    let fail!: (e: Error) => void
+    const held = new Promise<never>((_, reject) => (fail = reject))
+    const sent: unknown[] = []
+    installRequestLayer({ fetch: () => (sent.push(1), held) })
+    await requestsAnswered()
+    let quiet = false
+    const slow = httpGet('/kpxapp/user/refresh').catch(() => undefined)
+    void requestsAnswered().then(() => (quiet = true))
+    // The payload is encrypted off the main thread: wait until the call reaches the transport.
+    while (sent.length === 0) await new Promise((resolve) => setImmediate(resolve))
+    expect(quiet).toBe(false)
+    fail(new TypeError('Failed to fetch'))
+    let ended = false
+    void slow.then(() => (ended = true))
+    // The failure's steps take real turns of the event loop as well as the fake clock's.
+    while (!ended) {
+      await vi.advanceTimersByTimeAsync(0)
+      await new Promise((resolve) => setImmediate(resolve))
+    }
+    await vi.advanceTimersByTimeAsync(0)
+    expect(quiet).toBe(true)
+  })
+})

@@ -41,7 +41,28 @@ function transmit(request: PreparedRequest) {
   })
 }
 
+let underWay = 0
+let quietWaiters: Array<() => void> = []
+
+/** Resolves once no call is under way (at once when none is): what is fetched ahead waits for it. */
+export function requestsAnswered(): Promise<void> {
+  return underWay === 0 ? Promise.resolve() : new Promise((resolve) => quietWaiters.push(resolve))
+}
+
 async function send<T>(call: Call): Promise<ReplyEnvelope<T>> {
+  underWay++
+  try {
+    return await sendNow<T>(call)
+  } finally {
+    if (--underWay === 0) {
+      const waiters = quietWaiters
+      quietWaiters = []
+      for (const resolve of waiters) resolve()
+    }
+  }
+}
+
+async function sendNow<T>(call: Call): Promise<ReplyEnvelope<T>> {
   if (!client) throw new Error(`request layer not installed: ${call.path}`)
   try {
     const request = await prepareRequest(call)
