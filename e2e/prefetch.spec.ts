@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page, Request } from '@playwright/test'
-import { expect, expectRoute, openApp, PHONES, test } from './fixtures'
+import { answerSystemPrompt, expect, expectRoute, openApp, PHONES, test } from './fixtures'
 
 const TAB = '/pages/order/order'
 const DETAIL = '/pages/order/driverorderdetail/driverorderdetail'
@@ -53,6 +53,8 @@ test('after the home start has fetched ahead, the tabs open without a request fo
     await page.locator('nav.tab-bar .tab-text', { hasText: tab }).click()
     await expectRoute(page, route)
   }
+  // The hall's first list waits for the location prompt's answer.
+  await answerSystemPrompt(page, 'deny')
   await expect(on(page, '/pages/driver/driver').locator('.list.nearby .hall-row').first()).toBeVisible()
   // What an opened tab fetches ahead for its own entries is no code of the tabs.
   for (const [, route] of tabs) expect(asked.filter((file) => pageCode(route).has(file))).toEqual([])

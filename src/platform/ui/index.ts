@@ -1,3 +1,3 @@
 export * from './dialogs'
 export type * from './types'
-export { actionSheetLayer } from './parts'
+export { actionSheetLayer, dialogKit } from './parts'
