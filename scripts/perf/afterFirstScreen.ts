@@ -89,6 +89,11 @@ async function run(options: Options): Promise<number[]> {
     await page.evaluateOnNewDocument(`localStorage.clear(); localStorage.setItem('token', ${JSON.stringify(JSON.stringify(token))})`)
     await page.goto(`${address}/`)
     await page.waitForSelector(pageShown('/pages/index/index'), { timeout: 60_000 })
+    // A driver who allowed the phone's permissions before, standing in Chengdu: the hall asks nothing.
+    await page.evaluate(`(async () => {
+      window.__varlune.permissions.grantAll()
+      await window.__varlune.position.set({ lng: 104.065735, lat: 30.659462 })
+    })()`)
 
     const tab = (text: string) => ({ selector: 'nav.tab-bar .tab-item', text })
     const figures: number[] = []
@@ -104,7 +109,8 @@ async function run(options: Options): Promise<number[]> {
     await page.waitForSelector(row)
     await timeTap(page, { selector: row, text: waybill.w_sn }, pageShown('/pages/order/driverorderdetail/driverorderdetail'))
     // The first page is drawn when the second page's canvas is added, or the document shows whole.
-    const contract = pageShown('/pages/order/contract/contract')
+    // The contract opens in the phone's document viewer, over the detail.
+    const contract = '[data-test="document-viewer"]'
     figures.push(await timeTap(page, { selector: '.driver-order-detail .contract' }, `${contract} canvas[data-page="2"], ${contract} .pdf-document[data-status="shown"]`))
     return figures
   } finally {
