@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { answerSystemPrompt, expect, expectRoute, openApp, PHONES, test } from './fixtures'
+import { scrollToEnd } from './listScrolling'
 
 // What this journey checks does not depend on the machine's speed: the list stays virtual, the set
 // keeps its size, the last row can be reached and nothing shifts. How fast it scrolls (its long
@@ -14,23 +15,8 @@ const hall = (page: Page) => page.locator(`section.page[data-route="${HALL}"]`)
 const rows = (page: Page) => hall(page).locator('.list.mine .list-row')
 const footer = (page: Page) => hall(page).locator('.list.mine .list-footer')
 
-/**
- * Scrolls the hall to its end the way a finger does: away from the end first, so the page sees it
- * arrive, then down until the end stays put (rows drawn for the first time settle their heights).
- */
-async function reachEnd(page: Page): Promise<void> {
-  await hall(page)
-    .locator('.page-scroll')
-    .evaluate(async (el) => {
-      const frame = () => new Promise((r) => requestAnimationFrame(r))
-      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300)
-      await frame()
-      for (let i = 0; i < 4; i++) {
-        el.scrollTop = el.scrollHeight
-        await frame()
-      }
-    })
-}
+/** Scrolls the hall to its end the way a finger does. */
+const reachEnd = (page: Page) => hall(page).locator('.page-scroll').evaluate(scrollToEnd)
 
 interface Pass {
   /** The most rows the list held in the document at any frame of the pass. */

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import puppeteer, { PredefinedNetworkConditions, type Page } from 'puppeteer-core'
+import { simControl, tokenFor } from './simControl.ts'
 
 export interface TapFigure {
   what: string
@@ -25,12 +26,6 @@ const CPU_SLOWDOWN = 4
 /** How long the network must rest before a tap: the start (or the last page) has settled. */
 const QUIET_MS = 1500
 const TAP_TIMEOUT_MS = 30_000
-
-async function control<T>(address: string, path: string, body: Record<string, unknown>): Promise<T> {
-  const res = await fetch(`${address}/__sim${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`)
-  return (await res.json()) as T
-}
 
 // Kept as text: the script runner renames functions, and a renamed function does not run in the page.
 const TAP_IN_PAGE = `({ selector, text, shown, timeout }) =>
@@ -76,9 +71,9 @@ async function back(page: Page, route: string): Promise<void> {
 async function run(options: Options): Promise<number[]> {
   const { address, chromium, driverPhone } = options
   // Each run takes a source of the seed: the simulator starts again from it.
-  await control(address, '/reset', {})
-  const { token } = await control<{ token: string }>(address, '/token', { phone: driverPhone })
-  const waybill = await control<{ w_sn: string }>(address, '/waybills/dispatch', { sid: 1, driver: driverPhone })
+  await simControl(address, '/reset')
+  const token = await tokenFor(address, driverPhone)
+  const waybill = await simControl<{ w_sn: string }>(address, '/waybills/dispatch', { sid: 1, driver: driverPhone })
   const profile = mkdtempSync(join(tmpdir(), 'varlune-taps-'))
   const browser = await puppeteer.launch({ executablePath: chromium, headless: true, userDataDir: profile, args: ['--no-sandbox'] })
   try {

@@ -2,6 +2,8 @@
 // 4× CPU, and the long tasks (over 50 ms) the scrolling causes are counted. Machine-dependent by
 // nature, so it lives here and not in the journeys, which check only that the list stays virtual.
 import { chromium, type Page } from '@playwright/test'
+import { scrollToEnd } from '../../e2e/listScrolling.ts'
+import { simControl, tokenFor } from './simControl.ts'
 
 const HALL = '/pages/owner/owner'
 const ROWS = 1000
@@ -19,24 +21,10 @@ export interface LongListRun {
 const rowsSelector = `section.page[data-route="${HALL}"] .list.mine .list-row`
 const scrollSelector = `section.page[data-route="${HALL}"] .page-scroll`
 
-async function post(address: string, path: string, body: unknown): Promise<any> {
-  const res = await fetch(`${address}/__sim${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  if (!res.ok) throw new Error(`POST /__sim${path}: ${res.status}`)
-  return res.json()
-}
-
 /** Loads every page of the hall the way a finger does: to the end, until the set holds them all. */
 async function loadAll(page: Page): Promise<void> {
   for (let shown = 10; shown < ROWS; shown += 10) {
-    await page.locator(scrollSelector).evaluate(async (el) => {
-      const frame = () => new Promise((r) => requestAnimationFrame(r))
-      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300)
-      await frame()
-      for (let i = 0; i < 4; i++) {
-        el.scrollTop = el.scrollHeight
-        await frame()
-      }
-    })
+    await page.locator(scrollSelector).evaluate(scrollToEnd)
     await page.waitForFunction(
       ([selector, size]) => document.querySelector(selector)?.getAttribute('aria-setsize') === size,
       [rowsSelector, String(shown + 10)] as const,
@@ -73,9 +61,9 @@ function fling(page: Page): Promise<number[]> {
  * collection, in one page that has loaded all the rows once.
  */
 export async function measureLongList(address: string, chromiumPath: string, runs: number): Promise<LongListRun[]> {
-  await post(address, '/reset', {})
-  await post(address, '/sources', { phone: '13800000003', count: SEEDED })
-  const { token } = await post(address, '/token', { phone: '13800000003' })
+  await simControl(address, '/reset')
+  await simControl(address, '/sources', { phone: '13800000003', count: SEEDED })
+  const token = await tokenFor(address, '13800000003')
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -87,7 +75,7 @@ export async function measureLongList(address: string, chromiumPath: string, run
       sessionStorage.setItem('perf-started', '1')
       localStorage.clear()
       localStorage.setItem('token', JSON.stringify(t))
-    }, token as string)
+    }, token)
     await page.goto(`${address}/`)
     await page.locator('nav.tab-bar .tab-text', { hasText: '货源大厅' }).click()
     await page.waitForSelector(rowsSelector)

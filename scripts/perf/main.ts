@@ -12,6 +12,7 @@ import { measureTaps, printTaps } from './afterFirstScreen.ts'
 // @ts-expect-error a plain JavaScript module of the repository's own scripts
 import { findChromium } from '../chromium.mjs'
 import { LONG_TASK_MS, measureLongList } from './longList.ts'
+import { tokenFor } from './simControl.ts'
 
 const RUNS = Number(process.env.PERF_RUNS ?? 3)
 /** A folder to keep each run's Lighthouse report in, for reading where the time went. */
@@ -45,12 +46,6 @@ interface Figures {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
-
-async function tokenFor(address: string, phone: string): Promise<string> {
-  const res = await fetch(`${address}/__sim/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })
-  if (!res.ok) throw new Error(`no token for ${phone}: ${res.status}`)
-  return ((await res.json()) as { token: string }).token
-}
 
 /** Runs in the page before the app: stores the login, and taps a tab as soon as it shows. */
 function seedScript(token: string, tap: string): string {
