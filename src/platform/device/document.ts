@@ -13,7 +13,6 @@ export { documentLayer }
 export const PDF_VIEWER_PAGE = 'src/static/pdfviewer.html'
 export const PDF_PICKER_PAGE = 'src/hybrid/html/upload.html'
 export const MAP_PICKER_BRIDGE_PAGE = 'src/hybrid/html/local.html'
-export const PDF_FRAME_PAGE = 'src/hybrid/html/pdf.html'
 
 /** The viewer page's address for the PDF at `file`. */
 export function pdfViewerAddress(file: string): string {
