@@ -5,6 +5,9 @@ import { loadPullRefreshFrame } from '@/platform/pages/pullRefresh'
 import { loadSanitizer } from '@/components/sanitizer'
 import { installFakeDialogs } from './dialogs'
 import { unmountPages } from './mountPage'
+import { clearLeftTimers, trackTimers } from './testTimers'
+
+trackTimers()
 
 // What the app loads on first use is there from the start, so that a test waits on its page and not
 // on a module transform.
@@ -38,5 +41,6 @@ beforeEach(() => {
 
 afterEach(() => {
   unmountPages()
+  clearLeftTimers()
   globalThis.localStorage?.clear()
 })
