@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- a row card and a page harness for the tests */
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, shallowRef } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '@/test-support/mountPage'
@@ -55,5 +55,42 @@ describe('the list rows', () => {
     await flushPromises()
     expect(page.wrapper.findAll('.card').map((c) => c.text())).toEqual(['新一', '新二', '新三'])
     expect(setups - before).toBe(more)
+  })
+})
+
+describe('measuring the rows', () => {
+  // The size observer the rows report to; the test delivers what the browser would after a layout.
+  const observed = new Map<Element, (entries: ResizeObserverEntry[]) => void>()
+  class FakeResizeObserver {
+    constructor(private readonly report: (entries: ResizeObserverEntry[]) => void) {}
+    observe(el: Element) {
+      observed.set(el, this.report)
+    }
+    unobserve(el: Element) {
+      observed.delete(el)
+    }
+    disconnect() {}
+  }
+  const deliver = (el: Element, height: number) =>
+    observed.get(el)!([{ target: el, borderBoxSize: [{ blockSize: height, inlineSize: 390 }] } as unknown as ResizeObserverEntry])
+  afterEach(() => {
+    observed.clear()
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  it('draws new rows at their guess without a forced layout, then places them by the sizes the observer reports', async () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+    const heightRead = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get')
+    const page = await openList(3)
+    const rowsOf = () => page.wrapper.findAll('.list-row')
+    const places = () => rowsOf().map((r) => (r.element as HTMLElement).style.transform)
+    // Reading a row's height while the rows are put in would lay the page out inside that task.
+    expect(heightRead.mock.contexts.filter((el) => (el as Element).classList?.contains('list-row'))).toEqual([])
+    expect(places()).toEqual(['translateY(0px)', 'translateY(100px)', 'translateY(200px)'])
+    deliver(rowsOf()[0]!.element, 150)
+    await flushPromises()
+    expect(places()).toEqual(['translateY(0px)', 'translateY(150px)', 'translateY(250px)'])
+    expect((page.wrapper.find('.list-rows').element as HTMLElement).style.height).toBe('350px')
   })
 })
