@@ -6,32 +6,31 @@
  */
 type Timer = ReturnType<typeof setTimeout>
 
+const realTimeout = globalThis.setTimeout
+const realClearTimeout = globalThis.clearTimeout
+const realInterval = globalThis.setInterval
+const realClearInterval = globalThis.clearInterval
 const pending = new Set<Timer>()
 
+/** Notes every timer and interval from now on, until it has run or been cleared. */
 export function trackTimers(): void {
-  const realTimeout = globalThis.setTimeout
-  const realClearTimeout = globalThis.clearTimeout
-  const realInterval = globalThis.setInterval
-  const realClearInterval = globalThis.clearInterval
-  const timeout = function (this: unknown, handler: TimerHandler, ms?: number, ...args: unknown[]): Timer {
+  globalThis.setTimeout = function (handler: TimerHandler, ms?: number, ...args: unknown[]): Timer {
     const id: Timer = realTimeout(
-      function (this: unknown, ...a: unknown[]) {
+      (...a: unknown[]) => {
         pending.delete(id)
-        if (typeof handler === 'function') return (handler as (...x: unknown[]) => unknown).apply(this, a)
+        if (typeof handler === 'function') (handler as (...x: unknown[]) => unknown)(...a)
       },
       ms,
       ...args,
     )
     pending.add(id)
     return id
-  }
-  const interval = function (handler: TimerHandler, ms?: number, ...args: unknown[]): Timer {
+  } as unknown as typeof setTimeout
+  globalThis.setInterval = function (handler: TimerHandler, ms?: number, ...args: unknown[]): Timer {
     const id = realInterval(handler as () => void, ms, ...args) as unknown as Timer
     pending.add(id)
     return id
-  }
-  globalThis.setTimeout = timeout as unknown as typeof setTimeout
-  globalThis.setInterval = interval as unknown as typeof setInterval
+  } as unknown as typeof setInterval
   globalThis.clearTimeout = ((id?: Timer) => {
     if (id !== undefined) pending.delete(id)
     realClearTimeout(id)
@@ -40,14 +39,13 @@ export function trackTimers(): void {
     if (id !== undefined) pending.delete(id)
     realClearInterval(id)
   }) as typeof clearInterval
-  clearLeftTimers = () => {
-    for (const id of pending) {
-      realClearTimeout(id)
-      realClearInterval(id)
-    }
-    pending.clear()
-  }
 }
 
 /** Ends every timer still pending (the setup file calls it after each test). */
-export let clearLeftTimers = (): void => {}
+export function clearLeftTimers(): void {
+  for (const id of pending) {
+    realClearTimeout(id)
+    realClearInterval(id)
+  }
+  pending.clear()
+}
