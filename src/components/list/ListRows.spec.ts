@@ -93,4 +93,27 @@ describe('measuring the rows', () => {
     expect(places()).toEqual(['translateY(0px)', 'translateY(150px)', 'translateY(250px)'])
     expect((page.wrapper.find('.list-rows').element as HTMLElement).style.height).toBe('350px')
   })
+
+  it('takes its scroller only once the rows are laid out, so putting them in reads no size of the page', async () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+    const reads = ['clientHeight', 'scrollHeight', 'offsetTop'].map((prop) => vi.spyOn(HTMLElement.prototype, prop as 'clientHeight', 'get'))
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    const page = await openList(1000)
+    // Asking for a size while the rows are put in would lay the whole page out inside that task.
+    for (const read of reads) expect(read).not.toHaveBeenCalled()
+    expect(drawn(page).length).toBeGreaterThan(8)
+    const list = page.wrapper.find('.list-rows').element
+    expect([...observed.keys()]).toContain(list)
+    // At the rows' first size report, with the layout the frame made anyway, the list takes its scroller.
+    reads[0]!.mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('page-scroll') ? 200 : 0
+    })
+    observed.get(list)!([])
+    await flushPromises()
+    const scroller = [...observed.keys()].find((el) => el.classList.contains('page-scroll'))
+    expect(scroller).toBeDefined()
+    // Two rows of 100 px in view, and the rows drawn ahead below them.
+    expect(drawn(page)).toEqual([1, 2, 3, 4, 5])
+  })
 })

@@ -8,6 +8,7 @@ import { resetStandIns } from '@/platform/device/standIns'
 import { useStateStore } from '@/store'
 import { dialogs } from '@/test-support/dialogs'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
+import { waitFor } from '@/test-support/waitFor'
 import { hallApi, loadHallParts, ok, row, type HallApi } from './test-support'
 
 beforeAll(loadHallParts)
@@ -122,8 +123,12 @@ describe('the source lists', () => {
     const page = await openHall('3')
     expect(page.wrapper.find('.source-card .quantity').text()).toBe('12.5吨')
     expect(page.wrapper.find('.source-card .price').text()).toBe('12.5元/吨')
-    const navbar = page.wrapper.findComponent({ name: 'Filtrater' })
-    navbar.vm.$emit('filterData', { goods_name: '', con_info: '', clilentName: '', consignor: '', loading_addr: '四川省-成都市-武侯区', unloading_addr: '', plateNumber: '' })
+    // The sheet is drawn the first time the title bar's filter opens it.
+    expect(page.wrapper.findComponent({ name: 'Filtrater' }).exists()).toBe(false)
+    page.wrapper.findComponent({ name: 'Navbar' }).vm.$emit('filtrater')
+    await flushPromises()
+    await waitFor(() => expect(page.wrapper.findComponent({ name: 'Filtrater' }).exists()).toBe(true))
+    page.wrapper.findComponent({ name: 'Filtrater' }).vm.$emit('filterData', { goods_name: '', con_info: '', clilentName: '', consignor: '', loading_addr: '四川省-成都市-武侯区', unloading_addr: '', plateNumber: '' })
     await flushPromises()
     expect(api.current.getMySource).toHaveBeenLastCalledWith({ name: '', loading_addr: '四川省成都市武侯区', unloading_addr: '', limit: 10, page: 1 })
   })
