@@ -75,6 +75,12 @@ const shown = (hall: MountedPage, test: string) => visible(hall, `[data-test="${
 const stampOf = (hall: MountedPage) => hall.wrapper.findComponent({ name: 'vln-authRejectReason' }).props('stamp') as string
 const tabs = (hall: MountedPage) => hall.wrapper.findAll('.hall-tab')
 const rowIds = (hall: MountedPage, list = 'nearby') => hall.wrapper.findAll(`.list.${list} .hall-row`).map((r) => Number(r.attributes('data-id')))
+/** Opens the filter sheet from the title bar (it is drawn at its first opening) and applies `record`. */
+async function filterWith(hall: MountedPage, record: Record<string, string>) {
+  hall.wrapper.findComponent({ name: 'Navbar' }).vm.$emit('filtrater')
+  await flushPromises()
+  hall.wrapper.findComponent({ name: 'Filtrater' }).vm.$emit('filterData', record)
+}
 const NOT_DRIVER = '您当前还未认证司机，请先认证司机'
 
 describe('the hall’s gates', () => {
@@ -188,6 +194,15 @@ describe('the hall’s gates', () => {
 })
 
 describe('the nearby list', () => {
+  it('draws none of its dialogs, the source detail or the filter sheet with the first rows; each comes at its first opening', async () => {
+    const hall = await openHall()
+    expect(rowIds(hall)).toEqual([1])
+    expect(hall.wrapper.findAllComponents({ name: 'VanPopup' })).toHaveLength(0)
+    await click(hall, '.hall-row-route')
+    expect(visible(hall, '.source-detail')).toBe(true)
+    expect(hall.wrapper.findAllComponents({ name: 'VanPopup' })).toHaveLength(1)
+  })
+
   it('pages until total, merges a repeated row by id, and then asks nothing more', async () => {
     const hall = await openHall('2', '1')
     api.current.getSources.mockImplementation((f: { page: number }) =>
@@ -237,7 +252,7 @@ describe('the nearby list', () => {
 
   it.each([
     ['a tab change', (hall: MountedPage) => tabs(hall)[0]!.trigger('click')],
-    ['a new filter', (hall: MountedPage) => hall.wrapper.findComponent({ name: 'Filtrater' }).vm.$emit('filterData', { goods_name: '玉米' })],
+    ['a new filter', (hall: MountedPage) => filterWith(hall, { goods_name: '玉米' })],
   ])('drops the reply of a request that %s superseded', async (_case, supersede) => {
     const hall = await openHall('2', '1', [])
     let answerOld!: (r: unknown) => void
@@ -253,7 +268,7 @@ describe('the nearby list', () => {
 
   it('sends the filter’s fields, keeps the filter over a show, and drops it on a pull-down', async () => {
     const hall = await openHall()
-    hall.wrapper.findComponent({ name: 'Filtrater' }).vm.$emit('filterData', { goods_name: '玉米', clilentName: '蓉城', consignor: '王', loading_addr: '成都仓', unloading_addr: '', con_info: '', plateNumber: '' })
+    await filterWith(hall, { goods_name: '玉米', clilentName: '蓉城', consignor: '王', loading_addr: '成都仓', unloading_addr: '', con_info: '', plateNumber: '' })
     await flushPromises()
     const filtered = { name: '玉米', company: '蓉城', consignor: '王', loading_addr: '成都仓', unloading_addr: '' }
     expect(api.current.getSources).toHaveBeenLastCalledWith(expect.objectContaining({ page: 1, ...filtered }))
@@ -515,7 +530,7 @@ describe('collecting', () => {
 
   it('lists the collected sources with the filter in force', async () => {
     const hall = await openHall()
-    hall.wrapper.findComponent({ name: 'Filtrater' }).vm.$emit('filterData', { goods_name: '玉米', clilentName: '', loading_addr: '', unloading_addr: '' })
+    await filterWith(hall, { goods_name: '玉米', clilentName: '', loading_addr: '', unloading_addr: '' })
     api.current.getCollectSources.mockImplementation(() => listPage([source(3)]))
     await tabs(hall)[1]!.trigger('click')
     await flushPromises()
