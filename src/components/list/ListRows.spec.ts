@@ -97,8 +97,8 @@ describe('measuring the rows', () => {
   it('takes its scroller only once the rows are laid out, so putting them in reads no size of the page', async () => {
     vi.stubGlobal('ResizeObserver', FakeResizeObserver)
     const reads = ['clientHeight', 'scrollHeight', 'offsetTop'].map((prop) => vi.spyOn(HTMLElement.prototype, prop as 'clientHeight', 'get'))
-    const frames: FrameRequestCallback[] = []
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    // No frame comes: the list can only take its scroller at the rows' size report.
+    vi.stubGlobal('requestAnimationFrame', () => 0)
     const page = await openList(1000)
     // Asking for a size while the rows are put in would lay the whole page out inside that task.
     for (const read of reads) expect(read).not.toHaveBeenCalled()
