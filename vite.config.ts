@@ -51,14 +51,15 @@ export default defineConfig(({ mode }) => {
       settingsGuard(mode, env),
       iconFontFile(process.cwd()),
       // A stored login opens the home page, which asks for the position at once and shows its built-in
-      // banner until the server's come; else the login page opens. Both check for an update.
+      // banner until the server's come; else the login page opens. The update check waits for the
+      // first screen, and so does its file.
       startPreloadPlugin({
         loggedIn: {
-          chunks: [FIRST_SCREENS.home.name, FIRST_SCREENS.update.name],
+          chunks: [FIRST_SCREENS.home.name],
           modules: ['/src/utils/utils/index.ts'],
           pictures: ['src/static/banner.webp'],
         },
-        loggedOut: { chunks: [FIRST_SCREENS.login.name, FIRST_SCREENS.update.name] },
+        loggedOut: { chunks: [FIRST_SCREENS.login.name] },
         tokenKey: 'token',
       }),
       // Last of the page's changes: it hashes the inline scripts and styles the page ends with.

@@ -41,13 +41,13 @@ describe('launch', () => {
     expect(getStorage('getlocation')).toBe(false)
     expect(useStateStore().SystemInfo.platform).toBe('android')
     await settle()
-    expect(checkUpdate).toHaveBeenCalledOnce()
     expect(topRoute()).toBe('/pages/login/login')
     expect(splashVisible.value).toBe(true)
     await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1)
     expect(splashVisible.value).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(splashVisible.value).toBe(false)
+    expect(checkUpdate).toHaveBeenCalledOnce()
     expect(visibleTabs()).toEqual(initialTabs)
   })
 
@@ -63,11 +63,14 @@ describe('launch', () => {
     expect([store.phone, store.role, store.login, store.examine_stat]).toEqual(['13800000002', role, true, '2'])
     expect(store.roleInfo).toEqual({})
     expect(visibleTabs()).toEqual(tabs)
+    // The expiry is left to the first request; the update check waits for the home page, then
+    // for an idle moment.
+    expect(checkUpdate).not.toHaveBeenCalled()
     await settle()
-    // The expiry is left to the first request; the update check runs beside the switch.
-    expect(checkUpdate).toHaveBeenCalledOnce()
     expect(topRoute()).toBe('/pages/index/index')
     expect(splashVisible.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(checkUpdate).toHaveBeenCalledOnce()
   })
 
   it.each([

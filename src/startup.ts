@@ -1,6 +1,7 @@
 import { useStateStore } from '@/store'
 import { ENTRY_PAGE } from '@/config/routes'
 import { switchTab, reLaunch } from '@/platform/pages'
+import { prefetchAfter } from '@/platform/pages/prefetch'
 import { showToast } from '@/platform/ui'
 import { getStorage, removeStorage, setStorage } from '@/platform/device/storage'
 import { closeSplashscreen } from '@/platform/device/splash'
@@ -15,6 +16,11 @@ export const USER_TAB = '/pages/user/user'
 /** How long the splash stays over the login page once it is in place. */
 export const SPLASH_DELAY_MS = 2500
 
+const updateCheck = () =>
+  import('@/flows/update')
+    .then((update) => update.checkUpdate())
+    .catch((e: unknown) => log.info('[App] the update check did not load', e instanceof Error ? e.message : e))
+
 /** Restores the login from the stored token, or opens the login page. */
 export function launchHandler(): void {
   log.info('[App] App Launch')
@@ -26,13 +32,14 @@ export function launchHandler(): void {
     // A token that does not decode is no login at all.
     removeStorage('token')
   }
+  let opened: Promise<unknown>
   if (claims) {
     store.SET_PHONE(claims.phone)
     store.SET_ROLE(claims.role)
     store.LOGIN(true)
     store.EXAMINE_STAT(claims.examine_stat)
     amend(claims.role)
-    switchTab({ url: ENTRY_PAGE }).then(
+    opened = switchTab({ url: ENTRY_PAGE }).then(
       () => closeSplashscreen(),
       (e) => {
         log.error('[App] switch to the home tab failed', e)
@@ -40,7 +47,7 @@ export function launchHandler(): void {
       },
     )
   } else {
-    reLaunch({ url: LOGIN_PAGE }).then(
+    opened = reLaunch({ url: LOGIN_PAGE }).then(
       () => setTimeout(closeSplashscreen, SPLASH_DELAY_MS),
       (e) => {
         log.error('[App] relaunch of the login page failed', e)
@@ -48,10 +55,9 @@ export function launchHandler(): void {
       },
     )
   }
-  // The update flow is no part of the first screen: it loads beside it.
-  void import('@/flows/update')
-    .then((update) => update.checkUpdate())
-    .catch((e: unknown) => log.info('[App] the update check did not load', e instanceof Error ? e.message : e))
+  // The update check is no part of the first screen: its code and its request wait until that
+  // screen stands and the phone is idle, so they never share a slow network with its files.
+  void prefetchAfter(opened, [updateCheck])
   store.SYSTEMINGO(getSystemInfo())
 }
 

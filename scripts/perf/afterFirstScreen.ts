@@ -16,7 +16,11 @@ export interface TapFigure {
 }
 
 interface Options {
-  address: string
+  /** Where the browser gets the app, and the flags it needs there. */
+  app: string
+  chromiumArgs: string[]
+  /** The simulator's own address, for its controls. */
+  control: string
   chromium: string
   runs: number
   driverPhone: string
@@ -69,20 +73,20 @@ async function back(page: Page, route: string): Promise<void> {
 
 /** One cold run of every tap; answers the milliseconds in the order of `FIGURES`. */
 async function run(options: Options): Promise<number[]> {
-  const { address, chromium, driverPhone } = options
+  const { app, control, chromium, driverPhone } = options
   // Each run takes a source of the seed: the simulator starts again from it.
-  await simControl(address, '/reset')
-  const token = await tokenFor(address, driverPhone)
-  const waybill = await simControl<{ w_sn: string }>(address, '/waybills/dispatch', { sid: 1, driver: driverPhone })
+  await simControl(control, '/reset')
+  const token = await tokenFor(control, driverPhone)
+  const waybill = await simControl<{ w_sn: string }>(control, '/waybills/dispatch', { sid: 1, driver: driverPhone })
   const profile = mkdtempSync(join(tmpdir(), 'varlune-taps-'))
-  const browser = await puppeteer.launch({ executablePath: chromium, headless: true, userDataDir: profile, args: ['--no-sandbox'] })
+  const browser = await puppeteer.launch({ executablePath: chromium, headless: true, userDataDir: profile, args: ['--no-sandbox', ...options.chromiumArgs] })
   try {
     const page = await browser.newPage()
     await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
     await page.emulateNetworkConditions(PredefinedNetworkConditions['Slow 4G'])
     await page.emulateCPUThrottling(CPU_SLOWDOWN)
     await page.evaluateOnNewDocument(`localStorage.clear(); localStorage.setItem('token', ${JSON.stringify(JSON.stringify(token))})`)
-    await page.goto(`${address}/`)
+    await page.goto(`${app}/`)
     await page.waitForSelector(pageShown('/pages/index/index'), { timeout: 60_000 })
     // A driver who allowed the phone's permissions before, standing in Chengdu: the hall asks nothing.
     await page.evaluate(`(async () => {
