@@ -124,3 +124,34 @@ test('a copied source is published anew and a source taken off the shelf moves t
   await expect(card(page, 'history', '日用百货')).toContainText('2车')
   await expect(card(page, 'history', '日用百货').getByRole('button', { name: '再次发布' })).toBeVisible()
 })
+
+test('rows that come before the list\'s code push no footer down when the code comes', async ({ page, sim }) => {
+  // The list's code is held back until the first rows are in, as on a network that brings them first.
+  let release!: () => void
+  const codeHeld = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/ListRows-[\w-]+\.js$/, async (route) => {
+    await codeHeld
+    await route.continue()
+  })
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number }
+    w.__shift = 0
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => (w.__shift += (e as PerformanceEntry & { value: number }).value))).observe({
+      type: 'layout-shift',
+    })
+  })
+  await openApp(page, { token: await sim.token(PHONES.consignor) })
+  await expectRoute(page, '/pages/index/index')
+  await page.locator('nav.tab-bar .tab-text', { hasText: '货源大厅' }).click()
+  await expectRoute(page, HALL)
+  await answerSystemPrompt(page, 'deny')
+  // The seeded three sources are in: the footer under the tabs says there are no more.
+  await expect(hall(page).locator('.list.mine .list-footer')).toHaveText('实在没有了')
+  await page.evaluate(() => ((window as unknown as { __shift: number }).__shift = 0))
+  release()
+  await expect(hall(page).locator('.list.mine .source-card')).toHaveCount(3)
+  await expect(hall(page).locator('.list.mine .list-footer')).toHaveText('实在没有了')
+  // Entries of the last frame arrive after it.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0)
+})

@@ -14,19 +14,28 @@ import { loadPage } from '@/pages/registry'
 import { installRequestLayer, requestsAnswered } from '@/utils/http'
 import { hideHandler, launchHandler, showHandler } from './startup'
 
+/** Runs `work` in a task of its own, after what the browser has waiting (a frame, a tap). */
+const inNextTask = (work: () => void) => setTimeout(work, 0)
+
 // Start-up order: UI kit and dialogs, device utilities and pages, store, request layer, mount.
+// Three tasks, not one: the scripts' evaluation with the set-up, the app's shell, the launch with
+// its first page. A slow phone stays free for a frame or a tap between them.
 setDialogDriver(vantDriver)
 // What pages fetch ahead waits for their own requests: data first, code for later taps after.
 const stack = configurePages({ loader: loadPage, prefetch: { whenQuiet: requestsAnswered } })
 const app = createApp(App)
 app.use(createPinia())
 installRequestLayer()
-app.mount('#app')
-installBrowserHistory(stack)
-watchPageVisibility()
-onLaunch(launchHandler)
-onAppShow(showHandler)
-onAppHide(hideHandler)
-void startApp()
-// The toast and dialog kit is fetched once the first screen stands, so it never delays that screen.
-void stack.settled().then(preloadOverlays)
+inNextTask(() => {
+  app.mount('#app')
+  installBrowserHistory(stack)
+  watchPageVisibility()
+  onLaunch(launchHandler)
+  onAppShow(showHandler)
+  onAppHide(hideHandler)
+  inNextTask(() => {
+    void startApp()
+    // The toast and dialog kit is fetched once the first screen stands, so it never delays that screen.
+    void stack.settled().then(preloadOverlays)
+  })
+})

@@ -57,7 +57,10 @@ interface Figures {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 
-/** Runs in the page before the app: stores the login, and taps a tab as soon as it shows. */
+/**
+ * Runs in the page before the app: stores the login, and taps a tab as soon as it shows, in a task
+ * of its own as a finger's tap is (never inside the task that drew the tab).
+ */
 function seedScript(token: string, tap: string): string {
   return `(() => {
     localStorage.clear()
@@ -69,7 +72,7 @@ function seedScript(token: string, tap: string): string {
       const tab = document.querySelector(tap)
       if (!tab) return
       tapWhenShown.disconnect()
-      tab.click()
+      setTimeout(() => tab.click(), 0)
     })
     tapWhenShown.observe(document, { childList: true, subtree: true })
   })()`
