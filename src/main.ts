@@ -13,9 +13,7 @@ import { onAppHide, onAppShow, onLaunch, startApp, watchPageVisibility } from '@
 import { loadPage } from '@/pages/registry'
 import { installRequestLayer, requestsAnswered } from '@/utils/http'
 import { hideHandler, launchHandler, showHandler } from './startup'
-
-/** Runs `work` in a task of its own, after what the browser has waiting (a frame, a tap). */
-const inNextTask = (work: () => void) => setTimeout(work, 0)
+import { inNextTask } from '@/utils/nextTask'
 
 // Start-up order: UI kit and dialogs, device utilities and pages, store, request layer, mount.
 // Three tasks, not one: the scripts' evaluation with the set-up, the app's shell, the launch with

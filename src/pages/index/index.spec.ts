@@ -43,7 +43,22 @@ function signIn(role: string | number) {
   useStateStore().SET_ROLE(role)
 }
 
-const openHome = () => mountPage('/pages/index/index', { stubs: STUBS })
+/** The requests the home sends in the task after its render, answered. */
+async function requestsAnswered() {
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  await flushPromises()
+}
+
+async function openHome() {
+  const page = await mountPage('/pages/index/index', { stubs: STUBS })
+  await requestsAnswered()
+  return page
+}
+
+async function showAgain(page: Awaited<ReturnType<typeof openHome>>) {
+  await page.show()
+  await requestsAnswered()
+}
 const $ = (page: Awaited<ReturnType<typeof openHome>>, selector: string) => page.element().querySelector<HTMLElement>(selector)
 
 // The hotline flow loads with the first tap; loaded here, a tap waits on the flow alone.
@@ -135,7 +150,7 @@ describe('the home tab loading and showing', () => {
     const page = await openHome()
     expect(api.info).not.toHaveBeenCalled()
     vi.mocked(location).mockClear()
-    await page.show()
+    await showAgain(page)
     expect(location).not.toHaveBeenCalled()
   })
 
@@ -144,10 +159,10 @@ describe('the home tab loading and showing', () => {
     signIn('3')
     const page = await openHome()
     expect(location).not.toHaveBeenCalled()
-    await page.show()
+    await showAgain(page)
     expect(location).toHaveBeenCalledTimes(1)
     useStateStore().LAT_LNG({ lng: 104, lat: 30 })
-    await page.show()
+    await showAgain(page)
     expect(location).toHaveBeenCalledTimes(1)
   })
 
@@ -170,10 +185,10 @@ describe('the home tab task and banners', () => {
     const page = await openHome()
     expect($(page, '.todo-empty-text')!.textContent).toBe('暂无消息')
     api.getTodos.mockImplementation(() => ok(WAYBILL, 200))
-    await page.show()
+    await showAgain(page)
     expect($(page, '.todo-sn')!.textContent).toBe('NO.W1')
     api.getTodos.mockImplementation(() => ok({}, 500))
-    await page.show()
+    await showAgain(page)
     expect($(page, '.todo-sn')!.textContent).toBe('NO.W1')
   })
 
@@ -200,7 +215,7 @@ describe('the home tab task and banners', () => {
     api.userBanner.mockImplementation(() => ok({ pic: ['/b/only.png'] }))
     const page = await openHome()
     api.userBanner.mockImplementation(() => ok({ pic: [] }, 500))
-    await page.show()
+    await showAgain(page)
     expect($(page, '.banner-single')!.getAttribute('src')).toBe('/b/only.png')
   })
 

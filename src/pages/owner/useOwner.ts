@@ -19,6 +19,7 @@ import { checkPermission } from '@/platform/device/permissions'
 import { showPermissionPopup } from '@/platform/device/permissionPopup'
 import type { CargoSourceRow } from '@/types/consignor'
 import { log } from '@/platform/log'
+import { inNextTask } from '@/utils/nextTask'
 
 export type HallTab = 0 | 1 | 2
 export const HALL_TABS = ['我的货源', '历史货源', '我要发布'] as const
@@ -122,7 +123,8 @@ export function useOwner() {
       return
     }
     reloadMine()
-    void withPublishForm((form) => !form.hasPickers() && form.fetchPickers())
+    // The publish form's code and its pickers come in a task after the list's request.
+    inNextTask(() => void withPublishForm((form) => !form.hasPickers() && form.fetchPickers()))
     fireByStamp(authStamp)
   })
 
