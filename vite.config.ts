@@ -74,7 +74,10 @@ export default defineConfig(({ mode }) => {
       // Read by `npm run size` to tell what each start fetches.
       manifest: true,
       // Fonts stay files, however small: the content policy takes fonts from the app's origin only.
-      assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
+      // A picture over 2 KB stays a file too: inlined, it would ride (a third larger) in the script
+      // its first screen waits for, instead of coming beside it.
+      assetsInlineLimit: (file: string, content: Buffer) =>
+        file.endsWith('.woff2') || (file.endsWith('.webp') && content.length > 2048) ? false : undefined,
       // Every browser the build targets knows module preloads: the polyfill would cost each start a request.
       modulePreload: { polyfill: false },
       rollupOptions: {
