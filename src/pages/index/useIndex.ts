@@ -46,8 +46,10 @@ export function bannersOf(data: BannerList | null | undefined): string[] {
 const location = () => import('@/utils/utils').then((utils) => utils.location())
 const hotlineFlow = () => import('@/flows/hotline')
 const callHotline = () => hotlineFlow().then((hotline) => hotline.callHotline())
+/** The exact rounding of positions: the cargo hall, a tap away, positions as it first shows. */
+const positionRounding = () => import('@/utils/utils/location').then((l) => l.loadRounding())
 /** What the home tab's taps need beyond its first screen, for fetching ahead. */
-const laterParts: Prefetch[] = [hotlineFlow, actionSheetLayer, deviceOverlays, permissionPopupPart]
+const laterParts: Prefetch[] = [hotlineFlow, actionSheetLayer, deviceOverlays, permissionPopupPart, positionRounding]
 
 export function useIndex() {
   const store = useStateStore()
