@@ -58,8 +58,8 @@ interface Figures {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 
 /**
- * Runs in the page before the app: stores the login, and taps a tab as soon as it shows, in a task
- * of its own as a finger's tap is (never inside the task that drew the tab).
+ * Runs in the page before the app: stores the login, and taps a tab as soon as it is on the screen,
+ * as a finger can: after the frame that draws it, in a task of its own.
  */
 function seedScript(token: string, tap: string): string {
   return `(() => {
@@ -72,7 +72,7 @@ function seedScript(token: string, tap: string): string {
       const tab = document.querySelector(tap)
       if (!tab) return
       tapWhenShown.disconnect()
-      setTimeout(() => tab.click(), 0)
+      requestAnimationFrame(() => setTimeout(() => tab.click(), 0))
     })
     tapWhenShown.observe(document, { childList: true, subtree: true })
   })()`
