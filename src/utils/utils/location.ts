@@ -5,6 +5,7 @@ import { isAndroid } from '@/platform/device/os'
 import { appAuthorization, checkPermission, openAppSettings } from '@/platform/device/permissions'
 import { getPosition, isLocationServiceOn } from '@/platform/device/position'
 import { log } from '@/platform/log'
+import { loadedOnce } from '@/utils/loadedOnce'
 
 const TITLE = '温馨提示'
 export const GPS_TEXT =
@@ -14,25 +15,13 @@ export const LOCATION_PERMISSION_TEXT =
 export const CAMERA_PERMISSION_TEXT =
   '人脸识别认证需要您授予app相机权限。此项功能将用人脸识别认证，如果您拒绝该项授权，前述功能将无法正常使用，无法通过认证。'
 
-type Numbers = typeof import('@/utils/numbers')
-let numbers: Numbers | undefined
-let numbersLoading: Promise<Numbers> | undefined
-
 /**
  * The exact rounding (big.js), which loads with the first position, not with the app; a page can
  * fetch it ahead (`prefetchParts`). Once loaded it is at hand at once: an import, even of a loaded
  * module, answers only in a later task, after a frame, and the position would wait for it.
  */
-export function loadRounding(): Promise<Numbers> {
-  numbersLoading ??= import('@/utils/numbers').then(
-    (loaded) => (numbers = loaded),
-    (e: unknown) => {
-      numbersLoading = undefined
-      throw e
-    },
-  )
-  return numbersLoading
-}
+const rounding = loadedOnce(() => import('@/utils/numbers'))
+export const loadRounding = () => rounding.load()
 
 /**
  * Positions the phone once and stores the place in `addrInfo` and `latLng`, six decimals rounded
@@ -43,7 +32,7 @@ export async function getLocation(): Promise<boolean | undefined> {
   const android = isAndroid()
   if (android && appAuthorization('location') !== 'authorized') return undefined
   try {
-    const [position, { round }] = await Promise.all([getPosition({ geocode: android, highAccuracy: false }), numbers ?? loadRounding()])
+    const [position, { round }] = await Promise.all([getPosition({ geocode: android, highAccuracy: false }), rounding.loaded() ?? rounding.load()])
     const record = (): PositionRecord => {
       const r: PositionRecord = { lng: round(position.longitude, 6), lat: round(position.latitude, 6) }
       if (position.address) r.addr = { ...position.address }
