@@ -27,7 +27,7 @@ export interface UploadEndpoint<T = any> extends Bound {
 export type NoFields = Record<string, never>
 
 /** Ids arrive from server rows as numbers or as text; both are sent as they are. */
-export type Id = number | string
+export type { Id } from '@/types/id'
 
 function bind<C extends (...args: any[]) => Promise<ReplyEnvelope>>(kind: EndpointKind, path: string, call: C) {
   return Object.freeze(Object.assign(call, { kind, path }))

@@ -1,5 +1,5 @@
 // Records of the consignor's cargo side, as the platform server sends and receives them.
-import type { Id } from '@/endpoints/define'
+import type { Id } from './id'
 
 /** A cargo source as a publish (`addSource`) sends it; an edit (`editSource`) puts `sid` first. */
 export type CargoSource = {

@@ -1,5 +1,5 @@
 // Records of the driver's cargo hall, as the platform server sends and receives them.
-import type { Id } from '@/endpoints/define'
+import type { Id } from './id'
 
 /** A cargo source in the driver's lists: the nearby hall, the collected sources, a collected consignor's sources. */
 export interface HallSource {

@@ -1,5 +1,5 @@
 // Waybills as the driver's pages read them: the tab's rows, the loading record and its contract.
-import type { Id } from '@/endpoints/define'
+import type { Id } from './id'
 
 /** One row of the driver's waybill tab. */
 export interface DriverWaybill {

@@ -1,5 +1,5 @@
 // The driver's receiving accounts and the face check that guards the wallet.
-import type { Id } from '@/endpoints/define'
+import type { Id } from './id'
 
 /** The `bank` of the Alipay payee; every other payee is a bank card. */
 export const ALIPAY_BANK = '支付宝'

@@ -1,5 +1,5 @@
 // Complaints and consultations as the support pages read them.
-import type { Id } from '@/endpoints/define'
+import type { Id } from './id'
 import type { ListData } from './list'
 
 /** One complaint or consultation of a list reply's `rows`; the detail page gets it unchanged. */

@@ -1,5 +1,5 @@
 // Records of the older wallet pages, as `driverWalletApi` answers them.
-import type { Id } from '@/endpoints/define'
+import type { Id } from './id'
 
 /** The one bank card of `bankCard`; no card while `bank_card` is empty. */
 export interface BoundBankCard {

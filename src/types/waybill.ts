@@ -1,5 +1,5 @@
 // Waybills as the consignor's pages read them, with the codes they are compared by.
-import type { Id } from '@/endpoints/define'
+import type { Id } from './id'
 import type { ListData } from './list'
 
 /** `stat` of a waybill: one state per stage; several codes share "unloaded" and "paid". */

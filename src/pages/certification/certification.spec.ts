@@ -2,7 +2,7 @@ import { expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useStateStore } from '@/store'
 import { mountPage } from '@/test-support/mountPage'
-import { stubPage } from '@/pages/login/test-support'
+import { stubPage } from '@/test-support/pages'
 
 const DRIVER = '/pages/certification/driverCertification/driverCertification'
 

@@ -9,7 +9,7 @@ import { commonApi } from '@/endpoints/commonApi'
 import type { ContentEvent } from '@/components/navbar/types'
 import type { ReplyEnvelope } from '@/utils/http'
 import { isCode, ReviewState } from '@/utils/codes'
-import { isOk, replyText } from '@/utils/reply'
+import { isOk, replyText, toastReply } from '@/utils/reply'
 import type { SourceQrPayload } from '@/utils/sourceQr'
 import { GrabChannel } from './hallCodes'
 import { closeDetail, type HallPopups } from './popups'
@@ -52,11 +52,11 @@ export function useQrTake(popups: HallPopups, offerUpdate: (reply: ReplyEnvelope
     }
     if (isOk(reply)) {
       popups.qr.show = false
-      showToast(replyText(reply, '抢单成功'))
+      toastReply(reply)
       setTimeout(() => void switchTab({ url: WAYBILL_TAB }).catch((e) => log.error('[driver] waybill tab', e)), WAYBILL_TAB_DELAY_MS)
       return
     }
-    const message = replyText(reply, '')
+    const message = replyText(reply)
     if (message === REVIEW_REFUSAL) await reviewRefused()
     else if (!offerUpdate(reply)) showToast(replyText(reply))
   }

@@ -8,7 +8,7 @@ import { useInFlight } from '@/composables/useInFlight'
 import { commonApi } from '@/endpoints/commonApi'
 import { userSupportApi } from '@/endpoints/userSupportApi'
 import type { ReplyEnvelope } from '@/utils/http'
-import { isOk, replyText } from '@/utils/reply'
+import { isOk, replyText, toastReply } from '@/utils/reply'
 import type { HallSource } from '@/types/driverHall'
 import { finalGate, openGate, takeGate } from './gates'
 import { GrabChannel } from './hallCodes'
@@ -79,7 +79,7 @@ export function useTake(popups: HallPopups, fireRejection: () => void) {
 
   /** The document-update modal opens for a refusal asking for new documents; true when it did. */
   function offerUpdate(reply: ReplyEnvelope): boolean {
-    const message = replyText(reply, '')
+    const message = replyText(reply)
     if (!message.includes(UPDATE_DOCUMENTS)) return false
     popups.update = { show: true, message }
     return true
@@ -98,7 +98,7 @@ export function useTake(popups: HallPopups, fireRejection: () => void) {
     }
     popups.takeConfirm = false
     if (isOk(reply)) {
-      showToast(replyText(reply, '抢单成功'))
+      toastReply(reply)
       void switchTab({ url: WAYBILL_TAB }).catch(logFailure('waybill tab'))
     } else if (!offerUpdate(reply)) {
       showToast(replyText(reply))

@@ -9,7 +9,7 @@ import { setOS } from '@/platform/device/os'
 import { resetStandIns } from '@/platform/device/standIns'
 import { getProviders, installWechatProvider, setWechatAnswers, wechatCalls, wechatLogin, type WechatProvider } from '@/platform/device/wechat'
 import { appControlCalls } from '@/platform/device/appControl'
-import { onPage, reply, stubPage } from './test-support'
+import { onPage, reply, stubPage } from '@/test-support/pages'
 
 const api = vi.hoisted(() => ({ loginNew: vi.fn(), loginWxNew: vi.fn() }))
 vi.mock('@/endpoints/commonApi', () => ({ commonApi: api }))

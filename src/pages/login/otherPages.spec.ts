@@ -5,7 +5,7 @@ import { useStateStore } from '@/store'
 import { settings } from '@/config/env'
 import { hostedDocument } from './hostedDocument'
 import { installPageAddress } from './dowload/installPage'
-import { stubPage } from './test-support'
+import { stubPage } from '@/test-support/pages'
 import { waitFor } from '@/test-support/waitFor'
 
 const api = vi.hoisted(() => ({ oncePhoneLogin: vi.fn() }))

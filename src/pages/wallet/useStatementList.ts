@@ -1,8 +1,7 @@
 import { onLoad, onReachBottom } from '@/platform/pages'
-import { showToast } from '@/platform/ui'
 import { useListPage, type ListPage } from '@/components/list/useListPage'
 import type { ReplyEnvelope } from '@/utils/http'
-import { isOk, replyText } from '@/utils/reply'
+import { isOk, toastReply } from '@/utils/reply'
 
 export const STATEMENT_PAGE_ROWS = 10
 
@@ -20,7 +19,7 @@ export function useStatementList<Row>(fetch: (page: number, limit: number) => Pr
       if (answered && rows.length > 0) return reply
       // A refusal or an empty page is told and keeps the rows already shown; an empty answer to a
       // list with no rows settles it as empty, so reaching its end asks nothing further.
-      showToast(replyText(reply, '暂无数据'))
+      toastReply(reply)
       return answered && list.rows.value.length === 0 ? reply : undefined
     },
     limit: STATEMENT_PAGE_ROWS,

@@ -7,7 +7,7 @@ import { getStorage } from '@/platform/device/storage'
 import { setOS } from '@/platform/device/os'
 import { setPermission } from '@/platform/device/permissions'
 import { PickCancelled } from '@/platform/device/media'
-import { stubPage } from '@/pages/login/test-support'
+import { stubPage } from '@/test-support/pages'
 import { downloaded, pickedImage, reply, uploadEndpoint } from '../test-support'
 
 const fake = vi.hoisted(() => ({

@@ -5,7 +5,7 @@ import { dialogs } from '@/test-support/dialogs'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import { PickCancelled } from '@/platform/device/media'
-import { stubPage } from '@/pages/login/test-support'
+import { stubPage } from '@/test-support/pages'
 import { pickedImage, reply, uploadEndpoint } from '../test-support'
 import { OWNER_SECTIONS } from './ownerRules'
 

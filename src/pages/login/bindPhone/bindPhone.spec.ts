@@ -4,7 +4,7 @@ import { mountPage, type MountedPage } from '@/test-support/mountPage'
 import { dialogs } from '@/test-support/dialogs'
 import { useStateStore } from '@/store'
 import { tabBar } from '@/platform/pages'
-import { onPage, reply, stubPage } from '../test-support'
+import { onPage, reply, stubPage } from '@/test-support/pages'
 
 const api = vi.hoisted(() => ({ registerMsg: vi.fn(), loginWxNew: vi.fn() }))
 vi.mock('@/endpoints/commonApi', () => ({ commonApi: api }))

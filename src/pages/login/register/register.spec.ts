@@ -5,7 +5,7 @@ import { dialogs } from '@/test-support/dialogs'
 import { resetStandIns } from '@/platform/device/standIns'
 import { phoneCalls } from '@/platform/device/phone'
 import { setPermission } from '@/platform/device/permissions'
-import { onPage, reply, stubPage } from '../test-support'
+import { onPage, reply, stubPage } from '@/test-support/pages'
 
 const api = vi.hoisted(() => ({ registerMsg: vi.fn(), registerNew: vi.fn(), changePsw: vi.fn(), getUserKfphone: vi.fn() }))
 vi.mock('@/endpoints/commonApi', () => ({ commonApi: api }))

@@ -142,7 +142,7 @@ export function useDriverOrderDetail() {
       void details(false)
       await new Promise((resolve) => setTimeout(resolve, SAVED_MS))
       hideLoading()
-      showToast(replyText(reply, '保存成功'))
+      showToast(replyText(reply) || '保存成功')
     })
 
   /** "货物运输合同": the contract downloaded and opened in the phone's document viewer. */

@@ -5,7 +5,7 @@ import { useListPage } from '@/components/list/useListPage'
 import { showToast } from '@/platform/ui'
 import { useInFlight } from '@/composables/useInFlight'
 import { isFrozen, PricingBasis, pricingUnit } from '@/utils/codes'
-import { okOrToast, replyText } from '@/utils/reply'
+import { okOrToast, toastReply } from '@/utils/reply'
 import type { CargoSourceRow, DispatchDriver } from '@/types/consignor'
 import { countLine, coverage, driverIds, markRows, toggleDriver, type DispatchRow } from './selection'
 import { throttleLeading } from './throttle'
@@ -82,7 +82,7 @@ export function useDispatch(host: DispatchHost) {
     }
     const reply = await okOrToast(commonApi.cargoDispatch({ sid: source.value.id, did: driverIds(selected.value) }))
     if (!reply) return
-    showToast(replyText(reply, '派单成功'))
+    toastReply(reply)
     close()
     setTimeout(() => host.reloadMine(), 1000)
   }

@@ -48,7 +48,7 @@ export const NETWORK_FAILED_TEXT = '网络异常，请检查网络后重试'
 
 /** What is told of a contract call that did not succeed. */
 function contractFailure(outcome: { reply: ReplyEnvelope } | { error: unknown }): string {
-  if ('reply' in outcome) return replyText(outcome.reply, CONTRACT_FAILED_TEXT)
+  if ('reply' in outcome) return replyText(outcome.reply) || CONTRACT_FAILED_TEXT
   if (outcome.error instanceof ReplyRefusal || outcome.error instanceof RequestFailure) return failureText(outcome.error) || CONTRACT_FAILED_TEXT
   return NETWORK_FAILED_TEXT
 }

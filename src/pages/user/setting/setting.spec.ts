@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
-import { onPage, stubPage } from '@/pages/login/test-support'
+import { onPage, stubPage } from '@/test-support/pages'
 import { setOS } from '@/platform/device/os'
 import { useStateStore } from '@/store'
 import { settings } from '@/config/env'

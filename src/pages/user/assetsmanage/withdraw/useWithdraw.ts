@@ -8,7 +8,7 @@ import { navigateTo, onBackPress, onLoad, onUnload, reLaunch, type Query } from 
 import { hideLoading, hideToast, showLoading, showToast } from '@/platform/ui'
 import { log } from '@/platform/log'
 import { failureText } from '@/utils/http'
-import { isOk, REFUSED_TEXT, replyText } from '@/utils/reply'
+import { isOk, replyText } from '@/utils/reply'
 import { CASH_UNKNOWN_TEXT, cashOutcomeUnknown } from '@/utils/cashOutcome'
 import type { CashTerms } from '@/types/wallet'
 import { checkAmount, termsFen, tidyAmount, wanYuan, yuan } from './cashChecks'
@@ -32,7 +32,7 @@ const isTerms = (data: unknown): data is CashTerms => typeof data === 'object' &
 
 /** What a failed withdrawal is told with: the server's words or the transport's, and whom to call. */
 export function cashFailureText(error: unknown): string {
-  const reason = failureText(error) || REFUSED_TEXT
+  const reason = failureText(error) || '操作失败，请稍后重试'
   return settings.hotline ? `${reason},请联系${settings.hotline}` : reason
 }
 

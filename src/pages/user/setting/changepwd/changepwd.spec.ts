@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
 import { dialogs } from '@/test-support/dialogs'
-import { onPage, reply, stubPage } from '@/pages/login/test-support'
+import { onPage, reply, stubPage } from '@/test-support/pages'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import { useStateStore } from '@/store'
 import { ReplyRefusal } from '@/utils/http'

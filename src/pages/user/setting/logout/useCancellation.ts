@@ -7,7 +7,7 @@ import { hideToast, showModal } from '@/platform/ui'
 import { log } from '@/platform/log'
 import { useStateStore } from '@/store'
 import { failureText } from '@/utils/http'
-import { isOk, REFUSED_TEXT, replyText } from '@/utils/reply'
+import { isOk, replyText } from '@/utils/reply'
 import { LOGIN_PAGE } from '@/utils/utils'
 import { warningLines } from './warning'
 
@@ -27,7 +27,7 @@ export function useCancellation() {
     } catch (error) {
       // A refusal or a failed transport: told in the modal in place of the request layer's toast.
       hideToast()
-      await showModal({ title: TITLE, content: failureText(error) || REFUSED_TEXT, showCancel: false })
+      await showModal({ title: TITLE, content: failureText(error) || '操作失败，请稍后重试', showCancel: false })
       return
     }
     // Any other code: the page stays as it was, with nothing said and nothing cleared.
@@ -36,7 +36,7 @@ export function useCancellation() {
     clearStorage()
     hideToast()
     // The server's words as they came: an empty message adds no text of ours.
-    await showModal({ title: TITLE, content: replyText(reply, ''), showCancel: false })
+    await showModal({ title: TITLE, content: replyText(reply), showCancel: false })
     setTimeout(() => void reLaunch({ url: LOGIN_PAGE }).catch((e) => log.error('[cancellation] relaunch failed', e)), RELAUNCH_DELAY_MS)
   }
 

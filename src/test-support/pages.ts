@@ -1,4 +1,4 @@
-// What the account pages' tests share: server replies, stand-in pages, and typing and clicking
+// What page tests share: server replies, stand-in pages, and typing and clicking
 // inside the page under test as a user would.
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
