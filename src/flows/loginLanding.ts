@@ -3,7 +3,7 @@ import type { LoginReplyData } from '@/types/account'
 import { switchTab } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
 import { removeStorage } from '@/platform/device/storage'
-import { amend, exit } from '@/utils/utils/roles'
+import { amend } from '@/utils/utils/roles'
 import { isAccountDisabled } from '@/utils/codes'
 import { ENTRY_PAGE } from '@/config/routes'
 import { log } from '@/platform/log'
@@ -13,8 +13,10 @@ export interface LandingOptions {
   phone?: string
   /** The password and WeChat logins keep the reply's record as the claims record. */
   keepClaims?: boolean
-  /** The WeChat login hands the account state on; a disabled account ends the login. */
-  checkAccountState?: boolean
+  /** The WeChat login hands the reply's account state to the tab bar, which ends a disabled account's login. */
+  withAccountState?: boolean
+  /** The phone-code login sets the logged-in flag before the role. */
+  loginFirst?: boolean
 }
 
 export const NO_USER_TEXT = '登录失败，未获取到用户信息，请稍后重试'
@@ -41,8 +43,9 @@ function refuseLanding(): void {
 
 /**
  * Where every successful login ends: the role (and what the login keeps) in the store, the
- * logged-in flag, the tab bar of the role and the home tab. A disabled account is logged out again
- * at once, so that no token nor login state stays behind. Answers whether the user is logged in.
+ * logged-in flag, the tab bar of the role and the home tab. For a disabled account the tab bar's
+ * `amend` drops the token and opens the login page afresh; the store keeps what was just committed
+ * until the next login overwrites it. Answers whether the login ended on the home tab.
  */
 export async function landLogin(replyData: unknown, options: LandingOptions = {}): Promise<boolean> {
   const data = userRecord(replyData)
@@ -51,17 +54,14 @@ export async function landLogin(replyData: unknown, options: LandingOptions = {}
     return false
   }
   const store = useStateStore()
+  if (options.loginFirst) store.LOGIN(true)
   store.SET_ROLE(data.role)
   if (options.phone !== undefined) store.SET_PHONE(options.phone)
   if (options.keepClaims) store.SET_ROLE_INFO(data)
-  store.LOGIN(true)
-  if (options.checkAccountState && isAccountDisabled(data.stat)) {
-    amend(data.role)
-    showToast('系统检测到您当前登录账号已被禁用！')
-    exit()
-    return false
-  }
-  amend(data.role)
+  if (!options.loginFirst) store.LOGIN(true)
+  const accountState = options.withAccountState ? data.stat : ''
+  amend(data.role, accountState)
+  if (isAccountDisabled(accountState)) return false
   await switchTab({ url: ENTRY_PAGE }).catch((e) => log.error('[login] switch to the home tab failed', e))
   return true
 }

@@ -90,9 +90,9 @@ describe('password login', () => {
 })
 
 describe('a slow login', () => {
-  it('is sent once for two taps on "登录" while the reply is out', async () => {
-    let answer!: (value: unknown) => void
-    api.loginNew.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+  it('sends a request for each tap on "登录" while a reply is out, and each success lands', async () => {
+    const answers: Array<(value: unknown) => void> = []
+    api.loginNew.mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
     await fillValid()
     await tick()
     const button = root().querySelector<HTMLElement>('.submit')!
@@ -100,11 +100,22 @@ describe('a slow login', () => {
     await flushPromises()
     button.click()
     await flushPromises()
-    expect(api.loginNew).toHaveBeenCalledTimes(1)
-    answer(reply(300, null, '账号异常'))
-    await flushPromises()
-    await click('.van-button', '登录')
     expect(api.loginNew).toHaveBeenCalledTimes(2)
+    answers.forEach((answer) => answer(reply(200, { role: '2' })))
+    await flushPromises()
+    expect(top()).toBe('/pages/index/index')
+  })
+
+  it('sends a request for each tap on the WeChat image while a reply is out', async () => {
+    const answers: Array<(value: unknown) => void> = []
+    api.loginWxNew.mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
+    await tick()
+    await click('img.wechat')
+    await click('img.wechat')
+    expect(api.loginWxNew).toHaveBeenCalledTimes(2)
+    answers.forEach((answer) => answer(reply(600, null, '请联系管理员')))
+    await flushPromises()
+    expect(dialogs().toasts).toEqual(['请联系管理员', '请联系管理员'])
   })
 })
 
@@ -215,7 +226,7 @@ describe('WeChat login', () => {
     expect(top()).toBe('/pages/login/login')
   })
 
-  it('a disabled account ends on a fresh login page with no token and no login state', async () => {
+  it('a disabled account ends on a fresh login page with no token; the store keeps what the login committed', async () => {
     setStorage('token', 'renewed.by.reply')
     api.loginWxNew.mockResolvedValue(reply(200, { role: '3', stat: '2' }))
     const first = page.stack.top
@@ -225,9 +236,11 @@ describe('WeChat login', () => {
     expect(getStorage('token')).toBeUndefined()
     expect(top()).toBe('/pages/login/login')
     expect(page.stack.top).not.toBe(first)
+    expect(page.stack.stack).toHaveLength(1)
     const store = useStateStore()
-    expect([store.role, store.login, store.roleInfo]).toEqual(['', false, {}])
-    expect(dialogs().toasts).toEqual(['系统检测到您当前登录账号已被禁用！'])
+    expect([store.role, store.login, store.roleInfo]).toEqual(['3', true, { role: '3', stat: '2' }])
+    expect(shownTabs()).toEqual(CONSIGNOR_TABS)
+    expect(dialogs().toasts).toEqual([])
   })
 
   it('a failed WeChat authorisation is toasted; a failed user-information call is silent', async () => {

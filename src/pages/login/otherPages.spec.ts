@@ -69,14 +69,17 @@ describe('phone-code login', () => {
     useStateStore().SET_PHONE('13800000002')
   })
 
-  it('logs in with the stored phone on 203 like on 200', async () => {
+  it('logs in with the stored phone on 203 like on 200: the logged-in flag first, then the role', async () => {
     api.oncePhoneLogin.mockResolvedValue({ code: 203, message: '', data: { role: '3' } })
+    const commits: string[] = []
+    useStateStore().$onAction(({ name }) => void commits.push(name))
     const page = await mountPage('/pages/login/phonelogin/phonelogin', { stubs })
     expect(page.element().querySelector('.phone')!.textContent).toBe('13800000002')
     buttons(page.element())[0]!.click()
     await waitFor(() => expect(page.stack.top!.ctx.route.path).toBe('/pages/index/index'))
     expect(api.oncePhoneLogin).toHaveBeenCalledWith({ phone: '13800000002' })
     expect([useStateStore().login, useStateStore().role]).toEqual([true, '3'])
+    expect(commits).toEqual(['LOGIN', 'SET_ROLE'])
   })
 
   it('toasts a refusal that reaches it, and opens the change-phone page', async () => {

@@ -9,7 +9,6 @@ import { appInfo } from '@/config/env'
 import { useStateStore } from '@/store'
 import { landLogin } from '@/flows/loginLanding'
 import { isCode, isLoginSuccess, ReplyCode } from '@/utils/codes'
-import { useInFlight } from '@/composables/useInFlight'
 import { replyText } from '@/utils/reply'
 import { required, type RuleTable } from '@/utils/fieldRules'
 import { useFormRules } from '@/composables/useFormRules'
@@ -48,7 +47,6 @@ export function useLogin() {
   const form = reactive<LoginForm>({ phone: '', psw: '' })
   const rules = useFormRules(form, RULES)
   const agreement = useAgreementTick()
-  const loggingIn = useInFlight()
   const platform = ref('')
   const version = ref('')
   const isAndroid = computed(() => platform.value === 'Android')
@@ -61,10 +59,8 @@ export function useLogin() {
     version.value = appInfo.versionName ?? ''
   }
 
-  /** The password login and the WeChat login share one guard: one login at a time. */
-  const passlogin = () => loggingIn.run(sendPasswordLogin)
-
-  async function sendPasswordLogin(): Promise<void> {
+  // Each tap on "登录" sends its own request, as each tap on the WeChat image does.
+  async function passlogin(): Promise<void> {
     const failed = rules.validate()
     if (failed) return showToast(failed)
     if (!agreement.requireTick()) return
@@ -86,14 +82,12 @@ export function useLogin() {
     } catch {
       return
     }
-    if (isLoginSuccess(reply.code)) await landLogin(reply.data, { keepClaims: true, checkAccountState: true })
+    if (isLoginSuccess(reply.code)) await landLogin(reply.data, { keepClaims: true, withAccountState: true })
     else if (isCode(reply.code, ReplyCode.notBound)) await open(BIND_PHONE_PAGE)
     else if (isCode(reply.code, ReplyCode.notice)) showToast(reply.message)
   }
 
-  const weixin = () => loggingIn.run(sendWeChatLogin)
-
-  async function sendWeChatLogin(): Promise<void> {
+  async function weixin(): Promise<void> {
     if (!agreement.requireTick()) return
     const user = await weChatUser()
     if (user === 'login-failed') return showToast('微信授权登录失败')
@@ -119,7 +113,6 @@ export function useLogin() {
     versionText,
     isDoUpdata,
     new_version,
-    loggingIn: loggingIn.busy,
     load,
     passlogin,
     weixin,

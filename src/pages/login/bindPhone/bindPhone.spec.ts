@@ -23,22 +23,36 @@ beforeEach(async () => {
 })
 
 describe('phone binding', () => {
-  it('asks a registration code with sms_type as the text "1" and counts down', async () => {
+  it('asks a registration code with sms_type as the text "1" on every tap, the count-down running or not', async () => {
     await type('phone', '13912345678')
     await click('.code-link')
     expect(api.registerMsg).toHaveBeenCalledWith({ phone: '13912345678', sms_type: '1' })
     expect(dialogs().toasts).toEqual(['验证码已发送'])
     expect(root().querySelector('.code-link')!.textContent).toBe('60秒后重新获取')
     await click('.code-link')
-    expect(api.registerMsg).toHaveBeenCalledTimes(1)
+    expect(api.registerMsg).toHaveBeenCalledTimes(2)
   })
 
-  it('asks no code for an empty or malformed phone', async () => {
+  it('sends the phone as typed, empty or malformed, and the reply decides what is shown', async () => {
+    api.registerMsg.mockResolvedValueOnce(reply(300, null, '手机号不能为空')).mockResolvedValueOnce(reply(300, null, ''))
     await click('.code-link')
     await type('phone', '139')
     await click('.code-link')
-    expect(api.registerMsg).not.toHaveBeenCalled()
-    expect(dialogs().toasts).toEqual(['请输入手机号', '请检查手机号格式是否正确'])
+    expect(api.registerMsg.mock.calls).toEqual([[{ phone: '', sms_type: '1' }], [{ phone: '139', sms_type: '1' }]])
+    expect(dialogs().toasts).toEqual(['手机号不能为空'])
+    expect(root().querySelector('.code-link')!.textContent).toBe('获取验证码')
+  })
+
+  it('two taps before the first reply send two requests', async () => {
+    const answers: Array<(value: unknown) => void> = []
+    api.registerMsg.mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
+    await type('phone', '13912345678')
+    await click('.code-link')
+    await click('.code-link')
+    expect(api.registerMsg).toHaveBeenCalledTimes(2)
+    answers.forEach((answer) => answer(reply(200)))
+    await flushPromises()
+    expect(root().querySelector('.code-link')!.textContent).toBe('60秒后重新获取')
   })
 
   it.each([

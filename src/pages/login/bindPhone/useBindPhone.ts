@@ -29,12 +29,12 @@ export function useBindPhone() {
   const countdown = useSmsCountdown({ seconds: 60 })
   const submitting = useInFlight()
 
+  /** The code link sends the phone as typed, empty or not, on every tap: the server's reply decides. */
   async function getCode(): Promise<void> {
-    await countdown.request(form.phone, async () => {
-      const sent = await okOrToast(commonApi.registerMsg({ phone: form.phone, sms_type: '1' }))
-      if (sent) showToast('验证码已发送')
-      return Boolean(sent)
-    })
+    const sent = await okOrToast(commonApi.registerMsg({ phone: form.phone, sms_type: '1' }))
+    if (!sent) return
+    showToast('验证码已发送')
+    countdown.start()
   }
 
   // `sumbit` (sic) is the page operation's published name, as on the registration page.

@@ -101,6 +101,20 @@ describe('the SMS code', () => {
     expect(api.registerMsg).toHaveBeenCalledTimes(2)
   })
 
+  it('taps before the first reply each send; the count-down then closes the link', async () => {
+    const answers: Array<(value: unknown) => void> = []
+    api.registerMsg.mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
+    await fill()
+    await click('.code-link')
+    await click('.code-link')
+    expect(api.registerMsg).toHaveBeenCalledTimes(2)
+    answers.forEach((answer) => answer(reply(200)))
+    await flushPromises()
+    expect(codeLink()).toBe('60秒后重新获取')
+    await click('.code-link')
+    expect(api.registerMsg).toHaveBeenCalledTimes(2)
+  })
+
   it('toasts a refusal of another code and does not start the count-down', async () => {
     api.registerMsg.mockResolvedValue(reply(300, null, '发送失败'))
     await fill()
@@ -129,7 +143,7 @@ describe('submitting', () => {
   it('needs the agreement tick in both modes', async () => {
     for (const mode of ['reg', 'edit']) {
       await open(mode)
-        await fill()
+      await fill()
       dialogs().toasts.length = 0
       await click('.submit')
       expect(dialogs().toasts).toEqual(['请先勾选并同意协议'])
@@ -162,9 +176,9 @@ describe('submitting', () => {
   it.each([
     ['reg', 'registerNew'],
     ['edit', 'changePsw'],
-  ] as const)('mode %s sends %s once for two taps while the reply is out', async (mode, call) => {
-    let answer!: (value: unknown) => void
-    api[call].mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+  ] as const)('mode %s sends %s for each of two taps while the reply is out', async (mode, call) => {
+    const answers: Array<(value: unknown) => void> = []
+    api[call].mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
     await open(mode)
     await fill()
     await click('.van-checkbox')
@@ -173,12 +187,10 @@ describe('submitting', () => {
     await flushPromises()
     submit.click()
     await flushPromises()
-    expect(api[call]).toHaveBeenCalledTimes(1)
-    answer(reply(300, null, '验证码错误'))
-    await flushPromises()
-    expect(dialogs().toasts.at(-1)).toBe('验证码错误')
-    await click('.submit')
     expect(api[call]).toHaveBeenCalledTimes(2)
+    answers.forEach((answer) => answer(reply(300, null, '验证码错误')))
+    await flushPromises()
+    expect(dialogs().toasts.slice(-2)).toEqual(['验证码错误', '验证码错误'])
   })
 
   it('without a mode sends nothing; a refusal with another code is toasted and stays', async () => {

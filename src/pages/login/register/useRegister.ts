@@ -5,7 +5,6 @@ import { showToast } from '@/platform/ui'
 import { osName } from '@/platform/device/os'
 import { isMobileNumber, useSmsCountdown } from '@/composables/useSmsCountdown'
 import { PasswordRule } from '@/utils/passwordRule'
-import { useInFlight } from '@/composables/useInFlight'
 import { okOrToast } from '@/utils/reply'
 import { callHotline } from '@/flows/hotline'
 import { LOGIN_PAGE } from '@/utils/utils'
@@ -41,7 +40,6 @@ export function useRegister() {
   const agreement = useAgreementTick()
   const countdown = useSmsCountdown({ seconds: 60 })
   const edit = ref<RegisterMode>('')
-  const submitting = useInFlight()
   const platform = ref('')
   let relaunchTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -68,14 +66,18 @@ export function useRegister() {
     return ''
   }
 
+  /**
+   * The code link. The count-down is its only gate: closed once a code was sent, open again at the
+   * last second; taps before the first reply each send.
+   */
   async function getCode(): Promise<void> {
     const failed = codeCheck()
     if (failed) return showToast(failed)
-    await countdown.request(form.phone, async () => {
-      const sent = await okOrToast(commonApi.registerMsg({ phone: form.phone, sms_type: edit.value === 'edit' ? 2 : 1 }))
-      if (sent) showToast('验证码已发送')
-      return Boolean(sent)
-    })
+    if (!countdown.canSend.value) return
+    const sent = await okOrToast(commonApi.registerMsg({ phone: form.phone, sms_type: edit.value === 'edit' ? 2 : 1 }))
+    if (!sent) return
+    showToast('验证码已发送')
+    countdown.start()
   }
 
   function succeeded(text: string): void {
@@ -85,10 +87,8 @@ export function useRegister() {
   }
 
   // `sumbit` (sic) is the page operation's published name, as on the phone-binding page.
-  /** "注册" or "确认修改": one request at a time, so a double tap never registers twice. */
-  const sumbit = () => submitting.run(send)
-
-  async function send(): Promise<void> {
+  /** "注册" or "确认修改": each tap sends its own request. */
+  async function sumbit(): Promise<void> {
     const failed = rules.validate()
     if (failed) return showToast(failed)
     if (!agreement.requireTick()) return
@@ -112,7 +112,6 @@ export function useRegister() {
     submitText,
     platform,
     codeText: countdown.text,
-    submitting: submitting.busy,
     load,
     getCode,
     sumbit,
