@@ -96,12 +96,14 @@ test('a WeChat login of an unknown account binds a phone and lands on home', asy
 test('the login page opens the hosted agreement and privacy policy', async ({ page }) => {
   await openApp(page)
   await expectRoute(page, '/pages/login/login')
-  for (const [link, route, heading] of [
-    ['用户协议', '/pages/login/agreement/agreement', 'Varlune 用户服务协议'],
-    ['隐私政策', '/pages/login/policy/privacypolicy', 'Varlune 隐私政策'],
+  for (const [link, route, document, heading] of [
+    ['用户协议', '/pages/login/agreement/agreement', '/app/agreement.html', 'Varlune 用户服务协议'],
+    ['隐私政策', '/pages/login/policy/privacypolicy', '/app/privacy.html', 'Varlune 隐私政策'],
   ] as const) {
     await topPage(page).getByText(link, { exact: true }).click()
     await expectRoute(page, route)
+    // The document host of this build is the app's own origin.
+    await expect(topPage(page).locator('iframe')).toHaveAttribute('src', document)
     await expect(topPage(page).frameLocator('iframe').getByRole('heading', { level: 1 })).toHaveText(heading)
     // Full page: the frame fills what the title bar leaves of the 844px screen.
     await expect.poll(() => topPage(page).locator('iframe').evaluate((f) => (f as HTMLElement).offsetHeight)).toBeGreaterThan(780)

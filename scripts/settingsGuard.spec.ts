@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { assertProductionSettings, assertWebBuildSettings } from './settingsGuard'
 
 const key = '-----BEGIN PUBLIC KEY-----'
-const pages = { VITE_SERVICE_AGREEMENT_URL: 'https://x/a.html', VITE_PRIVACY_POLICY_URL: 'https://x/p.html' }
+const pages = { VITE_DOCUMENT_HOST: 'https://docs.example.com' }
 
 describe('production build settings', () => {
   it.each(['https://api.example.com', '', '/api', 'http://127.0.0.1:5310', 'http://localhost'])('accepts %j', (base) => {
@@ -17,7 +17,7 @@ describe('production build settings', () => {
   it('refuses a build without the key, company number or agreements, or with test hooks', () => {
     expect(() => assertProductionSettings({ VITE_BASE_API: '', VITE_COM_ID: '7', ...pages })).toThrow(/VITE_PUBLIC_KEY/)
     expect(() => assertProductionSettings({ VITE_PUBLIC_KEY: key, ...pages })).toThrow(/VITE_COM_ID/)
-    expect(() => assertProductionSettings({ VITE_PUBLIC_KEY: key, VITE_COM_ID: '7' })).toThrow(/AGREEMENT/)
+    expect(() => assertProductionSettings({ VITE_PUBLIC_KEY: key, VITE_COM_ID: '7' })).toThrow(/VITE_DOCUMENT_HOST/)
     expect(() => assertProductionSettings({ VITE_PUBLIC_KEY: key, VITE_COM_ID: '7', ...pages, VITE_TEST_HOOKS: 'true' })).toThrow(/TEST_HOOKS/)
   })
 
@@ -25,6 +25,7 @@ describe('production build settings', () => {
     ['VITE_FACE_LIVENESS_URL', 'http://face.example.com/act9901'],
     ['VITE_FACE_RETURN_URL', '//files.example.com/web/'],
     ['VITE_REALNAME_RETURN_URL', 'javascript:alert(1)'],
+    ['VITE_DOCUMENT_HOST', 'http://docs.example.com'],
   ])('refuses the face-check page %s = %j', (name, value) => {
     expect(() => assertProductionSettings({ VITE_PUBLIC_KEY: key, VITE_COM_ID: '7', ...pages, [name]: value })).toThrow(name)
   })

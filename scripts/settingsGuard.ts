@@ -30,10 +30,10 @@ function assertSecurePage(name: string, value: string): void {
 /** What a production build refuses to be built with. */
 export function assertProductionSettings(env: Record<string, string | undefined>): void {
   assertSafeBaseApi(env.VITE_BASE_API ?? '')
-  for (const name of ['VITE_PUBLIC_KEY', 'VITE_COM_ID', 'VITE_SERVICE_AGREEMENT_URL', 'VITE_PRIVACY_POLICY_URL'] as const) {
+  for (const name of ['VITE_PUBLIC_KEY', 'VITE_COM_ID', 'VITE_DOCUMENT_HOST'] as const) {
     if (!env[name]) throw new Error(`${name} is required for a production build`)
   }
-  for (const name of FACE_PAGES) assertSecurePage(name, env[name] ?? '')
+  for (const name of [...FACE_PAGES, 'VITE_DOCUMENT_HOST']) assertSecurePage(name, env[name] ?? '')
   if (env.VITE_TEST_HOOKS === 'true') throw new Error('VITE_TEST_HOOKS must not be set in a production build')
 }
 

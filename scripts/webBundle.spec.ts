@@ -12,8 +12,7 @@ const productionSettings = {
   VITE_BASE_API: 'https://api.example.com',
   VITE_PUBLIC_KEY: 'public-key-7f3a',
   VITE_COM_ID: '7',
-  VITE_SERVICE_AGREEMENT_URL: 'https://pages.example.com/agreement.html',
-  VITE_PRIVACY_POLICY_URL: 'https://pages.example.com/privacy.html',
+  VITE_DOCUMENT_HOST: 'https://pages.example.com',
   VITE_HOTLINE: '4001112222',
   VITE_TRIP_APP_ID_IOS: 'com.example.trip.ios',
 }

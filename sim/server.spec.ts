@@ -246,6 +246,12 @@ describe('serving the app', () => {
       expect((await withApp.inject({ method: 'GET', url: '/pages/driver/assets/main.js' })).statusCode).toBe(404)
       expect((await withApp.inject({ method: 'GET', url: '/kpxapp/none/here' })).statusCode).toBe(404)
       expect((await withApp.inject({ method: 'GET', url: '/sim-assets/banners/banner-1.svg' })).statusCode).toBe(200)
+      // The document host: the user agreement and the privacy policy at their own paths.
+      for (const [url, title] of [['/app/agreement.html', 'Varlune 用户服务协议'], ['/app/privacy.html', 'Varlune 隐私政策']]) {
+        const res = await withApp.inject({ method: 'GET', url })
+        expect([res.statusCode, res.body]).toEqual([200, expect.stringContaining(`<h1>${title}</h1>`)])
+      }
+      expect((await withApp.inject({ method: 'GET', url: '/app/none.html' })).statusCode).toBe(404)
     } finally {
       await withApp.close()
     }

@@ -141,7 +141,7 @@ const coreControls: ControlRoute[] = [
   },
 ]
 
-const API_PREFIXES = ['/kpxapp/', '/__sim/', '/sim-assets/']
+const API_PREFIXES = ['/kpxapp/', '/__sim/', '/sim-assets/', '/app/']
 
 // The build names its assets by their content (`name-HASH.ext`), so they never change under a name.
 const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.(br|gz))?$/
@@ -184,6 +184,8 @@ export async function createSim(options: SimOptions = {}): Promise<FastifyInstan
     return reply.redirect(`${faceProviderOrigin}/act9901${req.url.slice(req.url.indexOf('?') >= 0 ? req.url.indexOf('?') : req.url.length)}`)
   })
   await app.register(fastifyStatic, { root: join(ROOT, 'sim', 'assets'), prefix: '/sim-assets/', decorateReply: false })
+  // The platform's document host is the simulator's own origin: the user agreement and the privacy policy.
+  await app.register(fastifyStatic, { root: join(ROOT, 'sim', 'assets', 'documents'), prefix: '/app/', decorateReply: false })
 
   const distDir = options.distDir ?? join(ROOT, 'dist')
   const hasApp = existsSync(join(distDir, 'index.html'))

@@ -12,8 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_HOTLINE: string
   /** "true" only in development and simulator builds: exposes the device stand-ins' test hooks. */
   readonly VITE_TEST_HOOKS?: string
-  readonly VITE_SERVICE_AGREEMENT_URL?: string
-  readonly VITE_PRIVACY_POLICY_URL?: string
+  /** The platform's document host, which holds `/app/agreement.html` and `/app/privacy.html`; empty means the app's own origin. */
+  readonly VITE_DOCUMENT_HOST?: string
   readonly VITE_MAP_PICKER_URL?: string
   readonly VITE_MAP_KEY?: string
   readonly VITE_GEOCODER_URL?: string

@@ -10,8 +10,8 @@ describe('the content policy', () => {
       VITE_BASE_API: 'https://api.example.com/kpx',
       VITE_GEOCODER_URL: 'https://maps.example.com/geocoder?x=1',
       VITE_MAP_PICKER_URL: 'https://maps.example.com/picker',
-      VITE_SERVICE_AGREEMENT_URL: '/sim-assets/agreement.html',
-      VITE_PRIVACY_POLICY_URL: 'javascript:alert(1)',
+      VITE_DOCUMENT_HOST: '',
+      VITE_ICP_SITE_URL: 'javascript:alert(1)',
     })
     expect(directive(policy, 'frame-src')).toBe("frame-src 'self' https://maps.example.com")
     expect(directive(policy, 'connect-src')).toBe("connect-src 'self' blob: data: https://api.example.com https://maps.example.com")

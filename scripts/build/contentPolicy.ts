@@ -5,8 +5,7 @@ import type { Plugin } from 'vite'
 // face provider's pages). Each one's origin joins frame-src; the app's own origin needs none.
 const FRAMED_SETTINGS = [
   'VITE_MAP_PICKER_URL',
-  'VITE_SERVICE_AGREEMENT_URL',
-  'VITE_PRIVACY_POLICY_URL',
+  'VITE_DOCUMENT_HOST',
   'VITE_CANCELLATION_AGREEMENT_URL',
   'VITE_ICP_SITE_URL',
   'VITE_FACE_LIVENESS_URL',

@@ -9,8 +9,8 @@ export const settings = {
   publicKey: import.meta.env.VITE_PUBLIC_KEY ?? '',
   iosAppleId: Number(import.meta.env.VITE_IOS_APPLE_ID ?? 0),
   hotline: import.meta.env.VITE_HOTLINE ?? '',
-  serviceAgreementUrl: import.meta.env.VITE_SERVICE_AGREEMENT_URL ?? '',
-  privacyPolicyUrl: import.meta.env.VITE_PRIVACY_POLICY_URL ?? '',
+  /** The platform's document host of the user agreement and the privacy policy; empty means the app's own origin. */
+  documentHost: import.meta.env.VITE_DOCUMENT_HOST ?? '',
   mapPickerUrl: import.meta.env.VITE_MAP_PICKER_URL ?? '',
   mapKey: import.meta.env.VITE_MAP_KEY ?? '',
   geocoderUrl: import.meta.env.VITE_GEOCODER_URL ?? '',

@@ -3,7 +3,7 @@ import { mountPage } from '@/test-support/mountPage'
 import { dialogs } from '@/test-support/dialogs'
 import { useStateStore } from '@/store'
 import { settings } from '@/config/env'
-import { hostedDocument } from './hostedDocument'
+import { documentAddress, hostedDocument } from './hostedDocument'
 import { installPageAddress } from './dowload/installPage'
 import { stubPage } from '@/test-support/pages'
 import { waitFor } from '@/test-support/waitFor'
@@ -21,7 +21,16 @@ const origin = window.location.origin
 
 describe('hosted documents', () => {
   it.each([
-    ['/sim-assets/agreement.html', '/sim-assets/agreement.html'],
+    ['https://docs.example.com', '/app/agreement.html', 'https://docs.example.com/app/agreement.html'],
+    ['https://docs.example.com/', '/app/privacy.html', 'https://docs.example.com/app/privacy.html'],
+    ['', '/app/privacy.html', '/app/privacy.html'],
+  ])('host %j and %s join to %s', (host, path, joined) => {
+    expect(documentAddress(host, path)).toBe(joined)
+  })
+
+  // Kept (unsafe request): an address that is neither https nor the app's own origin is not framed.
+  it.each([
+    ['/app/agreement.html', '/app/agreement.html'],
     [`${origin}/app/privacy.html`, `${origin}/app/privacy.html`],
     ['https://docs.example.com/app/agreement.html', 'https://docs.example.com/app/agreement.html'],
     ['http://docs.example.com/app/agreement.html', ''],
@@ -33,12 +42,11 @@ describe('hosted documents', () => {
   })
 
   it.each([
-    ['/pages/login/agreement/agreement', settings.serviceAgreementUrl],
-    ['/pages/login/policy/privacypolicy', settings.privacyPolicyUrl],
-  ])('%s frames its document from the build settings', async (route, address) => {
-    expect(address).not.toBe('')
+    ['/pages/login/agreement/agreement', '/app/agreement.html'],
+    ['/pages/login/policy/privacypolicy', '/app/privacy.html'],
+  ])('%s frames exactly %s on the document host', async (route, path) => {
     const page = await mountPage(route)
-    expect(frameSrc(page.element())).toBe(address)
+    expect(frameSrc(page.element())).toBe(settings.documentHost + path)
   })
 })
 
