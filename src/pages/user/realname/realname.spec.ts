@@ -60,6 +60,28 @@ describe('the personal real-name page', () => {
     expect(dialogs().toasts).toEqual(['验证码已发送至手机，请注意查收', '倒计时结束后再发送'])
   })
 
+  it('sends the code request with the phone as typed, empty or malformed: the server decides', async () => {
+    api.realName = vi.fn(() => Promise.resolve({ code: 300, message: '手机号格式有误', data: null }))
+    const page = await open('/pages/user/realname/realname')
+    const phone = view(page).find('input.phone')
+    for (const typed of ['', '1380']) {
+      await phone.setValue(typed)
+      await tap(page, '.get-code')
+    }
+    expect(api.realName.mock.calls).toEqual([[{ ...holder, phone: '' }], [{ ...holder, phone: '1380' }]])
+    expect(dialogs().toasts).toEqual(['手机号格式有误', '手机号格式有误'])
+  })
+
+  it.each([
+    ['another code', () => Promise.resolve({ code: 300, message: '未找到认证信息', data: holder })],
+    ['a failure', () => Promise.reject(new Error('offline'))],
+  ])('a load answered with %s leaves the fields empty and shows nothing', async (_case, answer) => {
+    api.getDriverPhone = vi.fn(answer)
+    const page = await open('/pages/user/realname/realname')
+    expect((view(page).find('input.idcard').element as HTMLInputElement).value).toBe('')
+    expect(dialogs().toasts).toEqual([])
+  })
+
   it('in the face mode hides the code, neither tests nor sends it, and frames the address the server gave', async () => {
     const page = await open('/pages/user/realname/realname')
     await tap(page, '.switch')

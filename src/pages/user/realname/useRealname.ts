@@ -8,7 +8,7 @@ import { useInFlight } from '@/composables/useInFlight'
 import { useSmsCountdown } from '@/composables/useSmsCountdown'
 import { useTriggeredRules } from '@/composables/useTriggeredRules'
 import { isConsignorRole } from '@/utils/codes'
-import { okOrToast } from '@/utils/reply'
+import { isOk, okOrToast } from '@/utils/reply'
 import { firstMissing, realNameRules, type RealNameForm } from './realNameRules'
 
 export const WEBVIEW_PAGE = '/pages/user/realname/webview/webview'
@@ -29,28 +29,32 @@ export function useRealname() {
   const countdown = useSmsCountdown({ seconds: SMS_SECONDS })
   const faceMode = ref(false)
   const { busy, run } = useInFlight()
+  const sending = useInFlight()
 
   const buttonText = computed(() => (faceMode.value ? '发起人脸认证' : '实名认证'))
   const switchText = computed(() => (faceMode.value ? '切换手机号短信认证' : '切换人脸实名认证'))
 
+  // A load that fails or answers another code leaves the fields empty and shows nothing of its own.
   onLoad(async () => {
-    const reply = await okOrToast(api.load()).catch(() => undefined)
-    if (!reply?.data) return
+    const reply = await api.load().catch(() => undefined)
+    if (!reply || !isOk(reply) || !reply.data) return
     for (const field of ['name', 'idcard', 'phone'] as const) {
       const value = reply.data[field]
       if (typeof value === 'string') form[field] = value
     }
   })
 
+  /** The code button: refused while the count-down counts; otherwise the fields go as typed. */
   async function getCode(): Promise<void> {
-    if (countdown.running.value && !countdown.canSend.value) {
+    if (countdown.running.value) {
       showToast('倒计时结束后再发送')
       return
     }
-    await countdown.request(form.phone, async () => {
+    await sending.run(async () => {
       const reply = await okOrToast(api.send({ phone: form.phone, name: form.name, idcard: form.idcard }))
-      if (reply) showToast('验证码已发送至手机，请注意查收')
-      return Boolean(reply)
+      if (!reply) return
+      countdown.start()
+      showToast('验证码已发送至手机，请注意查收')
     })
   }
 
