@@ -9,7 +9,7 @@ import { appInfo } from '@/config/env'
 import { useStateStore } from '@/store'
 import { landLogin } from '@/flows/loginLanding'
 import { isCode, isLoginSuccess, ReplyCode } from '@/utils/codes'
-import { replyText } from '@/utils/reply'
+import { toastReply } from '@/utils/reply'
 import { required, type RuleTable } from '@/utils/fieldRules'
 import { useFormRules } from '@/composables/useFormRules'
 import { mobile, password } from './formRules'
@@ -72,7 +72,7 @@ export function useLogin() {
       return // the request layer has shown why
     }
     if (isLoginSuccess(reply.code)) await landLogin(reply.data, { phone, keepClaims: true })
-    else showToast(replyText(reply))
+    else toastReply(reply)
   }
 
   async function myWxLogin(openId: string): Promise<void> {
@@ -84,7 +84,7 @@ export function useLogin() {
     }
     if (isLoginSuccess(reply.code)) await landLogin(reply.data, { keepClaims: true, withAccountState: true })
     else if (isCode(reply.code, ReplyCode.notBound)) await open(BIND_PHONE_PAGE)
-    else if (isCode(reply.code, ReplyCode.notice)) showToast(reply.message)
+    else if (isCode(reply.code, ReplyCode.notice)) toastReply(reply)
   }
 
   async function weixin(): Promise<void> {

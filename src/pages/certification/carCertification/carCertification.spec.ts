@@ -138,14 +138,30 @@ describe('vehicle certification', () => {
     [200, '', true],
     [200, '已提交审核', true],
     [300, '行驶证已过期', false],
-  ])('tells a submission answered %i in its own words ("%s")', async (code, message, leaves) => {
+  ])('tells a submission answered %i in its own words ("%s"; an empty one shows no toast)', async (code, message, leaves) => {
     api.submitCarExamine = vi.fn(() => Promise.resolve({ code, message, data: null }))
     const page = await open()
     await chooseColour(page, 1)
     await view(page).find('.tick').trigger('click')
     await tap(page, '.submit')
-    expect(dialogs().toasts).toEqual([message])
+    expect(dialogs().toasts).toEqual(message ? [message] : [])
     expect(page.stack.top!.ctx.route.path === USER_TAB).toBe(leaves)
+  })
+
+  it('the review view shows the record read-only, with the placeholder picture for a missing trailer photo', async () => {
+    const page = await mountPage('/pages/index/index', { stubs: { '/pages/index/index': Blank } })
+    const { eventChannel } = await page.stack.navigateTo(ROUTE)
+    eventChannel.emit('info', { info: { drivingLicense: '/p/licence.jpg', transLicense: '/p/transport.jpg', traLicense: '', plateColor: '黄色' } })
+    await flushPromises()
+    expect(view(page).find('.driving img').attributes('src')).toBe('/p/licence.jpg')
+    expect(view(page).find('.trailer img.placeholder').exists()).toBe(true)
+    expect(view(page).find('.trailer .add').exists()).toBe(false)
+    expect(view(page).find('.remove').exists()).toBe(false)
+    expect(view(page).find('.hint').exists()).toBe(false)
+    expect(view(page).find('.agreement').exists()).toBe(false)
+    expect(view(page).find('.colour').text()).toBe('黄色')
+    expect(view(page).find('.submit').text()).toBe('正在审核中。。。')
+    expect(view(page).find('.submit').attributes('disabled')).toBeDefined()
   })
 
   it('tells plate colours that did not load', async () => {

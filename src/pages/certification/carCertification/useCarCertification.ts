@@ -5,7 +5,7 @@ import { showToast } from '@/platform/ui'
 import { chooseImage, compressImage, NOT_A_PICTURE, NotAPicture, PickCancelled } from '@/platform/device/media'
 import { uploadImg } from '@/utils/utils/upload'
 import { useInFlight } from '@/composables/useInFlight'
-import { isOk, okOrToast, replyText } from '@/utils/reply'
+import { isOk, okOrToast, toastReply } from '@/utils/reply'
 import type { CertifiedVehicle, PlateColor } from '@/types/certification'
 import { log } from '@/platform/log'
 
@@ -90,7 +90,7 @@ export function useCarCertification() {
     try {
       const reply = await verificationApi.getPlateColor()
       if (isOk(reply) && Array.isArray(reply.data) && reply.data.length) colours.value = reply.data
-      else showToast(replyText(reply))
+      else toastReply(reply)
     } catch {
       // The request layer has told the failure; the colour sheet stays empty.
     }
@@ -176,7 +176,7 @@ export function useCarCertification() {
       } catch {
         return
       }
-      showToast(typeof reply.message === 'string' ? reply.message : '')
+      toastReply(reply)
       if (isOk(reply)) await switchTab({ url: USER_TAB })
     })
   }

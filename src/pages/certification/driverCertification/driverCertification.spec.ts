@@ -253,12 +253,13 @@ describe('submission', () => {
     [200, '', '', true],
     [200, '提交成功', '提交成功', true],
     [300, '', '', false],
-  ])('tells a reply %i with message "%s" in its own words', async (code, message, toast, leaves) => {
+  ])('tells a reply %i with message "%s" in its own words; an empty one shows no toast and no waiting indicator', async (code, message, toast, leaves) => {
     fake.api.DriverIgnExam = uploadEndpoint('/kpxapp/driver/ignExam', () => reply(code, null, message)).fn
     const page = await open('2', '3')
     await pickFor(page, 'dl_pic')
     await tapSubmit(page)
-    expect(dialogs().toasts).toEqual([toast])
+    expect(dialogs().toasts).toEqual(toast ? [toast] : [])
+    expect(dialogs().showing?.kind).not.toBe('loading')
     await vi.advanceTimersByTimeAsync(1500)
     expect(page.stack.top!.ctx.route.path).toBe(leaves ? '/pages/user/user' : PAGE)
   })

@@ -13,7 +13,7 @@ import { switchTab } from '@/platform/pages'
 import { hideLoading, showActionSheet, showLoading, showToast } from '@/platform/ui'
 import { useStateStore } from '@/store'
 import { DRIVER_REJECT_MASK, rejectBits, type DriverPictureKey, type DriverSectionKey } from '@/utils/codes'
-import { dataOrNull, isOk } from '@/utils/reply'
+import { dataOrNull, isOk, replyText, toastReply } from '@/utils/reply'
 import { replyOrFailure, UploadContainer } from '@/utils/utils/upload'
 import type { CertificationPictures, RejectionSet } from '@/types/certification'
 import { downloadPicture, pickPicture, sendablePicture } from '../pictures'
@@ -48,7 +48,6 @@ const emptySlots = (): Slots => Object.fromEntries(ALL_KEYS.map((k) => [k, '']))
 const allShown = (): Sections => Object.fromEntries(ALL_SECTIONS.map((k) => [k, true])) as Sections
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 const address = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
-const messageOf = (reply: { message?: unknown }) => (typeof reply.message === 'string' ? reply.message : '')
 
 export function useDriverCertification() {
   const store = useStateStore()
@@ -235,7 +234,9 @@ export function useDriverCertification() {
       const endpoint = commonApi[target.endpoint]
       const reply = await replyOrFailure(endpoint.path, () => endpoint(idCard.value))
       if (!reply) return
-      showToast(messageOf(reply))
+      // The message takes the waiting indicator's place; without one the indicator closes now.
+      if (replyText(reply)) toastReply(reply)
+      else hideLoading()
       if (isOk(reply)) {
         await delay(SUCCESS_DELAY_MS)
         await switchTab({ url: USER_TAB }).catch((e) => log.error('[driverCertification] switch failed', e))

@@ -185,12 +185,12 @@ describe('submission', () => {
     expect(dialogs().showing).toBeFalsy()
   })
 
-  it('tells a success with an empty message in its own words and switches to "我的"', async () => {
+  it('a success with an empty message shows no toast and switches to "我的"', async () => {
     fake.api.firExam = uploadEndpoint('/kpxapp/consignor/firExam', () => reply(200, null, '')).fn
     const page = await open('1', '1')
     for (const key of ['icf_pic', 'icb_pic', 'cc_pic']) await pickFor(page, key)
     await tapSubmit(page)
-    expect(dialogs().toasts).toEqual([''])
+    expect(dialogs().toasts).toEqual([])
     expect(page.stack.top!.ctx.route.path).toBe('/pages/user/user')
   })
 

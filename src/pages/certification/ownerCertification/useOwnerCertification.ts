@@ -7,7 +7,7 @@ import { switchTab } from '@/platform/pages'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { useStateStore } from '@/store'
 import { CONSIGNOR_REJECT_MASK, rejectBits, type ConsignorSectionKey } from '@/utils/codes'
-import { dataOrNull, isOk } from '@/utils/reply'
+import { dataOrNull, isOk, toastReply } from '@/utils/reply'
 import { replyOrFailure, UploadContainer } from '@/utils/utils/upload'
 import type { CertificationPictures, RejectionSet } from '@/types/certification'
 import { pickPicture, sendablePicture } from '../pictures'
@@ -27,7 +27,6 @@ const firstSlots = (): Slots =>
   Object.fromEntries(OWNER_SECTIONS.flatMap((s) => s.pictures.map((p) => [p.key, p.first]))) as Slots
 /** A server field that names a picture: not empty, not 0, not missing. */
 const pictureAddress = (value: unknown) => (typeof value === 'string' && value.trim() !== '' && value.trim() !== '0' ? value.trim() : '')
-const messageOf = (reply: { message?: unknown }) => (typeof reply.message === 'string' ? reply.message : '')
 
 export function useOwnerCertification() {
   const store = useStateStore()
@@ -114,7 +113,7 @@ export function useOwnerCertification() {
       const reply = await replyOrFailure(endpoint.path, () => endpoint(idCard.value))
       if (!reply) return
       setTimeout(hideLoading, LOADING_CLOSE_MS)
-      showToast(messageOf(reply))
+      toastReply(reply)
       if (isOk(reply)) await switchTab({ url: USER_TAB }).catch((e) => log.error('[ownerCertification] switch failed', e))
     })
   }

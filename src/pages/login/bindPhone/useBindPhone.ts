@@ -6,7 +6,7 @@ import { useSmsCountdown } from '@/composables/useSmsCountdown'
 import { landLogin } from '@/flows/loginLanding'
 import { isLoginSuccess } from '@/utils/codes'
 import { useInFlight } from '@/composables/useInFlight'
-import { okOrToast, replyText } from '@/utils/reply'
+import { okOrToast, toastReply } from '@/utils/reply'
 import { required, type RuleTable } from '@/utils/fieldRules'
 import { useFormRules } from '@/composables/useFormRules'
 import { mobile, smsCode } from '../formRules'
@@ -53,7 +53,7 @@ export function useBindPhone() {
       return
     }
     if (isLoginSuccess(reply.code)) await landLogin(reply.data)
-    else showToast(replyText(reply))
+    else toastReply(reply)
   }
 
   return { form, errors: rules.errors, validateField: rules.validateField, codeText: countdown.text, submitting: submitting.busy, getCode, sumbit }
