@@ -93,8 +93,8 @@ export type DriverSubmitEndpoint =
 
 export interface DriverCase {
   lookup: DriverLookup
-  /** `isExamineSubmit`: a certified driver's update form, whose pages the query picks. */
-  updateForm: boolean
+  /** A certified driver's update form, whose pages the query picks. */
+  isExamineSubmit: boolean
   /** Whether "提交审核" asks for the required pictures outside the update form (a driver's only when rejected). */
   checksPictures: boolean
   /** Where "提交审核" sends, with whether it carries `update_pic`; or the refusal it shows. */
@@ -108,9 +108,9 @@ const send = (endpoint: DriverSubmitEndpoint, updatePic = false) => ({ endpoint,
 /** The row of the role and review state, compared as numbers. */
 export function driverCase(role: unknown, review: unknown): DriverCase {
   const at = (...states: number[]) => isCode(review, ...states)
-  const row = (lookup: DriverLookup, submit: DriverCase['submit'], updateForm = false, checksPictures = true): DriverCase => ({
+  const row = (lookup: DriverLookup, submit: DriverCase['submit'], isExamineSubmit = false, checksPictures = true): DriverCase => ({
     lookup,
-    updateForm,
+    isExamineSubmit,
     checksPictures,
     submit,
   })
@@ -137,19 +137,19 @@ export function driverCase(role: unknown, review: unknown): DriverCase {
  */
 export function showCont(c: DriverCase, status: DriverFormStatus, rejected: number | null): Record<DriverSectionKey, boolean> {
   const shows = (key: DriverSectionKey) =>
-    c.updateForm ? STATUS_SECTIONS[status].includes(key) : rejected === null || (rejected & DriverRejectBit[key]) !== 0
+    c.isExamineSubmit ? STATUS_SECTIONS[status].includes(key) : rejected === null || (rejected & DriverRejectBit[key]) !== 0
   return Object.fromEntries(ALL_SECTIONS.map((key) => [key, shows(key)])) as Record<DriverSectionKey, boolean>
 }
 
 /** A section's tab title in the form it shows in. */
 export function sectionTitle(section: DriverSection, c: DriverCase, status: DriverFormStatus): string {
-  return c.updateForm && status === DriverFormStatus.vehicle && section.vehicleTitle ? section.vehicleTitle : section.title
+  return c.isExamineSubmit && status === DriverFormStatus.vehicle && section.vehicleTitle ? section.vehicleTitle : section.title
 }
 
 /** The pictures "提交审核" asks for, in the order it asks. */
 export function requiredPictures(c: DriverCase, status: DriverFormStatus, shown: Readonly<Record<DriverSectionKey, boolean>>): DriverPicture[] {
   let groups: Array<keyof typeof REQUIRED_GROUP>
-  if (c.updateForm) {
+  if (c.isExamineSubmit) {
     if (!status) return []
     groups = status === DriverFormStatus.papers ? ['papers'] : ['vehicle']
   } else if (c.checksPictures) {

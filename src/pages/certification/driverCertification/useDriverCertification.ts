@@ -5,7 +5,7 @@ import { commonApi } from '@/endpoints/commonApi'
 import { driverAssetsApi } from '@/endpoints/driverAssetsApi'
 import { useInFlight } from '@/composables/useInFlight'
 import { isAndroid } from '@/platform/device/os'
-import { checkPermission } from '@/platform/device/permissions'
+import { checkPermission, type RuntimePermission } from '@/platform/device/permissions'
 import { showPermissionPopup } from '@/platform/device/permissionPopup'
 import { setStorage } from '@/platform/device/storage'
 import type { ImageSource } from '@/platform/device/media'
@@ -42,6 +42,8 @@ const REFUSAL_LOADING_MS = 1000
 const LOOKUP_FAILED = '证件信息加载失败'
 const DOWNLOAD_FAILED = '部分证件照片下载失败'
 
+/** The pick that waits for a permission: from the camera or from the album. */
+type PickAction = 'chooseFileCamera' | 'chooseFileAlbum'
 type Slots = Record<DriverPictureKey, string>
 type Sections = Record<DriverSectionKey, boolean>
 const emptySlots = (): Slots => Object.fromEntries(ALL_KEYS.map((k) => [k, ''])) as Slots
@@ -78,6 +80,9 @@ export function useDriverCertification() {
   let cameraAuthorized = false
   let albumAuthorized = false
   let chooseFileCode: DriverPictureKey | '' = ''
+  /** The permission and the action that the explanation popup was opened for. */
+  let permissionID: RuntimePermission | '' = ''
+  let fnType: PickAction | '' = ''
   const submission = useInFlight()
 
   const track = <T>(work: Promise<T>) => {
@@ -190,20 +195,26 @@ export function useDriverCertification() {
     const index = await showActionSheet({ itemList: ['相机拍摄', '相册选图'] })
     if (index === null) return
     const chosen: ImageSource = index === 0 ? 'camera' : 'album'
-    if (chosen === 'camera' ? cameraAuthorized : albumAuthorized) return chooseFilebfStorage(key, chosen)
-    openAuth(chosen)
+    if (chosen === 'camera') {
+      if (cameraAuthorized) return chooseFilebfStorage(key, chosen)
+      return openAuth('CAMERA', 'chooseFileCamera')
+    }
+    if (albumAuthorized) return chooseFilebfStorage(key, chosen)
+    openAuth('WRITE_EXTERNAL_STORAGE', 'chooseFileAlbum')
   }
 
-  /** Explains the permission the source needs; once it is granted the pick goes on. */
-  function openAuth(source: ImageSource): void {
-    void showPermissionPopup(source === 'camera' ? 'CAMERA' : 'WRITE_EXTERNAL_STORAGE', () => changeAuth(source))
+  /** Explains the permission the pick needs; once it is granted the action goes on. */
+  function openAuth(permission: RuntimePermission, action: PickAction): void {
+    permissionID = permission
+    fnType = action
+    void showPermissionPopup(permissionID, () => (fnType ? changeAuth(fnType) : undefined))
   }
 
-  /** After the popup reports the grant: read both permissions afresh and pick from the chosen source. */
-  async function changeAuth(source: ImageSource): Promise<void> {
+  /** After the popup reports the grant: read both permissions afresh and pick from the action's source. */
+  async function changeAuth(action: PickAction): Promise<void> {
     cameraAuthorized = await checkPermission('CAMERA')
     albumAuthorized = await checkPermission('WRITE_EXTERNAL_STORAGE')
-    if (chooseFileCode) await chooseFile(chooseFileCode, source)
+    if (chooseFileCode) await chooseFile(chooseFileCode, action === 'chooseFileCamera' ? 'camera' : 'album')
   }
 
   async function chooseFilebfStorage(key: DriverPictureKey, source?: ImageSource): Promise<void> {
