@@ -1,4 +1,4 @@
-import { expect, expectRoute, expectToast, openApp, outsideBankHours, PHONES, test, topPage, type Sim } from './fixtures'
+import { expect, expectRoute, openApp, outsideBankHours, PHONES, test, topPage, type Sim } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const PAYEE_LIST = '/pages/user/assetsmanage/payeeList/payeeList'
@@ -41,7 +41,8 @@ test('a driver passes the face check at the provider: the platform confirms it a
   await expectRoute(page, LIVENESS)
   await provider(page).getByRole('button', { name: '模拟检测通过' }).click()
   await expectRoute(page, PAYEE_LIST)
-  await expectToast(page, '人脸认证通过')
+  // The page tells no outcome of its own: the payee list is where the check ends.
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   const face = await sim.get(`/face?phone=${PHONES.driver}`)
   expect(face.due).toBe(false)
   expect(face.reports).toEqual([expect.objectContaining({ facial_code: '10000', confirmed: true })])
@@ -55,7 +56,7 @@ test('a failed face check is reported, not recorded as passed, and still ends on
   await openLiveness(page, sim)
   await provider(page).getByRole('button', { name: '模拟检测未通过' }).click()
   await expectRoute(page, PAYEE_LIST)
-  await expectToast(page, '人脸认证未通过')
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   const face = await sim.get(`/face?phone=${PHONES.driver}`)
   expect(face.due).toBe(true)
   expect(face.reports).toEqual([expect.objectContaining({ facial_code: '10016', confirmed: false })])
@@ -81,7 +82,6 @@ test('a face result that arrives malformed is not reported; the driver is back o
   // The app leaves the liveness page as soon as the result is posted, so the load is not awaited.
   await frame.evaluate((href) => location.assign(href), back.href)
   await expectRoute(page, PAYEE_LIST)
-  await expectToast(page, '人脸认证未通过')
   await expect(payeeLists(page)).toHaveCount(1)
   expect((await sim.get(`/face?phone=${PHONES.driver}`)).reports).toEqual([])
 

@@ -7,7 +7,6 @@ import { handleBackKey } from '@/platform/pages/browserHistory'
 import { onShow } from '@/platform/pages'
 import { setStorage } from '@/platform/device/storage'
 import { PAYEE_LIST } from './liveness'
-import { NOT_PASSED_TEXT, PASSED_TEXT } from './useFaceend'
 
 const api = vi.hoisted(() => ({ facialStatChange: vi.fn() }))
 vi.mock('@/endpoints/driverAssetsApi', () => ({ driverAssetsApi: api }))
@@ -79,24 +78,24 @@ describe('the liveness page', () => {
   })
 
   it.each([
-    // code, backResult, reported as (the code as received), toast
-    [10000, 1, 10000, PASSED_TEXT],
-    ['10000', '1', '10000', PASSED_TEXT],
-    [10000, 0, 10018, NOT_PASSED_TEXT],
-    [10000, undefined, 10018, NOT_PASSED_TEXT],
-    [10014, undefined, 10014, NOT_PASSED_TEXT],
-    ['10016', 0, '10016', NOT_PASSED_TEXT],
-    [10017, 1, 10017, NOT_PASSED_TEXT],
-    [10018, 1, 10018, NOT_PASSED_TEXT],
-    [10001, 1, null, NOT_PASSED_TEXT],
-    [0, 1, null, NOT_PASSED_TEXT],
-  ])('a result %j with backResult %j is reported as %j, then the payee list opens with "%s"', async (code, backResult, reported, toast) => {
+    // code, backResult, reported as (the code as received)
+    [10000, 1, 10000],
+    ['10000', '1', '10000'],
+    [10000, 0, 10018],
+    [10000, undefined, 10018],
+    [10014, undefined, 10014],
+    ['10016', 0, '10016'],
+    [10017, 1, 10017],
+    [10018, 1, 10018],
+    [10001, 1, null],
+    [0, 1, null],
+  ])('a result %j with backResult %j is reported as %j, then the payee list opens without a word', async (code, backResult, reported) => {
     const page = await openLiveness()
     await page.post(result({ code, backResult }))
     if (reported === null) expect(api.facialStatChange).not.toHaveBeenCalled()
     else expect(api.facialStatChange).toHaveBeenCalledWith({ name: '张三', idcard: '51010519900307123X', face_id: 'chk-9', facial_code: reported })
     expect(routes(page)).toEqual([PAYEE_LIST])
-    expect(dialogs().toasts).toEqual([toast])
+    expect(dialogs().toasts).toEqual([])
   })
 
   it.each([
@@ -109,7 +108,7 @@ describe('the liveness page', () => {
     await page.post(posted)
     expect(api.facialStatChange).not.toHaveBeenCalled()
     expect(routes(page)).toEqual([PAYEE_LIST])
-    expect(dialogs().toasts).toEqual([NOT_PASSED_TEXT])
+    expect(dialogs().toasts).toEqual([])
   })
 
   it('reports a result whose fields are not what the provider usually sends as they came', async () => {
@@ -129,14 +128,13 @@ describe('the liveness page', () => {
     expect(routes(page)).toEqual([PAYEE_LIST])
     expect(page.stack.top).toBe(page.entry)
     expect(payeeShows.count).toBe(shownBefore + 1)
-    expect(dialogs().toasts).toEqual([PASSED_TEXT])
   })
 
   it.each([
-    // A refusal that reaches the page is told in its words; a failed call the request layer told.
-    ['refused', () => Promise.resolve({ code: 300, message: '核验失败', data: null }), ['核验失败']],
+    // Whatever the reply, the page adds no word: a failed call is the request layer's to tell.
+    ['refused', () => Promise.resolve({ code: 300, message: '核验失败', data: null }), []],
     ['failed', () => Promise.reject(new Error('offline')), []],
-  ])('a report the server %s still ends on the payee list, with no word of a pass', async (_, reply, toasts) => {
+  ])('a report the server %s still ends on the payee list, with no word of its own', async (_, reply, toasts) => {
     api.facialStatChange.mockImplementation(reply)
     const page = await openLiveness()
     await page.post(result({ code: 10000, backResult: 1 }))

@@ -86,6 +86,3 @@ export function faceCheckReport(result: LivenessResult | null): FaceCheckReport 
   if (code === null) return null
   return { name: result.name, idcard: result.idcard, face_id: result.backVideo, facial_code: code }
 }
-
-/** Whether a reported code is a passed check. */
-export const isPassed = (code: number | string) => isCode(code, LivenessCode.passed)

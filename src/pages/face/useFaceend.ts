@@ -6,12 +6,9 @@ import { showToast } from '@/platform/ui'
 import { getStorage } from '@/platform/device/storage'
 import { originOf } from '@/hybrid/html/js/protocol'
 import { log } from '@/platform/log'
-import { okOrToast } from '@/utils/reply'
-import { absoluteAddress, faceCheckReport, isPassed, livenessAddress, livenessResult, PAYEE_LIST } from './liveness'
+import { absoluteAddress, faceCheckReport, livenessAddress, livenessResult, PAYEE_LIST } from './liveness'
 
 export const NO_TOKEN_TEXT = '人脸认证暂不可用，请稍后再试'
-export const PASSED_TEXT = '人脸认证通过'
-export const NOT_PASSED_TEXT = '人脸认证未通过'
 
 const queryText = (value: unknown) => (typeof value === 'string' ? value : '')
 
@@ -63,12 +60,9 @@ export function useFaceend() {
     if (finished || data.length === 0) return
     finished = true
     const report = faceCheckReport(livenessResult(data[0]))
-    if (!report) {
-      showToast(NOT_PASSED_TEXT)
-    } else if (await okOrToast(driverAssetsApi.facialStatChange(report))) {
-      showToast(isPassed(report.facial_code) ? PASSED_TEXT : NOT_PASSED_TEXT)
-    }
-    // A report that failed was told by the request layer; the check ends on the payee list all the same.
+    // Whatever the platform answers (a refusal or a failure is the request layer's to tell), the
+    // check ends on the payee list.
+    if (report) await driverAssetsApi.facialStatChange(report).catch(() => undefined)
     await toPayeeList()
   }
 
