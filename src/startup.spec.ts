@@ -114,20 +114,11 @@ describe('show with launch arguments', () => {
     await settle()
   }
 
-  it('opens "我的" with "认证完成" when the result passed', async () => {
+  it('opens "我的" with "认证完成" when the result passed, from the launch argument alone', async () => {
     await showWith(result({ passed: 'true', msg: '' }))
     expect(topRoute()).toBe('/pages/user/user')
     expect(dialogs().toasts).toEqual(['认证完成'])
-  })
-
-  it.each([
-    ['not verified', () => realName.getIsRealName.mockResolvedValue({ code: 200, message: '', data: { stat: 1 } }), ['认证结果确认中，请稍后再查看']],
-    ['unreachable', () => realName.getIsRealName.mockRejectedValue(new Error('offline')), []],
-  ])('says "认证完成" only when the server confirms it, not when it is %s', async (_, arrange, toasts) => {
-    arrange()
-    await showWith(result({ passed: 'true' }))
-    expect(topRoute()).toBe('/pages/user/user')
-    expect(dialogs().toasts).toEqual(toasts)
+    expect(realName.getIsRealName).not.toHaveBeenCalled()
   })
 
   it('shows the reason, decoded once more, when it did not pass (the boolean true included)', async () => {

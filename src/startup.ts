@@ -103,14 +103,9 @@ export function showHandler(): void {
   if (!launchArguments) return
   const message = launchResultMessage(launchArguments)
   if (message === null) return
-  // The server is asked only for a passed verification, so its endpoint loads with that answer.
-  const told = message === REAL_NAME_DONE
-    ? import('@/flows/realNameResult').then(({ confirmedRealNameText }) => confirmedRealNameText())
-    : Promise.resolve(message)
   switchTab({ url: USER_TAB }).then(
-    async () => {
-      const text = await told
-      if (text) showToast(text)
+    () => {
+      if (message) showToast(message)
     },
     (e) => log.error('[App] switch to the user tab failed', e),
   )
