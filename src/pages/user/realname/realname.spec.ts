@@ -118,6 +118,13 @@ describe('the company real-name page', () => {
     expect(api.companyRealName).toHaveBeenCalledWith({ company: '成都货运公司', code: '91510100MA00000000', name: '王总' })
     expect(dialogs().toasts).toContain('恭喜您，企业认证成功')
   })
+
+  it('a load answered with another code leaves the fields empty and shows nothing', async () => {
+    api.getConsignorInfo = vi.fn(() => Promise.resolve({ code: 300, message: '未找到企业信息', data: { company: '成都货运公司', code: 'x' } }))
+    const page = await open('/pages/user/realname/businessreal/businessreal', '3')
+    expect((view(page).find('input.company').element as HTMLInputElement).value).toBe('')
+    expect(dialogs().toasts).toEqual([])
+  })
 })
 
 describe('the real-name web view', () => {
