@@ -111,3 +111,57 @@ test('the login page opens the hosted agreement and privacy policy', async ({ pa
     await expectRoute(page, '/pages/login/login')
   }
 })
+
+test('two taps on "登录" while the server is slow send two logins, and the login lands', async ({ page, sim }) => {
+  await sim.post('/force', { path: '/kpxapp/user/login', delayMs: 1500, times: 2 })
+  const logins: string[] = []
+  page.on('request', (r) => void (r.url().includes('/kpxapp/user/login') && logins.push(r.method())))
+  await openApp(page)
+  await expectRoute(page, '/pages/login/login')
+  await field(page, 'phone').fill(PHONES.driver)
+  await field(page, 'psw').fill(DEMO_PASSWORD)
+  await tick(page)
+  const button = topPage(page).getByRole('button', { name: '登录' })
+  await button.click()
+  await button.click()
+  await expectRoute(page, '/pages/index/index')
+  expect(logins).toEqual(['POST', 'POST'])
+})
+
+test('phone binding asks a code for the phone as typed, an empty one too, and shows what the server says', async ({ page, sim }) => {
+  await openApp(page)
+  await expectRoute(page, '/pages/login/login')
+  await tick(page)
+  await topPage(page).getByAltText('微信登录').click()
+  await expectRoute(page, '/pages/login/bindPhone/bindPhone')
+  await topPage(page).locator('.code-link').click()
+  await expectToast(page, '请输入正确的手机号')
+  expect((await sim.last('/kpxapp/user/sms')).fields).toEqual({ phone: '', sms_type: '1' })
+})
+
+test('a disabled WeChat account ends on a fresh login page with no token and no word', async ({ page, sim }) => {
+  await sim.post('/force', { path: '/kpxapp/user/onceWxLogin', data: { role: '2', stat: '2' } })
+  await openApp(page)
+  await expectRoute(page, '/pages/login/login')
+  await tick(page)
+  await topPage(page).getByAltText('微信登录').click()
+  await expect.poll(() => sim.last('/kpxapp/user/onceWxLogin')).toMatchObject({ refused: 'forced' })
+  await expectRoute(page, '/pages/login/login')
+  // A fresh page: the tick is off again, and no token is stored.
+  await expect(topPage(page).locator('.van-checkbox__icon--checked')).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+})
+
+test('the real-name page asks a code with the fields as typed; the server decides', async ({ page, sim }) => {
+  await openApp(page, { token: await sim.token(PHONES.driver) })
+  await expectRoute(page, '/pages/index/index')
+  await page.evaluate((u) => (window.__varlune!.pages as { navigateTo(u: string): Promise<string> }).navigateTo(u), '/pages/user/realname/realname')
+  await expectRoute(page, '/pages/user/realname/realname')
+  const phone = topPage(page).locator('input.phone')
+  await expect(phone).toHaveValue(PHONES.driver)
+  await phone.fill('')
+  await topPage(page).locator('.get-code').click()
+  await expectToast(page, '请填写完整的实名信息')
+  expect((await sim.last('/kpxapp/driverESign/realName')).fields).toMatchObject({ phone: '' })
+})
