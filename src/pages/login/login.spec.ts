@@ -176,12 +176,15 @@ describe('WeChat login', () => {
     beforeEach(() => void vi.stubEnv('MODE', 'production'))
     afterEach(() => void vi.unstubAllEnvs())
 
-    it('offers no quick login and no stand-in answers without a real provider', async () => {
+    it('keeps the quick-login row, but without a real provider no stand-in answers: a tap fails the authorisation', async () => {
       page = await mountPage('/pages/login/login', { stubs })
-      expect(root().querySelector('img.wechat')).toBeNull()
-      expect(root().textContent).not.toContain('快捷登录')
+      expect(root().textContent).toContain('快捷登录')
       expect(await getProviders('share')).toEqual([])
       await expect(wechatLogin()).rejects.toThrow()
+      await tick()
+      await wechat()
+      expect(dialogs().toasts).toEqual(['微信授权登录失败'])
+      expect(api.loginWxNew).not.toHaveBeenCalled()
     })
 
     it("offers it with the provider a native shell installed, and sends that provider's open id", async () => {

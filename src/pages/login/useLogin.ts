@@ -4,7 +4,6 @@ import { commonApi } from '@/endpoints/commonApi'
 import { navigateTo } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
 import { osName } from '@/platform/device/os'
-import { wechatAvailable } from '@/platform/device/wechat'
 import { appInfo } from '@/config/env'
 import { useStateStore } from '@/store'
 import { landLogin } from '@/flows/loginLanding'
@@ -50,8 +49,8 @@ export function useLogin() {
   const platform = ref('')
   const version = ref('')
   const isAndroid = computed(() => platform.value === 'Android')
-  /** The quick-login row: on Android, and only where WeChat really answers (never a stand-in in a release). */
-  const wechatOffered = computed(() => isAndroid.value && wechatAvailable())
+  /** The quick-login row shows on Android; where no WeChat answers, a tap is told "微信授权登录失败". */
+  const wechatOffered = isAndroid
   const versionText = computed(() => (platform.value && version.value ? `当前版本号: ${platform.value} ${version.value}` : ''))
 
   function load(): void {

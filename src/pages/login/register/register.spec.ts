@@ -45,9 +45,9 @@ afterEach(() => vi.useRealTimers())
 
 describe('the two modes', () => {
   it.each([
+    // The title bar keeps the route's "注册" in both modes; the heading names the mode.
     ['reg', '注册账号', '注册', '注册'],
-    // Fault kind: plainly wrong result. The route's title "注册" would name a reset a registration.
-    ['edit', '忘记密码', '确认修改', '忘记密码'],
+    ['edit', '忘记密码', '确认修改', '注册'],
   ])('mode %s shows "%s" and the button "%s", titled "%s"', async (mode, heading, button, title) => {
     await open(mode)
     expect(top()).toBe(REGISTER)

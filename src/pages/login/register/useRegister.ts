@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { commonApi } from '@/endpoints/commonApi'
-import { onUnload, reLaunch, useOpenerEvents, usePage } from '@/platform/pages'
+import { onUnload, reLaunch, useOpenerEvents } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
 import { osName } from '@/platform/device/os'
 import { isMobileNumber, useSmsCountdown } from '@/composables/useSmsCountdown'
@@ -34,7 +34,6 @@ export const RELAUNCH_DELAY_MS = 200
 
 export function useRegister() {
   const events = useOpenerEvents()
-  const page = usePage()
   const form = reactive<RegisterForm>({ phone: '', psw: '', again_psw: '', sms_code: '' })
   const rules = useFormRules(form, RULES)
   const agreement = useAgreementTick()
@@ -51,8 +50,6 @@ export function useRegister() {
     events.on<{ edit?: unknown }>('edit', (payload) => {
       const mode = payload?.edit
       edit.value = mode === 'reg' || mode === 'edit' ? mode : ''
-      // The route's title names the registration; a reset reads as what it is (the heading's text).
-      if (edit.value === 'edit') page.setTitle(heading.value)
     })
   }
 
