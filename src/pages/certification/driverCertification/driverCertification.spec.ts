@@ -249,18 +249,23 @@ describe('submission', () => {
   })
 
   it.each([
-    // code, message, toast, leaves for "我的"
-    [200, '', '', true],
-    [200, '提交成功', '提交成功', true],
-    [300, '', '', false],
-  ])('tells a reply %i with message "%s" in its own words; an empty one shows no toast and no waiting indicator', async (code, message, toast, leaves) => {
+    // code, message, toast, the waiting indicator still shows, leaves for "我的"
+    // mend (plainly wrong result): a success without a message closes the masked indicator at once,
+    // since no toast takes its place and nothing else would close it over the "我的" tab.
+    [200, '', '', false, true],
+    [200, '提交成功', '提交成功', false, true],
+    // A refusal without a message keeps the indicator until it closes 1000 ms later.
+    [300, '', '', true, false],
+  ])('tells a reply %i with message "%s" in its own words; an empty one shows no toast', async (code, message, toast, loading, leaves) => {
     fake.api.DriverIgnExam = uploadEndpoint('/kpxapp/driver/ignExam', () => reply(code, null, message)).fn
     const page = await open('2', '3')
     await pickFor(page, 'dl_pic')
     await tapSubmit(page)
     expect(dialogs().toasts).toEqual(toast ? [toast] : [])
+    expect(dialogs().showing?.kind === 'loading').toBe(loading)
+    await vi.advanceTimersByTimeAsync(1000)
     expect(dialogs().showing?.kind).not.toBe('loading')
-    await vi.advanceTimersByTimeAsync(1500)
+    await vi.advanceTimersByTimeAsync(500)
     expect(page.stack.top!.ctx.route.path).toBe(leaves ? '/pages/user/user' : PAGE)
   })
 

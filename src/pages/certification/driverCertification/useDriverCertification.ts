@@ -245,10 +245,11 @@ export function useDriverCertification() {
       const endpoint = commonApi[target.endpoint]
       const reply = await replyOrFailure(endpoint.path, () => endpoint(idCard.value))
       if (!reply) return
-      // The message takes the waiting indicator's place; without one the indicator closes now.
-      if (replyText(reply)) toastReply(reply)
-      else hideLoading()
+      // The message takes the waiting indicator's place.
+      toastReply(reply)
       if (isOk(reply)) {
+        // Without a message nothing would ever replace the masked indicator over the "我的" tab.
+        if (!replyText(reply)) hideLoading()
         await delay(SUCCESS_DELAY_MS)
         await switchTab({ url: USER_TAB }).catch((e) => log.error('[driverCertification] switch failed', e))
         return
