@@ -7,7 +7,8 @@ import { resetStandIns } from '@/platform/device/standIns'
 import { dialogs } from '@/test-support/dialogs'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
 import SourcePopup from './components/SourcePopup.vue'
-import { hallUnit } from './hallUnit'
+import { hallUnit } from '@/utils/codes'
+import { RequestFailure } from '@/utils/http'
 import { carsourceApi, driverPage, hallDriver, hallSource, ok, type CarsourceApi } from './test-support'
 
 const api = vi.hoisted(() => ({ current: null as unknown as CarsourceApi }))
@@ -242,6 +243,30 @@ describe('sending a source to one driver', () => {
     await tapSource(page)
     expect(dialogs().toasts).toEqual(['当前货源已派完'])
     expect(popupShown(page)).toBe(true)
+    expect(page.entry.ctx.pullDownEnabled.value).toBe(true)
+  })
+
+  it('a success with an empty message shows no toast', async () => {
+    api.current.cargoDispatch.mockImplementation(() => ok(null, '') as never)
+    const page = await openHall()
+    await openPopupFor(page, 0)
+    dialogs().autoAnswer = 'confirm'
+    await tapSource(page)
+    expect(dialogs().toasts).toEqual([])
+    expect(popupShown(page)).toBe(false)
+  })
+
+  // mend (corrupted data: one dispatch booked twice): a sending that got no answer may stand on the
+  // server, so the popup closes and the drivers come again instead of offering the same sending.
+  it('after a time-out the popup closes and the drivers are asked again', async () => {
+    api.current.cargoDispatch.mockImplementation(() => Promise.reject(new RequestFailure('timeout', '请求超时，请稍后再试！', 'timeout')) as never)
+    const page = await openHall()
+    await openPopupFor(page, 0)
+    const asked = driverCalls().length
+    dialogs().autoAnswer = 'confirm'
+    await tapSource(page)
+    expect(popupShown(page)).toBe(false)
+    expect(driverCalls()).toHaveLength(asked + 1)
     expect(page.entry.ctx.pullDownEnabled.value).toBe(true)
   })
 

@@ -11,7 +11,8 @@ import { navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, usePage }
 import { showModal, showToast } from '@/platform/ui'
 import { useStateStore } from '@/store'
 import { isTourist } from '@/utils/codes'
-import { isOk } from '@/utils/reply'
+import { outcomeUnknown } from '@/utils/http'
+import { isOk, toastReply } from '@/utils/reply'
 import { fireByStamp } from '@/utils/stamp'
 import type { HallDriver, OrderableSource } from '@/types/consignor'
 
@@ -93,6 +94,12 @@ export function useCarsource() {
 
   const sending = useInFlight()
 
+  /** After a sending the server took (or may have taken): the popup closes and the drivers come again. */
+  function sent(): void {
+    closePopup()
+    void restartDrivers()
+  }
+
   /** Asks, then sends the tapped source to the chosen driver; a refusal leaves the popup open. */
   async function send(source: OrderableSource): Promise<void> {
     const driver = chosen.value
@@ -106,15 +113,14 @@ export function useCarsource() {
       let reply
       try {
         reply = await commonApi.cargoDispatch({ did: driver.id, sid: source.id })
-      } catch {
-        // The request layer has told the refusal or the transport failure.
+      } catch (error) {
+        // The request layer has told the refusal or the transport failure. A sending that got no
+        // answer may stand on the server: the popup closes, so the same sending is not offered again.
+        if (outcomeUnknown(error)) sent()
         return
       }
-      showToast(String(reply?.message ?? ''))
-      if (isOk(reply)) {
-        closePopup()
-        void restartDrivers()
-      }
+      toastReply(reply)
+      if (isOk(reply)) sent()
       // Whatever the code, also when a refusal leaves the popup open.
       page.setPullDownRefresh(true)
     })
