@@ -176,6 +176,26 @@ test('a source counted in vehicles is covered by a driver whose load reaches its
   await page.screenshot({ path: 'test-results/dispatch-vehicles.png' })
 })
 
+test('an edit is saved as it stands: no publish rule or limit holds it back', async ({ page, sim }) => {
+  await openHallLoggedIn(page, await sim.token(PHONES.consignor))
+  await cardButton(page, '螺纹钢', '冻结').click()
+  await dialogButton(page, '客官,确定要冻结订单吗', '确定').click()
+  await cardButton(page, '螺纹钢', '编辑').click()
+  await expect(field(page, 'name')).toHaveValue('螺纹钢')
+  await field(page, 'carnum').fill('30000')
+  await field(page, 'price').fill('2元')
+  // Quantity or price no number: the estimated total is 0.
+  await expect(field(page, 'total')).toHaveValue('0')
+  await field(page, 'price').fill('120')
+  await field(page, 'name').fill('')
+  await page.screenshot({ path: 'test-results/edit-without-rules.png' })
+  await hall(page).getByRole('button', { name: '确认修改' }).click()
+  // The record goes out with the empty name and 30000 t; the server answers for itself.
+  await expectToast(page, '货物名称有误')
+  const saved = await sim.last('/kpxapp/conSource/editSource')
+  expect(saved.fields).toMatchObject({ name: '', num: 30000000 })
+})
+
 test('rows that come before the list\'s code push no footer down when the code comes', async ({ page, sim }) => {
   // The list's code is held back until the first rows are in, as on a network that brings them first.
   let release!: () => void
