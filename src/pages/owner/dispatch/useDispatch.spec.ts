@@ -95,6 +95,19 @@ describe('ticking drivers', () => {
     expect(d.count.value).toBe('选择派单0车，剩余2车')
   })
 
+  it('a search empties the list before it asks again, and a refused one toasts its message', async () => {
+    listDrivers(driverRow(7, 5000))
+    const { d } = overlay()
+    d.openFor(row())
+    await flushPromises()
+    api.current.getDispatchDriver.mockImplementation(() => Promise.resolve({ code: 300, message: '查询过于频繁', data: null }) as never)
+    d.runSearch('王')
+    expect(d.rows.value).toEqual([])
+    await flushPromises()
+    expect(api.current.getDispatchDriver).toHaveBeenLastCalledWith({ page: 1, limit: 20, name: '王' })
+    expect(dialogs().toasts).toEqual(['查询过于频繁'])
+  })
+
   // mend (plainly wrong result): the line counts every driver the dispatch sends, also one that a
   // search no longer lists.
   it('keeps the selection by id across a search by plate and sends each id once', async () => {

@@ -66,8 +66,10 @@ export function useDispatch(host: DispatchHost) {
     void drivers.reload()
   }
 
+  /** A search empties the list and asks page 1 again; the selection stays as it was. */
   function runSearch(text: string): void {
     search.value = text ?? ''
+    drivers.clear()
     void drivers.reload()
   }
 

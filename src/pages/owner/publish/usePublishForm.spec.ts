@@ -129,7 +129,6 @@ describe('repeated taps', () => {
     ['"发布"', 'addSource', (p: PublishForm) => p.publish()],
     ['"确认修改"', 'editSource', (p: PublishForm) => p.saveEdit()],
     ['"收藏地址"', 'addAddr', (p: PublishForm) => p.collectAddress('loading')],
-    ['"复制"', 'getSourceInfo', (p: PublishForm) => p.copySource(1)],
   ] as const)('%s sends once for two taps while the reply is out', async (_button, call, tap) => {
     const { p } = await filled()
     dialogs().autoAnswer = 'confirm'
@@ -177,6 +176,20 @@ describe('copy and edit', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  // mend (plainly wrong result): of two copies out at once, the source tapped last fills the form,
+  // whichever reply comes first.
+  it('the source tapped last fills the form', async () => {
+    const { p } = await filled()
+    const answers: Array<(reply: unknown) => void> = []
+    api.current.getSourceInfo.mockImplementation(() => new Promise((resolve) => answers.push(resolve)) as never)
+    const first = p.copySource(6)
+    const second = p.copySource(7)
+    answers[1]!({ code: 200, message: '', data: detail({ id: 7, name: '水泥' }) })
+    answers[0]!({ code: 200, message: '', data: detail({ id: 6, name: '煤块' }) })
+    await Promise.all([first, second])
+    expect(p.form).toMatchObject({ id: 7, name: '水泥' })
   })
 
   it('a copy whose reply holds no source leaves the form and the tab alone', async () => {

@@ -57,7 +57,6 @@ export function usePublishForm(host: PublishHost) {
   const addressBook = reactive({ open: false, side: 'loading' as PlaceSide, rows: [] as CommonAddress[] })
   /** "发布" and "确认修改" share one button, and so one guard. */
   const submitting = useInFlight()
-  const copying = useInFlight()
   const collecting = useInFlight()
 
   const rules = computed(() => releaseRules(quantityRule(form.ways, modeChosen.value)))
@@ -102,10 +101,12 @@ export function usePublishForm(host: PublishHost) {
   }
 
   /** Loads a source into the form for "复制", "编辑" and "再次发布"; the hall has set the mode. */
-  const copySource = (id: Id) => copying.run(() => loadSource(id))
-
-  async function loadSource(id: Id): Promise<void> {
+  let copyTurn = 0
+  async function copySource(id: Id): Promise<void> {
+    // The source tapped last fills the form: the reply of an earlier tap that comes later is dropped.
+    const turn = ++copyTurn
     const reply = await okOrToast(commonApi.getSourceInfo({ sid: id }))
+    if (turn !== copyTurn) return
     // A reply without the source leaves the form as it is.
     const detail = reply?.data
     if (typeof detail !== 'object' || detail === null) return
