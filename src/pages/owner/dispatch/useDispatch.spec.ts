@@ -26,6 +26,17 @@ function overlay() {
 const listDrivers = (...rows: ReturnType<typeof driverRow>[]) =>
   api.current.getDispatchDriver.mockImplementation(() => ok({ rows, total: rows.length }))
 
+/** The overlay open on a fake clock with one driver ticked. */
+async function tickedOverlay() {
+  vi.useFakeTimers()
+  listDrivers(driverRow(7, 5000))
+  const o = overlay()
+  o.d.openFor(row())
+  await flushPromises()
+  o.d.tick(o.d.rows.value[0]!)
+  return o
+}
+
 describe('opening the overlay', () => {
   it.each([
     [{ is_frozen: 2 }, '请解冻货源单后再派单'],
@@ -143,13 +154,8 @@ describe('"派单"', () => {
   })
 
   it('counts taps within 500 ms as one', async () => {
-    vi.useFakeTimers()
-    listDrivers(driverRow(7, 5000))
     api.current.cargoDispatch.mockImplementation(() => Promise.resolve({ code: 300, message: '司机忙', data: null }) as never)
-    const { d } = overlay()
-    d.openFor(row())
-    await flushPromises()
-    d.tick(d.rows.value[0]!)
+    const { d } = await tickedOverlay()
     d.dispatch()
     d.dispatch()
     vi.advanceTimersByTime(499)
@@ -165,14 +171,9 @@ describe('"派单"', () => {
   })
 
   it('sends once for two taps 700 ms apart while a slow server has not answered', async () => {
-    vi.useFakeTimers()
-    listDrivers(driverRow(7, 5000))
     let answer!: (reply: unknown) => void
     api.current.cargoDispatch.mockImplementation(() => new Promise((resolve) => (answer = resolve)) as never)
-    const { d } = overlay()
-    d.openFor(row())
-    await flushPromises()
-    d.tick(d.rows.value[0]!)
+    const { d } = await tickedOverlay()
     d.dispatch()
     expect(d.sending.value).toBe(true)
     vi.advanceTimersByTime(700)
@@ -186,12 +187,7 @@ describe('"派单"', () => {
   })
 
   it('on success closes and resets the overlay and reloads "我的货源" 1000 ms later', async () => {
-    vi.useFakeTimers()
-    listDrivers(driverRow(7, 5000))
-    const { d, host } = overlay()
-    d.openFor(row())
-    await flushPromises()
-    d.tick(d.rows.value[0]!)
+    const { d, host } = await tickedOverlay()
     d.dispatch()
     await flushPromises()
     expect(dialogs().toasts).toEqual(['派单成功'])
@@ -204,13 +200,8 @@ describe('"派单"', () => {
   })
 
   it('a success with an empty message shows no toast of its own', async () => {
-    vi.useFakeTimers()
-    listDrivers(driverRow(7, 5000))
     api.current.cargoDispatch.mockImplementation(() => ok(null, ''))
-    const { d } = overlay()
-    d.openFor(row())
-    await flushPromises()
-    d.tick(d.rows.value[0]!)
+    const { d } = await tickedOverlay()
     d.dispatch()
     await flushPromises()
     expect(dialogs().toasts).toEqual([])
@@ -218,46 +209,25 @@ describe('"派单"', () => {
   })
 
   // mend (corrupted data: one dispatch booked twice): a dispatch that got no answer may stand on
-  // the server, so the overlay closes and "我的货源" shows what was booked.
+  // the server, so the overlay closes and "我的货源" shows what was booked. A refusal and a request
+  // that never left keep the overlay with its selection.
   it.each([
-    ['a time-out', new RequestFailure('timeout', '请求超时，请稍后再试！', 'timeout')],
-    ['a dropped connection', new RequestFailure('network', '网络异常，请检查网络后重试', 'network')],
-    ['an unreadable reply', new ReplyFormatError('/kpxapp/conSource/dispatch')],
-  ])('after %s the same dispatch is not offered again', async (_case, failure) => {
-    vi.useFakeTimers()
-    listDrivers(driverRow(7, 5000))
+    ['a time-out', new RequestFailure('timeout', '请求超时，请稍后再试！', 'timeout'), true],
+    ['a dropped connection', new RequestFailure('network', '网络异常，请检查网络后重试', 'network'), true],
+    ['an unreadable reply', new ReplyFormatError('/kpxapp/conSource/dispatch'), true],
+    ['a refusal', new ReplyRefusal({ code: 400, message: '所选司机超出货源剩余数量', data: null }, true), false],
+    ['a request that never left', new NotSentError('请求未能发送，请稍后重试', 'encrypt'), false],
+  ])('after %s the overlay closes and reloads: %s', async (_case, failure, closes) => {
     api.current.cargoDispatch.mockImplementation(() => Promise.reject(failure))
-    const { d, host } = overlay()
-    d.openFor(row())
-    await flushPromises()
-    d.tick(d.rows.value[0]!)
+    const { d, host } = await tickedOverlay()
     d.dispatch()
     await flushPromises()
-    expect(d.open.value).toBe(false)
-    expect(d.selected.value).toEqual([])
     vi.advanceTimersByTime(1000)
-    expect(host.reloadMine).toHaveBeenCalledTimes(1)
+    expect(d.open.value).toBe(!closes)
+    expect(d.selected.value).toHaveLength(closes ? 0 : 1)
+    expect(host.reloadMine).toHaveBeenCalledTimes(closes ? 1 : 0)
     // The request layer told the failure; the overlay adds nothing.
     expect(dialogs().toasts).toEqual([])
-  })
-
-  it.each([
-    ['a refusal', new ReplyRefusal({ code: 400, message: '所选司机超出货源剩余数量', data: null }, true)],
-    ['a request that never left', new NotSentError('请求未能发送，请稍后重试', 'encrypt')],
-  ])('after %s the overlay stays with its selection', async (_case, failure) => {
-    vi.useFakeTimers()
-    listDrivers(driverRow(7, 5000))
-    api.current.cargoDispatch.mockImplementation(() => Promise.reject(failure))
-    const { d, host } = overlay()
-    d.openFor(row())
-    await flushPromises()
-    d.tick(d.rows.value[0]!)
-    d.dispatch()
-    await flushPromises()
-    vi.advanceTimersByTime(1000)
-    expect(d.open.value).toBe(true)
-    expect(d.selected.value).toHaveLength(1)
-    expect(host.reloadMine).not.toHaveBeenCalled()
   })
 })
 
