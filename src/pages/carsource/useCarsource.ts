@@ -11,7 +11,7 @@ import { navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, usePage }
 import { showModal, showToast } from '@/platform/ui'
 import { useStateStore } from '@/store'
 import { isTourist } from '@/utils/codes'
-import { outcomeUnknown } from '@/utils/http'
+import { outcomeUnknown } from '@/utils/http/outcome'
 import { isOk, toastReply } from '@/utils/reply'
 import { fireByStamp } from '@/utils/stamp'
 import type { HallDriver, OrderableSource } from '@/types/consignor'

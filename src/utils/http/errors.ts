@@ -65,16 +65,6 @@ export function failureWasTold(error: unknown): boolean {
   return error instanceof RequestFailure || (error instanceof ReplyRefusal && error.told)
 }
 
-/**
- * Whether a failed write may still have been booked: every failure but a reply that arrived (a
- * refusal) and a request that never left the phone. A time-out, a dropped connection, an error
- * status and an unreadable reply all leave the server's outcome unknown.
- */
-export function outcomeUnknown(error: unknown): boolean {
-  if (error instanceof ReplyRefusal) return false
-  return !(error instanceof RequestFailure && error.kind === 'not-sent')
-}
-
 /** The text of a failed call as a page shows it: the refusal's message or the error's text. */
 export function failureText(error: unknown): string {
   if (error instanceof Error) return error.message

@@ -7,7 +7,7 @@ import { failCall, prepareRequest, settleReply, TIMEOUT_MS, type Call, type Prep
 import type { Fields, ReplyEnvelope, UploadFields } from './types'
 
 export type { Fields, ReplyEnvelope, RequestKind, UploadFields } from './types'
-export { ReplyRefusal, ReplyFormatError, RequestFailure, NotSentError, failureText, failureWasTold, outcomeUnknown, type FailureKind } from './errors'
+export { ReplyRefusal, ReplyFormatError, RequestFailure, NotSentError, failureText, failureWasTold, type FailureKind } from './errors'
 
 let client: $Fetch | undefined
 
