@@ -172,6 +172,22 @@ describe('the source lists', () => {
     expect(mine.find('.list-footer').text()).toBe('实在没有了')
   })
 
+  it('ends a list answered with another code, as a complete one: its message, its rows or its empty notice', async () => {
+    api.current.getMySource.mockImplementation(() => ok({ rows: [row({ id: 4 })], total: 3 }))
+    const page = await openHall('3')
+    api.current.getMySource.mockImplementation(() => Promise.resolve({ code: 300, message: '查询繁忙', data: null }) as never)
+    await page.show()
+    await flushPromises()
+    const mine = page.wrapper.find('.list.mine')
+    expect(dialogs().toasts).toContain('查询繁忙')
+    expect(mine.findAll('.source-card').map((c) => c.attributes('data-id'))).toEqual(['4'])
+    expect(mine.find('.list-footer').text()).toBe('实在没有了')
+    api.current.getHisSource.mockImplementation(() => Promise.resolve({ code: 300, message: '', data: null }) as never)
+    await page.wrapper.findAll('.hall-tab')[1]!.trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('.list.history .list-empty').text()).toBe('您还没有历史货源!!')
+  })
+
   it('offers a retry, not the empty notice, when the first load fails', async () => {
     api.current.getMySource.mockImplementation(() => Promise.reject(new TypeError('Failed to fetch')))
     const page = await openHall('3')

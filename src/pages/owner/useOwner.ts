@@ -1,7 +1,7 @@
 // The consignor's cargo hall: its gates, the two source lists with their filter, and the row actions.
-import { computed, ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { commonApi } from '@/endpoints/commonApi'
-import { useListPage } from '@/components/list/useListPage'
+import { useListPage, type ListState } from '@/components/list/useListPage'
 import type { FilterRecord } from '@/components/filter/types'
 import { navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, usePage, withQuery } from '@/platform/pages'
 import { showModal, showToast } from '@/platform/ui'
@@ -10,7 +10,7 @@ import { useInFlight } from '@/composables/useInFlight'
 import { lazyPart } from '@/composables/lazyPart'
 import type { ReplyEnvelope } from '@/utils/http'
 import { isCode, isDriverRole, isEditableSource, isRejected, isTourist, isUnderReview, RoleCode, SourceFrozenState } from '@/utils/codes'
-import { okOrToast } from '@/utils/reply'
+import { isOk, okOrToast } from '@/utils/reply'
 import { fireByStamp } from '@/utils/stamp'
 import { isAudit } from '@/utils/utils/roles'
 import { getLocation, location } from '@/utils/utils/location'
@@ -57,19 +57,37 @@ export function useOwner() {
     unloading_addr: joinPieces(filterDetail.value?.unloading_addr),
   })
 
+  // A list answered with another code ends there, as a complete one does; only a call that got no
+  // reply offers the footer's retry.
+  const mineAnsweredOther = ref(false)
+  const historyAnsweredOther = ref(false)
+  const noting = async (answeredOther: Ref<boolean>, call: Promise<ReplyEnvelope>) => {
+    answeredOther.value = false
+    const reply = await call
+    answeredOther.value = !isOk(reply)
+    return reply
+  }
   const mine = useListPage<CargoSourceRow>({
     fetch: (p) => {
       const f = filterFields()
-      return commonApi.getMySource({ name: f.name, loading_addr: f.loading_addr, unloading_addr: f.unloading_addr, limit: 10, page: p })
+      return noting(mineAnsweredOther, commonApi.getMySource({ name: f.name, loading_addr: f.loading_addr, unloading_addr: f.unloading_addr, limit: 10, page: p }))
     },
     stop: 'total',
     toastFailures: true,
   })
   const history = useListPage<CargoSourceRow>({
-    fetch: (p) => commonApi.getHisSource({ page: p, limit: 10, ...filterFields() }),
+    fetch: (p) => noting(historyAnsweredOther, commonApi.getHisSource({ page: p, limit: 10, ...filterFields() })),
     stop: 'total',
     toastFailures: true,
   })
+  const footerState = (list: typeof mine, answeredOther: Ref<boolean>) =>
+    computed<ListState>(() => {
+      const state = list.state.value
+      if (state !== 'error' || !answeredOther.value) return state
+      return list.rows.value.length > 0 ? 'done' : 'empty'
+    })
+  const mineFooter = footerState(mine, mineAnsweredOther)
+  const historyFooter = footerState(history, historyAnsweredOther)
 
   // The shown rows stay until page 1 arrives, so a failed reload leaves them on screen.
   const reload = (list: typeof mine) => void list.reload()
@@ -252,6 +270,8 @@ export function useOwner() {
     authStamp,
     mine,
     history,
+    mineFooter,
+    historyFooter,
     publishForm: publish.part,
     dispatch,
     dispatchOverlay: dispatchOverlay.part,
