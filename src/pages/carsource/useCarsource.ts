@@ -4,6 +4,7 @@ import { log } from '@/platform/log'
 import { ref, shallowRef } from 'vue'
 import { commonApi } from '@/endpoints/commonApi'
 import { useListPage } from '@/components/list/useListPage'
+import { failureNote, footerAfterFailure } from '@/components/list/failedFooter'
 import type { DriverSearchType } from '@/components/driverSearch/types'
 import { useInFlight } from '@/composables/useInFlight'
 import { dialNumber } from '@/flows/dial'
@@ -50,6 +51,7 @@ export function useCarsource() {
     // A reply with another code changes nothing; a failed call ends the list.
     otherCodes: 'ignore',
   })
+  const driverFooter = footerAfterFailure(drivers.state, 'done')
 
   function restartDrivers(): Promise<void> {
     drivers.clear()
@@ -70,12 +72,15 @@ export function useCarsource() {
   // The source popup, open for one chosen driver.
   const popupOpen = ref(false)
   const chosen = shallowRef<HallDriver | null>(null)
+  const sourcesFailure = failureNote()
   const sources = useListPage<OrderableSource>({
-    fetch: (p) => commonApi.getSource({ page: p, limit: HALL_LIMIT }),
+    fetch: (p) => sourcesFailure.note(commonApi.getSource({ page: p, limit: HALL_LIMIT })),
     limit: HALL_LIMIT,
     stop: 'total',
     toastFailures: true,
   })
+  // Another code ends the source list; after a failed call its footer still reads loading.
+  const sourceFooter = footerAfterFailure(sources.state, (failure) => (failure === 'code' ? 'done' : 'loading'), sourcesFailure.last)
 
   function order(driver: HallDriver): void {
     chosen.value = driver
@@ -156,7 +161,8 @@ export function useCarsource() {
     searchText,
     search,
     drivers,
-    retryDrivers: () => void drivers.reload(),
+    driverFooter,
+    sourceFooter,
     dial: (driver: HallDriver) => void dialNumber(driver.phone),
     popupOpen,
     chosen,

@@ -1,7 +1,8 @@
 // The consignor's cargo hall: its gates, the two source lists with their filter, and the row actions.
-import { computed, ref, type Ref } from 'vue'
+import { computed, ref } from 'vue'
 import { commonApi } from '@/endpoints/commonApi'
-import { useListPage, type ListState } from '@/components/list/useListPage'
+import { useListPage } from '@/components/list/useListPage'
+import { failureNote, footerAfterFailure } from '@/components/list/failedFooter'
 import type { FilterRecord } from '@/components/filter/types'
 import { navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, usePage, withQuery } from '@/platform/pages'
 import { showModal, showToast } from '@/platform/ui'
@@ -10,7 +11,7 @@ import { useInFlight } from '@/composables/useInFlight'
 import { lazyPart } from '@/composables/lazyPart'
 import type { ReplyEnvelope } from '@/utils/http'
 import { isCode, isDriverRole, isEditableSource, isRejected, isTourist, isUnderReview, RoleCode, SourceFrozenState } from '@/utils/codes'
-import { isOk, okOrToast } from '@/utils/reply'
+import { okOrToast } from '@/utils/reply'
 import { fireByStamp } from '@/utils/stamp'
 import { isAudit } from '@/utils/utils/roles'
 import { getLocation, location } from '@/utils/utils/location'
@@ -59,35 +60,25 @@ export function useOwner() {
 
   // A list answered with another code ends there, as a complete one does; only a call that got no
   // reply offers the footer's retry.
-  const mineAnsweredOther = ref(false)
-  const historyAnsweredOther = ref(false)
-  const noting = async (answeredOther: Ref<boolean>, call: Promise<ReplyEnvelope>) => {
-    answeredOther.value = false
-    const reply = await call
-    answeredOther.value = !isOk(reply)
-    return reply
-  }
+  const mineFailure = failureNote()
+  const historyFailure = failureNote()
   const mine = useListPage<CargoSourceRow>({
     fetch: (p) => {
       const f = filterFields()
-      return noting(mineAnsweredOther, commonApi.getMySource({ name: f.name, loading_addr: f.loading_addr, unloading_addr: f.unloading_addr, limit: 10, page: p }))
+      return mineFailure.note(commonApi.getMySource({ name: f.name, loading_addr: f.loading_addr, unloading_addr: f.unloading_addr, limit: 10, page: p }))
     },
     stop: 'total',
     toastFailures: true,
   })
   const history = useListPage<CargoSourceRow>({
-    fetch: (p) => noting(historyAnsweredOther, commonApi.getHisSource({ page: p, limit: 10, ...filterFields() })),
+    fetch: (p) => historyFailure.note(commonApi.getHisSource({ page: p, limit: 10, ...filterFields() })),
     stop: 'total',
     toastFailures: true,
   })
-  const footerState = (list: typeof mine, answeredOther: Ref<boolean>) =>
-    computed<ListState>(() => {
-      const state = list.state.value
-      if (state !== 'error' || !answeredOther.value) return state
-      return list.rows.value.length > 0 ? 'done' : 'empty'
-    })
-  const mineFooter = footerState(mine, mineAnsweredOther)
-  const historyFooter = footerState(history, historyAnsweredOther)
+  const endsOnOtherCode = (list: typeof mine) => (failure: 'code' | 'call' | null) =>
+    failure !== 'code' ? 'error' : list.rows.value.length > 0 ? 'done' : 'empty'
+  const mineFooter = footerAfterFailure(mine.state, endsOnOtherCode(mine), mineFailure.last)
+  const historyFooter = footerAfterFailure(history.state, endsOnOtherCode(history), historyFailure.last)
 
   // The shown rows stay until page 1 arrives, so a failed reload leaves them on screen.
   const reload = (list: typeof mine) => void list.reload()

@@ -116,6 +116,8 @@ describe('the waybill tab’s lists', () => {
     api.current.getWaybill.mockImplementation(() => Promise.reject(new Error('offline')))
     await page.show()
     expect(cards(page)).toHaveLength(11)
+    // A failed call ends the list: no line of the page's own, the request layer has told it.
+    expect(page.wrapper.find('.list-footer').text()).toBe('实在没有了')
   })
 })
 
