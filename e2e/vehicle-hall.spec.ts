@@ -65,6 +65,19 @@ test('a sending the server books but answers too late closes the popup, so the s
   expect(booked).toHaveLength(1)
 })
 
+test('a source list answered with another code is told and ends: the popup reads "实在没有了", no retry line', async ({ page, sim }) => {
+  await openApp(page, { token: await sim.token(PHONES.consignor) })
+  await page.locator('nav.tab-bar .tab-text', { hasText: '车源大厅' }).click()
+  await expectRoute(page, HALL)
+  const hall = topPage(page)
+  await sim.post('/force', { path: '/kpxapp/conDriver/getSource', code: 600, message: '暂无可派货源' })
+  await hall.locator('.driver-card', { hasText: '李师傅' }).getByRole('button', { name: '下单' }).click()
+  await expectToast(page, '暂无可派货源')
+  const popup = hall.locator('.source-popup .panel')
+  await expect(popup.locator('.list-footer')).toHaveText('实在没有了')
+  await expect(popup.locator('.source-card')).toHaveCount(0)
+})
+
 test('the consignor adds an address with the location chooser, edits it and deletes it', async ({ page, sim }) => {
   await openApp(page, { token: await sim.token(PHONES.consignor) })
   await expectRoute(page, '/pages/index/index')
