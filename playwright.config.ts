@@ -2,7 +2,8 @@ import { defineConfig } from '@playwright/test'
 
 const port = Number(process.env.E2E_PORT ?? 5321)
 
-// Journeys share one simulator, reset before each test, so they run one at a time.
+// Journeys run one at a time against the simulator started below, reset before each test; a run with
+// more workers gives every further worker a simulator of its own (`e2e/fixtures.ts`).
 export default defineConfig({
   testDir: 'e2e',
   workers: 1,

@@ -69,7 +69,9 @@ test('the seeded consignor publishes a source picked on the map, freezes, unfree
   await field(page, 'consignee').fill('李收货')
   await field(page, 'consigneetel').fill('13900000009')
   await hall(page).getByRole('button', { name: '发布', exact: true }).click()
-  await expectToast(page, '发布成功')
+  // "发布成功" gives way at once to the contract's "发布货源中...", which stays until the contract answers.
+  await expect(hall(page).locator('.hall-tab.active')).toHaveText('我的货源')
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   const published = await sim.last('/kpxapp/conSource/addSource')
   expect(published.fields).toMatchObject({ name: '瓷砖', num: 1005, unit_price: 100, total_price: 101, loading_short_name: '天府广场' })
   expect(await sim.last('/kpxapp/consignorESign/consignorContract')).toMatchObject({ fields: { id: expect.anything() } })
@@ -110,7 +112,7 @@ test('a copied source is published anew and a source taken off the shelf moves t
   await expect(field(page, 'price')).toHaveValue('120')
   await expect(field(page, 'total')).toHaveValue('3600.00')
   await hall(page).getByRole('button', { name: '发布', exact: true }).click()
-  await expectToast(page, '发布成功')
+  await expect(hall(page).locator('.hall-tab.active')).toHaveText('我的货源')
   const copy = await sim.last('/kpxapp/conSource/addSource')
   expect(copy.fields).not.toHaveProperty('sid')
   expect(copy.fields).toMatchObject({ name: '螺纹钢', num: 30000, unit_price: 12000, bid: 5, gid: 1 })
@@ -123,6 +125,75 @@ test('a copied source is published anew and a source taken off the shelf moves t
   await expect(card(page, 'history', '日用百货')).toBeVisible()
   await expect(card(page, 'history', '日用百货')).toContainText('2车')
   await expect(card(page, 'history', '日用百货').getByRole('button', { name: '再次发布' })).toBeVisible()
+})
+
+/** The consignor's hall with a stored login, the location permission refused. */
+async function openHallLoggedIn(page: Page, token: string): Promise<void> {
+  await openApp(page, { token })
+  await expectRoute(page, '/pages/index/index')
+  await openHall(page)
+}
+
+test('a dispatch the server books but answers too late is not offered again: the overlay closes and the list shows what was booked', async ({ page, sim }) => {
+  await openHallLoggedIn(page, await sim.token(PHONES.consignor))
+  const overlay = hall(page).locator('.dispatch-overlay .panel')
+  await expect(card(page, 'mine', '螺纹钢')).toContainText('30吨')
+
+  // The server books the dispatch at once and answers after the app's 10 s time-out.
+  await sim.post('/force', { path: '/kpxapp/conSource/dispatch', delayMs: 11_000 })
+  await cardButton(page, '螺纹钢', '派单').click()
+  await overlay.locator('.driver-row', { hasText: '李师傅' }).click()
+  // 18 of the source's 30 t: the count is against its whole quantity.
+  await expect(overlay.locator('.count')).toHaveText('选择派单18吨，剩余12吨')
+  await overlay.getByRole('button', { name: '派单' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '请求超时，请稍后再试！' })).toBeVisible({ timeout: 15_000 })
+  await expect(overlay).toBeHidden()
+  await expect(card(page, 'mine', '螺纹钢')).toContainText('12吨')
+
+  // "派单" again opens an empty overlay: nothing of the first send is offered again.
+  await cardButton(page, '螺纹钢', '派单').click()
+  await expect(overlay.locator('.count')).toHaveText('选择派单0吨，剩余12吨')
+  await overlay.getByRole('button', { name: '派单' }).click()
+  await expectToast(page, '请选择派单司机')
+  // 李师傅's 18 t stay below the source's 30 t: nothing is disabled, and what is left reads 0.
+  await overlay.locator('.driver-row', { hasText: '李师傅' }).click()
+  await expect(overlay.locator('.count')).toHaveText('选择派单18吨，剩余0吨')
+  await expect(overlay.locator('.driver-row.disabled')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/dispatch-against-num.png' })
+
+  const booked = await sim.get<Array<{ source: { name: string } }>>(`/waybills?driver=${PHONES.tempDriver}`)
+  expect(booked).toEqual([expect.objectContaining({ source: expect.objectContaining({ name: '螺纹钢' }) })])
+})
+
+test('a source counted in vehicles is covered by a driver whose load reaches its quantity', async ({ page, sim }) => {
+  await openHallLoggedIn(page, await sim.token(PHONES.consignor))
+  await expect(card(page, 'mine', '日用百货')).toContainText('2车')
+  await cardButton(page, '日用百货', '派单').click()
+  const overlay = hall(page).locator('.dispatch-overlay .panel')
+  await overlay.locator('.driver-row', { hasText: '张师傅' }).click()
+  await expect(overlay.locator('.count')).toHaveText('选择派单1车，剩余1车')
+  await expect(overlay.locator('.driver-row.disabled')).toHaveText(/李师傅/)
+  await page.screenshot({ path: 'test-results/dispatch-vehicles.png' })
+})
+
+test('an edit is saved as it stands: no publish rule or limit holds it back', async ({ page, sim }) => {
+  await openHallLoggedIn(page, await sim.token(PHONES.consignor))
+  await cardButton(page, '螺纹钢', '冻结').click()
+  await dialogButton(page, '客官,确定要冻结订单吗', '确定').click()
+  await cardButton(page, '螺纹钢', '编辑').click()
+  await expect(field(page, 'name')).toHaveValue('螺纹钢')
+  await field(page, 'carnum').fill('30000')
+  await field(page, 'price').fill('2元')
+  // Quantity or price no number: the estimated total is 0.
+  await expect(field(page, 'total')).toHaveValue('0')
+  await field(page, 'price').fill('120')
+  await field(page, 'name').fill('')
+  await page.screenshot({ path: 'test-results/edit-without-rules.png' })
+  await hall(page).getByRole('button', { name: '确认修改' }).click()
+  // The record goes out with the empty name and 30000 t; the server answers for itself.
+  await expectToast(page, '货物名称有误')
+  const saved = await sim.last('/kpxapp/conSource/editSource')
+  expect(saved.fields).toMatchObject({ name: '', num: 30000000 })
 })
 
 test('rows that come before the list\'s code push no footer down when the code comes', async ({ page, sim }) => {

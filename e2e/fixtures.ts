@@ -130,7 +130,23 @@ export async function signOnPad(page: Page): Promise<void> {
   await page.locator('.signature-buttons').getByRole('button', { name: '确定' }).click()
 }
 
-export const test = base.extend<{ sim: Sim }>({
+/**
+ * Every journey resets the simulator before it starts, so two workers sharing one would wipe each
+ * other's records halfway through a journey. The first worker takes the simulator the config
+ * starts; every other worker starts one of its own on a free port.
+ */
+export const test = base.extend<{ sim: Sim }, { workerSim: string | undefined }>({
+  workerSim: [
+    async ({}, use, workerInfo) => {
+      if (workerInfo.parallelIndex === 0) return use(undefined)
+      const { startSim } = await import('../sim/server')
+      const { app, address } = await startSim({ host: '127.0.0.1', port: 0 })
+      await use(address)
+      await app.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ baseURL, workerSim }, use) => use(workerSim ?? baseURL),
   sim: async ({ request }, use) => {
     const sim = new Sim(request)
     await sim.reset()

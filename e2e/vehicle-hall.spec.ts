@@ -46,6 +46,38 @@ test('the seeded consignor orders a source for a searched driver in the vehicle-
   expect(waybills).toEqual([expect.objectContaining({ stat: 1, source: expect.objectContaining({ name: '螺纹钢' }) })])
 })
 
+test('a sending the server books but answers too late closes the popup, so the same sending is not offered again', async ({ page, sim }) => {
+  await openApp(page, { token: await sim.token(PHONES.consignor) })
+  await page.locator('nav.tab-bar .tab-text', { hasText: '车源大厅' }).click()
+  await expectRoute(page, HALL)
+  const hall = topPage(page)
+  await sim.post('/force', { path: '/kpxapp/conSource/dispatch', delayMs: 11_000 })
+  await hall.locator('.driver-card', { hasText: '李师傅' }).getByRole('button', { name: '下单' }).click()
+  const popup = hall.locator('.source-popup .panel')
+  await popup.locator('.source-card', { hasText: '螺纹钢' }).click()
+  await dialogButton(page, '确认派单给司机 李师傅 吗？', '确定').click()
+  await expect(page.locator('.van-toast').filter({ hasText: '请求超时，请稍后再试！' })).toBeVisible({ timeout: 15_000 })
+  await expect(popup).toBeHidden()
+  // Opened again, the popup lists what the server holds: what the sending left of the source.
+  await hall.locator('.driver-card', { hasText: '李师傅' }).getByRole('button', { name: '下单' }).click()
+  await expect(popup.locator('.source-card', { hasText: '螺纹钢' })).toContainText('12吨')
+  const booked = await sim.get<unknown[]>(`/waybills?driver=${PHONES.tempDriver}`)
+  expect(booked).toHaveLength(1)
+})
+
+test('a source list answered with another code is told and ends: the popup reads "实在没有了", no retry line', async ({ page, sim }) => {
+  await openApp(page, { token: await sim.token(PHONES.consignor) })
+  await page.locator('nav.tab-bar .tab-text', { hasText: '车源大厅' }).click()
+  await expectRoute(page, HALL)
+  const hall = topPage(page)
+  await sim.post('/force', { path: '/kpxapp/conDriver/getSource', code: 600, message: '暂无可派货源' })
+  await hall.locator('.driver-card', { hasText: '李师傅' }).getByRole('button', { name: '下单' }).click()
+  await expectToast(page, '暂无可派货源')
+  const popup = hall.locator('.source-popup .panel')
+  await expect(popup.locator('.list-footer')).toHaveText('实在没有了')
+  await expect(popup.locator('.source-card')).toHaveCount(0)
+})
+
 test('the consignor adds an address with the location chooser, edits it and deletes it', async ({ page, sim }) => {
   await openApp(page, { token: await sim.token(PHONES.consignor) })
   await expectRoute(page, '/pages/index/index')

@@ -89,6 +89,13 @@ export function pricingUnit(basis: unknown, cubicMetre: '方' | '立方' = '方'
   return '车'
 }
 
+/** The unit of a source in the cargo halls' cards: "车" and "方" by their basis, "吨" for every other one. */
+export function hallUnit(basis: unknown): '吨' | '方' | '车' {
+  if (isCode(basis, PricingBasis.perVehicle)) return '车'
+  if (isCode(basis, PricingBasis.perCubicMetre)) return '方'
+  return '吨'
+}
+
 /** `is_frozen` of a cargo source. */
 export const SourceFrozenState = { active: 1, frozen: 2 } as const
 export type SourceFrozenState = ValueOf<typeof SourceFrozenState>

@@ -7,7 +7,8 @@ import { resetStandIns } from '@/platform/device/standIns'
 import { dialogs } from '@/test-support/dialogs'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
 import SourcePopup from './components/SourcePopup.vue'
-import { hallUnit } from './hallUnit'
+import { hallUnit } from '@/utils/codes'
+import { RequestFailure } from '@/utils/http'
 import { carsourceApi, driverPage, hallDriver, hallSource, ok, type CarsourceApi } from './test-support'
 
 const api = vi.hoisted(() => ({ current: null as unknown as CarsourceApi }))
@@ -70,16 +71,15 @@ describe('the vehicle-source hall’s driver list', () => {
     expect(names(page)).toHaveLength(23)
   })
 
-  it('after a refusal of the request layer the footer offers a retry that asks again, keeping the rows', async () => {
-    api.current.getDriver.mockImplementation(() => driverPage(1, 20, 40)).mockImplementationOnce(() => driverPage(1, 20, 40)).mockImplementationOnce(() => Promise.reject(new Error('网络异常')))
+  it('after a refusal of the request layer the footer reads the end, the rows stay, and the next reach asks again', async () => {
+    api.current.getDriver.mockImplementation(() => driverPage(21, 20, 40)).mockImplementationOnce(() => driverPage(1, 20, 40)).mockImplementationOnce(() => Promise.reject(new Error('网络异常')))
     const page = await openHall()
     await page.reachBottom()
-    expect(footer(page)).toBe('加载失败，点击重试')
+    expect(footer(page)).toBe('实在没有了')
     expect(names(page)).toHaveLength(20)
-    await page.wrapper.find('.drivers .list-footer').trigger('click')
-    await flushPromises()
-    expect(driverCalls().at(-1)).toMatchObject({ page: 1 })
-    expect(footer(page)).toBe('轻轻上拉,加载更多')
+    await page.reachBottom()
+    expect(driverCalls().map((f) => (f as { page: number }).page)).toEqual([1, 2, 2])
+    expect(names(page)).toHaveLength(40)
   })
 
   it('changes nothing on a reply with another code: rows, page and the loading footer stay, untold', async () => {
@@ -245,6 +245,30 @@ describe('sending a source to one driver', () => {
     expect(page.entry.ctx.pullDownEnabled.value).toBe(true)
   })
 
+  it('a success with an empty message shows no toast', async () => {
+    api.current.cargoDispatch.mockImplementation(() => ok(null, '') as never)
+    const page = await openHall()
+    await openPopupFor(page, 0)
+    dialogs().autoAnswer = 'confirm'
+    await tapSource(page)
+    expect(dialogs().toasts).toEqual([])
+    expect(popupShown(page)).toBe(false)
+  })
+
+  // mend (corrupted data: one dispatch booked twice): a sending that got no answer may stand on the
+  // server, so the popup closes and the drivers come again instead of offering the same sending.
+  it('after a time-out the popup closes and the drivers are asked again', async () => {
+    api.current.cargoDispatch.mockImplementation(() => Promise.reject(new RequestFailure('timeout', '请求超时，请稍后再试！', 'timeout')) as never)
+    const page = await openHall()
+    await openPopupFor(page, 0)
+    const asked = driverCalls().length
+    dialogs().autoAnswer = 'confirm'
+    await tapSource(page)
+    expect(popupShown(page)).toBe(false)
+    expect(driverCalls()).toHaveLength(asked + 1)
+    expect(page.entry.ctx.pullDownEnabled.value).toBe(true)
+  })
+
   it('a second tap while one sending is asked or on its way sends nothing more', async () => {
     const page = await openHall()
     await openPopupFor(page, 0)
@@ -258,14 +282,16 @@ describe('sending a source to one driver', () => {
     expect(api.current.cargoDispatch).toHaveBeenCalledTimes(1)
   })
 
-  it('a failed source list tells why and offers a retry', async () => {
-    api.current.getSource.mockImplementationOnce(() => Promise.resolve({ code: 600, message: '暂无可派货源', data: null }) as never)
+  it.each([
+    ['another code ends the list with its message', () => Promise.resolve({ code: 600, message: '暂无可派货源', data: null }), ['暂无可派货源'], '实在没有了'],
+    ['a failed call leaves the footer loading', () => Promise.reject(new Error('网络异常')), [], '努力加载中'],
+  ])('a source list that fails: %s', async (_case, answer, toasts, footerText) => {
+    api.current.getSource.mockImplementationOnce(answer as never)
     const page = await openHall()
     await openPopupFor(page, 0)
-    expect(dialogs().toasts).toEqual(['暂无可派货源'])
-    await popup(page).find('.list-footer').trigger('click')
-    await flushPromises()
-    expect(popup(page).findAll('.source-card')).toHaveLength(2)
+    expect(dialogs().toasts).toEqual(toasts)
+    expect(popup(page).find('.list-footer').text()).toBe(footerText)
+    expect(popup(page).findAll('.source-card')).toHaveLength(0)
   })
 })
 

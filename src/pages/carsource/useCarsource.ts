@@ -4,6 +4,7 @@ import { log } from '@/platform/log'
 import { ref, shallowRef } from 'vue'
 import { commonApi } from '@/endpoints/commonApi'
 import { useListPage } from '@/components/list/useListPage'
+import { failureNote, footerAfterFailure } from '@/components/list/failedFooter'
 import type { DriverSearchType } from '@/components/driverSearch/types'
 import { useInFlight } from '@/composables/useInFlight'
 import { dialNumber } from '@/flows/dial'
@@ -11,7 +12,8 @@ import { navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, usePage }
 import { showModal, showToast } from '@/platform/ui'
 import { useStateStore } from '@/store'
 import { isTourist } from '@/utils/codes'
-import { isOk } from '@/utils/reply'
+import { outcomeUnknown } from '@/utils/http/outcome'
+import { isOk, toastReply } from '@/utils/reply'
 import { fireByStamp } from '@/utils/stamp'
 import type { HallDriver, OrderableSource } from '@/types/consignor'
 
@@ -49,6 +51,7 @@ export function useCarsource() {
     // A reply with another code changes nothing; a failed call ends the list.
     otherCodes: 'ignore',
   })
+  const driverFooter = footerAfterFailure(drivers.state, 'done')
 
   function restartDrivers(): Promise<void> {
     drivers.clear()
@@ -69,12 +72,15 @@ export function useCarsource() {
   // The source popup, open for one chosen driver.
   const popupOpen = ref(false)
   const chosen = shallowRef<HallDriver | null>(null)
+  const sourcesFailure = failureNote()
   const sources = useListPage<OrderableSource>({
-    fetch: (p) => commonApi.getSource({ page: p, limit: HALL_LIMIT }),
+    fetch: (p) => sourcesFailure.note(commonApi.getSource({ page: p, limit: HALL_LIMIT })),
     limit: HALL_LIMIT,
     stop: 'total',
     toastFailures: true,
   })
+  // Another code ends the source list; after a failed call its footer still reads loading.
+  const sourceFooter = footerAfterFailure(sources.state, (failure) => (failure === 'code' ? 'done' : 'loading'), sourcesFailure.last)
 
   function order(driver: HallDriver): void {
     chosen.value = driver
@@ -93,6 +99,12 @@ export function useCarsource() {
 
   const sending = useInFlight()
 
+  /** After a sending the server took (or may have taken): the popup closes and the drivers come again. */
+  function sent(): void {
+    closePopup()
+    void restartDrivers()
+  }
+
   /** Asks, then sends the tapped source to the chosen driver; a refusal leaves the popup open. */
   async function send(source: OrderableSource): Promise<void> {
     const driver = chosen.value
@@ -106,15 +118,14 @@ export function useCarsource() {
       let reply
       try {
         reply = await commonApi.cargoDispatch({ did: driver.id, sid: source.id })
-      } catch {
-        // The request layer has told the refusal or the transport failure.
+      } catch (error) {
+        // The request layer has told the refusal or the transport failure. A sending that got no
+        // answer may stand on the server: the popup closes, so the same sending is not offered again.
+        if (outcomeUnknown(error)) sent()
         return
       }
-      showToast(String(reply?.message ?? ''))
-      if (isOk(reply)) {
-        closePopup()
-        void restartDrivers()
-      }
+      toastReply(reply)
+      if (isOk(reply)) sent()
       // Whatever the code, also when a refusal leaves the popup open.
       page.setPullDownRefresh(true)
     })
@@ -150,7 +161,8 @@ export function useCarsource() {
     searchText,
     search,
     drivers,
-    retryDrivers: () => void drivers.reload(),
+    driverFooter,
+    sourceFooter,
     dial: (driver: HallDriver) => void dialNumber(driver.phone),
     popupOpen,
     chosen,

@@ -133,6 +133,19 @@ describe('the source lists', () => {
     expect(api.current.getMySource).toHaveBeenLastCalledWith({ name: '', loading_addr: '四川省成都市武侯区', unloading_addr: '', limit: 10, page: 1 })
   })
 
+  it.each([
+    [3, '2车', '12.5元/车'],
+    [2, '2方', '12.5元/方'],
+    [1, '2吨', '12.5元/吨'],
+    [0, '2吨', '12.5元/吨'],
+    ['', '2吨', '12.5元/吨'],
+  ])('a card of basis %j counts in its unit: %s at %s', async (calculate_type, quantity, price) => {
+    api.current.getMySource.mockImplementation(() => ok({ rows: [row({ calculate_type: calculate_type as never, remains: 2000 })], total: 1 }))
+    const page = await openHall('3')
+    expect(page.wrapper.find('.source-card .quantity').text()).toBe(quantity)
+    expect(page.wrapper.find('.source-card .price').text()).toBe(price)
+  })
+
   it('shows the empty notices without a load-more line', async () => {
     const page = await openHall('3')
     expect(page.wrapper.find('.list.mine .list-empty').text()).toBe('您还没有发布货源!!')
@@ -157,6 +170,22 @@ describe('the source lists', () => {
     await flushPromises()
     expect(mine.findAll('.source-card').map((c) => c.attributes('data-id'))).toEqual(['6'])
     expect(mine.find('.list-footer').text()).toBe('实在没有了')
+  })
+
+  it('ends a list answered with another code, as a complete one: its message, its rows or its empty notice', async () => {
+    api.current.getMySource.mockImplementation(() => ok({ rows: [row({ id: 4 })], total: 3 }))
+    const page = await openHall('3')
+    api.current.getMySource.mockImplementation(() => Promise.resolve({ code: 300, message: '查询繁忙', data: null }) as never)
+    await page.show()
+    await flushPromises()
+    const mine = page.wrapper.find('.list.mine')
+    expect(dialogs().toasts).toContain('查询繁忙')
+    expect(mine.findAll('.source-card').map((c) => c.attributes('data-id'))).toEqual(['4'])
+    expect(mine.find('.list-footer').text()).toBe('实在没有了')
+    api.current.getHisSource.mockImplementation(() => Promise.resolve({ code: 300, message: '', data: null }) as never)
+    await page.wrapper.findAll('.hall-tab')[1]!.trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('.list.history .list-empty').text()).toBe('您还没有历史货源!!')
   })
 
   it('offers a retry, not the empty notice, when the first load fails', async () => {
@@ -288,6 +317,33 @@ describe('row actions', () => {
     expect(page.wrapper.findComponent({ name: 'Navbar' }).props('navInfo')).toMatchObject({ showright: false })
   })
 
+  // mend (plainly wrong result): the list type follows the tab shown, so reaching the end of the
+  // form after a copy pages no hidden list.
+  it('after "复制" the end of the form asks for no further page of "我的货源"', async () => {
+    api.current.getMySource.mockImplementation(() => ok({ rows: Array.from({ length: 10 }, (_, i) => row({ id: i + 1 })), total: 25 }))
+    const page = await openHall('3')
+    await clickButton(page, '复制')
+    const asked = api.current.getMySource.mock.calls.length
+    await page.reachBottom()
+    await flushPromises()
+    expect(api.current.getMySource).toHaveBeenCalledTimes(asked)
+  })
+
+  // mend (plainly wrong result): a reply of an earlier reload is dropped, so rows of two reloads
+  // never stand together.
+  it('drops the reply of a reload that a newer one replaced', async () => {
+    const page = await openHall('3')
+    const answers: Array<(reply: unknown) => void> = []
+    api.current.getMySource.mockImplementation(() => new Promise((resolve) => answers.push(resolve)) as never)
+    await page.show()
+    await page.wrapper.findAll('.hall-tab')[0]!.trigger('click')
+    await flushPromises()
+    answers[1]!({ code: 200, message: '', data: { rows: [row({ id: 2, name: '水泥' })], total: 1 } })
+    answers[0]!({ code: 200, message: '', data: { rows: [row({ id: 1, name: '螺纹钢' })], total: 1 } })
+    await flushPromises()
+    expect(page.wrapper.findAll('.source-card .card-goods').map((c) => c.text())).toEqual([expect.stringContaining('水泥')])
+  })
+
   it('with review state 4 blocks "我要发布" and "复制" but not "再次发布"', async () => {
     api.current.getMySource.mockImplementation(() => ok({ rows: [row()], total: 1 }))
     api.current.getHisSource.mockImplementation(() => ok({ rows: [row({ id: 2 })], total: 1 }))
@@ -305,6 +361,8 @@ describe('row actions', () => {
 })
 
 describe('the consignor’s positioning', () => {
+  // mend (plainly wrong result): on Android the hall asks for the position before "地图选点" needs
+  // it; without it the picker looped on "位置获取失败".
   it.each([
     // os, permission before, answer to the system, asked, positioned once answered
     ['android', 'undetermined', 'allow', true, true],

@@ -2,6 +2,7 @@
 import { computed, ref } from 'vue'
 import { commonApi } from '@/endpoints/commonApi'
 import { useListPage } from '@/components/list/useListPage'
+import { failureNote, footerAfterFailure } from '@/components/list/failedFooter'
 import type { FilterRecord } from '@/components/filter/types'
 import { navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, usePage, withQuery } from '@/platform/pages'
 import { showModal, showToast } from '@/platform/ui'
@@ -57,19 +58,27 @@ export function useOwner() {
     unloading_addr: joinPieces(filterDetail.value?.unloading_addr),
   })
 
+  // A list answered with another code ends there, as a complete one does; only a call that got no
+  // reply offers the footer's retry.
+  const mineFailure = failureNote()
+  const historyFailure = failureNote()
   const mine = useListPage<CargoSourceRow>({
     fetch: (p) => {
       const f = filterFields()
-      return commonApi.getMySource({ name: f.name, loading_addr: f.loading_addr, unloading_addr: f.unloading_addr, limit: 10, page: p })
+      return mineFailure.note(commonApi.getMySource({ name: f.name, loading_addr: f.loading_addr, unloading_addr: f.unloading_addr, limit: 10, page: p }))
     },
     stop: 'total',
     toastFailures: true,
   })
   const history = useListPage<CargoSourceRow>({
-    fetch: (p) => commonApi.getHisSource({ page: p, limit: 10, ...filterFields() }),
+    fetch: (p) => historyFailure.note(commonApi.getHisSource({ page: p, limit: 10, ...filterFields() })),
     stop: 'total',
     toastFailures: true,
   })
+  const endsOnOtherCode = (list: typeof mine) => (failure: 'code' | 'call' | null) =>
+    failure !== 'code' ? 'error' : list.rows.value.length > 0 ? 'done' : 'empty'
+  const mineFooter = footerAfterFailure(mine.state, endsOnOtherCode(mine), mineFailure.last)
+  const historyFooter = footerAfterFailure(history.state, endsOnOtherCode(history), historyFailure.last)
 
   // The shown rows stay until page 1 arrives, so a failed reload leaves them on screen.
   const reload = (list: typeof mine) => void list.reload()
@@ -252,6 +261,8 @@ export function useOwner() {
     authStamp,
     mine,
     history,
+    mineFooter,
+    historyFooter,
     publishForm: publish.part,
     dispatch,
     dispatchOverlay: dispatchOverlay.part,

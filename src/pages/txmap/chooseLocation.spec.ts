@@ -98,9 +98,23 @@ describe('the map location picker', () => {
     expect(page.wrapper.findAll('.collect')).toHaveLength(1)
   })
 
+  // mend (plainly wrong result): the web view reports every message posted so far; the first one
+  // would ignore the consignor's second pick.
+  it('takes the newest of the messages posted so far', async () => {
+    setStorage('chooselocation', true)
+    const { webView } = await openPicker('loading')
+    const earlier = { ...TIANFU, latlng: { lat: 30.7, lng: 104.1 }, poiname: '先前的点' }
+    webView().vm.$emit('message', { data: [earlier, TIANFU] })
+    await flushPromises()
+    expect(geocoder.mock.calls[0]![0]).toContain('location=30.657401%2C104.065861')
+    expect(useStateStore().txAddr).toMatchObject({ short_name: '天府广场' })
+  })
+
   it.each([
     ['no message', [], () => {}, '系统出错啦。。。'],
+    // mend (bad input): a message of another shape is told as no message, not a crash.
     ['a garbled message', [{ latlng: 'x' }], () => {}, '系统出错啦。。。'],
+    // mend (failure reported as success): the service answers HTTP 200 also when it refuses.
     ['a geocoder refusal', [TIANFU], () => geocoder.mockResolvedValueOnce(new Response(JSON.stringify({ status: 310, message: '请求参数信息有误' }), { status: 200 })), '系统报错啦。'],
     ['a geocoder failure', [TIANFU], () => geocoder.mockResolvedValueOnce(new Response('', { status: 502 })), '系统报错啦。'],
   ])('stays open and stores nothing after %s', async (_case, data, arrange, message) => {

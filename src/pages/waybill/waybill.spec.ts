@@ -96,6 +96,14 @@ describe('the waybill tab’s lists', () => {
     expect(dialogs().toasts).toEqual([])
   })
 
+  it('an empty list shows the footer of a list with no more', async () => {
+    api.current.getWaybill.mockImplementation(() => ok({ rows: [], total: 0 }))
+    const page = await openTab()
+    expect(page.wrapper.find('.list-footer').text()).toBe('实在没有了')
+    await page.reachBottom()
+    expect(api.current.getWaybill).toHaveBeenCalledTimes(1)
+  })
+
   it('keeps its rows when the reload of a show fails, and pages on until total', async () => {
     api.current.getWaybill.mockImplementation(() => ok({ rows: Array.from({ length: 10 }, (_, i) => waybillRow({ id: i + 1 })), total: 11 }))
     const page = await openTab()
@@ -108,6 +116,8 @@ describe('the waybill tab’s lists', () => {
     api.current.getWaybill.mockImplementation(() => Promise.reject(new Error('offline')))
     await page.show()
     expect(cards(page)).toHaveLength(11)
+    // A failed call ends the list: no line of the page's own, the request layer has told it.
+    expect(page.wrapper.find('.list-footer').text()).toBe('实在没有了')
   })
 })
 

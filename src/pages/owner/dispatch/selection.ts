@@ -25,22 +25,27 @@ export function toggleDriver(selected: readonly DispatchDriver[], driver: Dispat
 }
 
 export interface Coverage {
-  /** Whether the selection takes all the source still has; no further driver can be ticked then. */
+  /** Whether the selection takes the source's whole quantity (`num`); no further driver can be ticked then. */
   covered: boolean
-  /** Thousandths chosen (bases 1 and 2) or vehicles chosen (per-vehicle sources). */
+  /** Thousandths chosen: the capacities ticked, or `num` once they reach it. */
   chosen: number
   vehicles: number
 }
 
-/** How much of what the source still has (`remains`) the selection takes. */
-export function coverage(selected: readonly DispatchDriver[], basis: unknown, remains: number): Coverage {
-  const vehicles = selected.length
-  if (pricingUnit(basis) === '车') {
-    return { covered: vehicles * 1000 >= remains, chosen: vehicles, vehicles }
-  }
+/** The unit of a dispatch: "吨" and "方" by their basis, "车" for every other one. */
+export const dispatchUnit = (basis: unknown): '吨' | '方' | '车' => {
+  const unit = pricingUnit(basis)
+  return unit === '吨' || unit === '方' ? unit : '车'
+}
+
+/**
+ * How much of the source's whole quantity (`num`, not what it still has) the selection takes: the
+ * capacities summed, the load for every basis but the cubic metre (per-vehicle sources too).
+ */
+export function coverage(selected: readonly DispatchDriver[], basis: unknown, num: number): Coverage {
   const sum = selected.reduce((total, d) => total + capacityOf(d, basis), 0)
-  const covered = sum >= remains
-  return { covered, chosen: covered ? remains : sum, vehicles }
+  const covered = sum >= num
+  return { covered, chosen: covered ? num : sum, vehicles: selected.length }
 }
 
 /** The listed rows with their tick and disabled marks drawn from the selection. */
@@ -51,13 +56,13 @@ export function markRows(rows: readonly DispatchDriver[], selected: readonly Dis
   })
 }
 
-/** "选择派单…，剩余…" under the list. */
+/**
+ * "选择派单…，剩余…" under the list, against what the source still has (`remains`): vehicles may
+ * leave it below 0 ("剩余-1车"); an amount leaves 0 at least.
+ */
 export function countLine(basis: unknown, remains: number, c: Coverage): string {
-  const unit = pricingUnit(basis)
-  if (unit === '车') {
-    const left = Math.max(0, remains - c.vehicles * 1000)
-    return `选择派单${c.vehicles}${unit}，剩余${milliToUnit(left)}${unit}`
-  }
+  const unit = dispatchUnit(basis)
+  if (unit === '车') return `选择派单${c.vehicles}${unit}，剩余${milliToUnit(remains - c.vehicles * 1000)}${unit}`
   return `选择派单${milliToUnit(c.chosen)}${unit}，剩余${milliToUnit(Math.max(0, remains - c.chosen))}${unit}`
 }
 

@@ -4,6 +4,7 @@ import { useStateStore } from '@/store'
 import { dialogs } from '@/test-support/dialogs'
 import { mountPage } from '@/test-support/mountPage'
 import { driverRow, hallApi, loadHallParts, ok, row, type HallApi } from '../test-support'
+import { NotSentError, ReplyFormatError, ReplyRefusal, RequestFailure } from '@/utils/http'
 import { useDispatch } from './useDispatch'
 
 beforeAll(loadHallParts)
@@ -24,6 +25,17 @@ function overlay() {
 
 const listDrivers = (...rows: ReturnType<typeof driverRow>[]) =>
   api.current.getDispatchDriver.mockImplementation(() => ok({ rows, total: rows.length }))
+
+/** The overlay open on a fake clock with one driver ticked. */
+async function tickedOverlay() {
+  vi.useFakeTimers()
+  listDrivers(driverRow(7, 5000))
+  const o = overlay()
+  o.d.openFor(row())
+  await flushPromises()
+  o.d.tick(o.d.rows.value[0]!)
+  return o
+}
 
 describe('opening the overlay', () => {
   it.each([
@@ -50,10 +62,10 @@ describe('opening the overlay', () => {
 })
 
 describe('ticking drivers', () => {
-  it('counts tons against what the source still has and disables the rest once covered', async () => {
+  it('counts tons against the whole quantity and disables the rest once it is covered', async () => {
     listDrivers(driverRow(1, 20000), driverRow(2, 10000), driverRow(3, 8000))
     const { d } = overlay()
-    d.openFor(row({ calculate_type: 1, num: 40000, remains: 30000 }))
+    d.openFor(row({ calculate_type: 1, num: 30000, remains: 30000 }))
     await flushPromises()
     d.tick(d.rows.value[0]!)
     expect(d.count.value).toBe('选择派单20吨，剩余10吨')
@@ -66,6 +78,49 @@ describe('ticking drivers', () => {
     expect(d.rows.value.map((r) => r.disabled)).toEqual([false, false, false])
   })
 
+  it('a source with 15 of its 30 t left reads "选择派单20吨，剩余0吨" for one 20 t driver, with no row disabled', async () => {
+    listDrivers(driverRow(1, 20000), driverRow(2, 10000))
+    const { d } = overlay()
+    d.openFor(row({ calculate_type: 1, num: 30000, remains: 15000 }))
+    await flushPromises()
+    d.tick(d.rows.value[0]!)
+    expect(d.count.value).toBe('选择派单20吨，剩余0吨')
+    expect(d.rows.value.map((r) => r.disabled)).toEqual([false, false])
+  })
+
+  it('a vehicle source counts vehicles and may show less than nothing left', async () => {
+    listDrivers(driverRow(1, 1000), driverRow(2, 1000), driverRow(3, 1000), driverRow(4, 1000))
+    const { d } = overlay()
+    d.openFor(row({ calculate_type: 3, num: 5000, remains: 2000 }))
+    await flushPromises()
+    for (const r of d.rows.value.slice(0, 3)) d.tick(r)
+    expect(d.count.value).toBe('选择派单3车，剩余-1车')
+    expect(d.rows.value.some((r) => r.disabled)).toBe(false)
+  })
+
+  it.each([[0], [''], [undefined]])('a source of basis %j counts in vehicles', async (basis) => {
+    const { d } = overlay()
+    d.openFor(row({ calculate_type: basis as never, num: 2000, remains: 2000 }))
+    await flushPromises()
+    expect(d.unit.value).toBe('车')
+    expect(d.count.value).toBe('选择派单0车，剩余2车')
+  })
+
+  it('a search empties the list before it asks again, and a refused one toasts its message', async () => {
+    listDrivers(driverRow(7, 5000))
+    const { d } = overlay()
+    d.openFor(row())
+    await flushPromises()
+    api.current.getDispatchDriver.mockImplementation(() => Promise.resolve({ code: 300, message: '查询过于频繁', data: null }) as never)
+    d.runSearch('王')
+    expect(d.rows.value).toEqual([])
+    await flushPromises()
+    expect(api.current.getDispatchDriver).toHaveBeenLastCalledWith({ page: 1, limit: 20, name: '王' })
+    expect(dialogs().toasts).toEqual(['查询过于频繁'])
+  })
+
+  // mend (plainly wrong result): the line counts every driver the dispatch sends, also one that a
+  // search no longer lists.
   it('keeps the selection by id across a search by plate and sends each id once', async () => {
     listDrivers(driverRow(7, 5000), driverRow(9, 5000))
     const { d } = overlay()
@@ -99,13 +154,8 @@ describe('"派单"', () => {
   })
 
   it('counts taps within 500 ms as one', async () => {
-    vi.useFakeTimers()
-    listDrivers(driverRow(7, 5000))
     api.current.cargoDispatch.mockImplementation(() => Promise.resolve({ code: 300, message: '司机忙', data: null }) as never)
-    const { d } = overlay()
-    d.openFor(row())
-    await flushPromises()
-    d.tick(d.rows.value[0]!)
+    const { d } = await tickedOverlay()
     d.dispatch()
     d.dispatch()
     vi.advanceTimersByTime(499)
@@ -121,14 +171,9 @@ describe('"派单"', () => {
   })
 
   it('sends once for two taps 700 ms apart while a slow server has not answered', async () => {
-    vi.useFakeTimers()
-    listDrivers(driverRow(7, 5000))
     let answer!: (reply: unknown) => void
     api.current.cargoDispatch.mockImplementation(() => new Promise((resolve) => (answer = resolve)) as never)
-    const { d } = overlay()
-    d.openFor(row())
-    await flushPromises()
-    d.tick(d.rows.value[0]!)
+    const { d } = await tickedOverlay()
     d.dispatch()
     expect(d.sending.value).toBe(true)
     vi.advanceTimersByTime(700)
@@ -142,12 +187,7 @@ describe('"派单"', () => {
   })
 
   it('on success closes and resets the overlay and reloads "我的货源" 1000 ms later', async () => {
-    vi.useFakeTimers()
-    listDrivers(driverRow(7, 5000))
-    const { d, host } = overlay()
-    d.openFor(row())
-    await flushPromises()
-    d.tick(d.rows.value[0]!)
+    const { d, host } = await tickedOverlay()
     d.dispatch()
     await flushPromises()
     expect(dialogs().toasts).toEqual(['派单成功'])
@@ -157,6 +197,37 @@ describe('"派单"', () => {
     expect(host.reloadMine).toHaveBeenCalledTimes(1)
     d.openFor(row())
     expect(d.count.value).toBe('选择派单0吨，剩余30吨')
+  })
+
+  it('a success with an empty message shows no toast of its own', async () => {
+    api.current.cargoDispatch.mockImplementation(() => ok(null, ''))
+    const { d } = await tickedOverlay()
+    d.dispatch()
+    await flushPromises()
+    expect(dialogs().toasts).toEqual([])
+    expect(d.open.value).toBe(false)
+  })
+
+  // mend (corrupted data: one dispatch booked twice): a dispatch that got no answer may stand on
+  // the server, so the overlay closes and "我的货源" shows what was booked. A refusal and a request
+  // that never left keep the overlay with its selection.
+  it.each([
+    ['a time-out', new RequestFailure('timeout', '请求超时，请稍后再试！', 'timeout'), true],
+    ['a dropped connection', new RequestFailure('network', '网络异常，请检查网络后重试', 'network'), true],
+    ['an unreadable reply', new ReplyFormatError('/kpxapp/conSource/dispatch'), true],
+    ['a refusal', new ReplyRefusal({ code: 400, message: '所选司机超出货源剩余数量', data: null }, true), false],
+    ['a request that never left', new NotSentError('请求未能发送，请稍后重试', 'encrypt'), false],
+  ])('after %s the overlay closes and reloads: %s', async (_case, failure, closes) => {
+    api.current.cargoDispatch.mockImplementation(() => Promise.reject(failure))
+    const { d, host } = await tickedOverlay()
+    d.dispatch()
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    expect(d.open.value).toBe(!closes)
+    expect(d.selected.value).toHaveLength(closes ? 0 : 1)
+    expect(host.reloadMine).toHaveBeenCalledTimes(closes ? 1 : 0)
+    // The request layer told the failure; the overlay adds nothing.
+    expect(dialogs().toasts).toEqual([])
   })
 })
 

@@ -1,13 +1,14 @@
-// The "派单" overlay: pick drivers whose vehicles cover what a source still has, and send it to them.
+// The "派单" overlay: pick drivers whose vehicles cover a source's quantity, and send it to them.
 import { computed, ref, shallowRef } from 'vue'
 import { commonApi } from '@/endpoints/commonApi'
 import { useListPage } from '@/components/list/useListPage'
 import { showToast } from '@/platform/ui'
 import { useInFlight } from '@/composables/useInFlight'
-import { isFrozen, PricingBasis, pricingUnit } from '@/utils/codes'
-import { okOrToast, toastReply } from '@/utils/reply'
+import { isFrozen } from '@/utils/codes'
+import { outcomeUnknown } from '@/utils/http/outcome'
+import { isOk, toastReply } from '@/utils/reply'
 import type { CargoSourceRow, DispatchDriver } from '@/types/consignor'
-import { countLine, coverage, driverIds, markRows, toggleDriver, type DispatchRow } from './selection'
+import { countLine, coverage, dispatchUnit, driverIds, markRows, toggleDriver, type DispatchRow } from './selection'
 import { throttleLeading } from './throttle'
 import type { DriverSearchType } from '@/components/driverSearch/types'
 
@@ -39,10 +40,11 @@ export function useDispatch(host: DispatchHost) {
     toastFailures: true,
   })
 
-  const basis = computed(() => source.value?.calculate_type ?? PricingBasis.perTon)
+  const basis = computed(() => source.value?.calculate_type)
   const remains = computed(() => Number(source.value?.remains) || 0)
-  const unit = computed(() => pricingUnit(basis.value))
-  const covered = computed(() => coverage(selected.value, basis.value, remains.value))
+  const num = computed(() => Number(source.value?.num) || 0)
+  const unit = computed(() => dispatchUnit(basis.value))
+  const covered = computed(() => coverage(selected.value, basis.value, num.value))
   const rows = computed<DispatchRow[]>(() => markRows(drivers.rows.value, selected.value, covered.value.covered))
   const count = computed(() => countLine(basis.value, remains.value, covered.value))
   /** The header's and the rows' capacity: the volume for sources by the cubic metre, else the load. */
@@ -64,8 +66,10 @@ export function useDispatch(host: DispatchHost) {
     void drivers.reload()
   }
 
+  /** A search empties the list and asks page 1 again; the selection stays as it was. */
   function runSearch(text: string): void {
     search.value = text ?? ''
+    drivers.clear()
     void drivers.reload()
   }
 
@@ -80,9 +84,20 @@ export function useDispatch(host: DispatchHost) {
       showToast('请选择派单司机')
       return
     }
-    const reply = await okOrToast(commonApi.cargoDispatch({ sid: source.value.id, did: driverIds(selected.value) }))
-    if (!reply) return
+    let reply
+    try {
+      reply = await commonApi.cargoDispatch({ sid: source.value.id, did: driverIds(selected.value) })
+    } catch (error) {
+      // The request layer has told the failure. A dispatch that got no answer may stand on the
+      // server: the same send is not offered again, and the list shows what was booked.
+      if (outcomeUnknown(error)) finish()
+      return
+    }
     toastReply(reply)
+    if (isOk(reply)) finish()
+  }
+
+  function finish(): void {
     close()
     setTimeout(() => host.reloadMine(), 1000)
   }

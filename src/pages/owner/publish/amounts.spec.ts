@@ -19,9 +19,12 @@ describe('estimated total', () => {
     expect(estimatedTotalText(quantity, price)).toBe(shown)
   })
 
-  it('is 0 when either value is no number', () => {
-    expect(estimatedTotalFen('abc', '2')).toBeNull()
-    expect(estimatedTotalText('3', '2元')).toBe('0.00')
+  it.each([
+    ['abc', '2'],
+    ['3', '2元'],
+  ])('%s × %s is no number: the total is 0, not "0.00"', (quantity, price) => {
+    expect(estimatedTotalFen(quantity, price)).toBeNull()
+    expect(estimatedTotalText(quantity, price)).toBe('0')
   })
 })
 

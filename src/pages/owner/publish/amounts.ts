@@ -13,9 +13,10 @@ export function estimatedTotalFen(quantity: string, price: string): number | nul
   return round(q.times(p).times(100).toString(), 0)
 }
 
-/** The estimated total as the form shows it: yuan with exactly two decimals. */
+/** The estimated total as the form shows it: yuan with exactly two decimals, or 0 when either value is no number. */
 export function estimatedTotalText(quantity: string, price: string): string {
-  return fenToYuanFixed(estimatedTotalFen(quantity, price) ?? 0)
+  const fen = estimatedTotalFen(quantity, price)
+  return fen === null ? '0' : fenToYuanFixed(fen)
 }
 
 const EARTH_RADIUS_KM = 6378.137

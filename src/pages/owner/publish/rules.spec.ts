@@ -69,6 +69,8 @@ describe('publish form rules', () => {
     expect(messageFor('carnum', value, ways, chosen)).toBe(message)
   })
 
+  // mend (corrupted data): a copied 包车 source keeps the vehicle rule, so "2.5" vehicles cannot be
+  // published from the copy.
   it('lets the basis decide the quantity rule even when the mode came from a copy', () => {
     expect(messageFor('carnum', '2.5', 3, false)).toBe('计量方式为车时货物数量必须为正整数')
   })

@@ -7,8 +7,8 @@ import { resetStandIns } from '@/platform/device/standIns'
 import { useStateStore } from '@/store'
 import { dialogs } from '@/test-support/dialogs'
 import { address, BASE, detail, hallApi, ok, type HallApi } from '../test-support'
-import { ReplyRefusal } from '@/utils/http'
-import { CONTRACT_FAILED_TEXT, NETWORK_FAILED_TEXT, PUBLISHED_TOAST_MS, usePublishForm, type PublishForm } from './usePublishForm'
+import { ReplyRefusal, RequestFailure } from '@/utils/http'
+import { usePublishForm, type PublishForm } from './usePublishForm'
 
 const api = vi.hoisted(() => ({ current: null as unknown as HallApi }))
 vi.mock('@/endpoints/commonApi', () => ({ commonApi: new Proxy({}, { get: (_t, name) => api.current[name as keyof HallApi] }) }))
@@ -50,46 +50,40 @@ describe('the pickers', () => {
 })
 
 describe('publishing', () => {
-  it('sends the record in server units, says "发布成功" at once and asks for the contract', async () => {
-    vi.useFakeTimers()
+  it('sends the record in server units, says "发布成功" and shows "发布货源中..." at once until the contract answers', async () => {
     const { p, host } = await filled()
     p.form.carnum = '0.75'
     p.form.price = '2.34'
     let settleContract!: (v: unknown) => void
     api.current.consignorContract.mockImplementation(() => new Promise((r) => (settleContract = r)) as never)
-    const done = p.publish()
-    await flushPromises()
+    await p.publish()
     expect(lastRecord(api.current.addSource)).toMatchObject({ bid: 5, gid: 1, num: 750, unit_price: 234, total_price: 176, calculate_type: 1 })
     expect(lastRecord(api.current.addSource)).not.toHaveProperty('sid')
     expect(api.current.consignorContract).toHaveBeenCalledWith({ id: 9 })
-    expect(dialogs().showing).toEqual({ kind: 'toast', title: '发布成功' })
+    expect(dialogs().toasts).toEqual(['发布成功'])
+    // The publish does not wait for the contract: the form is cleared and tab 0 shows meanwhile.
+    expect(dialogs().showing).toEqual({ kind: 'loading', title: '发布货源中...' })
     expect(host.reloadMine).toHaveBeenCalledTimes(1)
     expect(host.showTab).toHaveBeenCalledWith(0)
     expect(p.form).toMatchObject({ name: '', carnum: '', releaseloc: '', loading_short_name: '', ways: 1, loading_lng: '104.065427', business: '干线普货运输' })
-    // A contract still out once "发布成功" has had its time shows the indicator until it answers.
-    await vi.advanceTimersByTimeAsync(PUBLISHED_TOAST_MS)
-    expect(dialogs().showing).toEqual({ kind: 'loading', title: '发布货源中...' })
     settleContract({ code: 200, message: '合同已生成', data: null })
-    await done
+    await flushPromises()
     expect(dialogs().showing).toBeNull()
     expect(dialogs().toasts).toEqual(['发布成功'])
   })
 
   it.each([
-    ['refused with a message', () => ok(null, '合同生成失败').then((r) => ({ ...r, code: 300 })), '合同生成失败'],
-    ['refused without one', () => Promise.resolve({ code: 300, message: '', data: null }), CONTRACT_FAILED_TEXT],
-    ['refused with 400', () => Promise.reject(new ReplyRefusal({ code: 400, message: '合同服务维护中', data: null }, true)), '合同服务维护中'],
-    ['failed offline', () => Promise.reject(new Error('offline')), NETWORK_FAILED_TEXT],
-  ])('tells a contract %s after "发布成功", with the source published', async (_case, contract, told) => {
-    vi.useFakeTimers()
+    ['refused with a message', () => Promise.resolve({ code: 300, message: '合同生成失败', data: null })],
+    ['refused without one', () => Promise.resolve({ code: 300, message: '', data: null })],
+    ['refused with 400', () => Promise.reject(new ReplyRefusal({ code: 400, message: '合同服务维护中', data: null }, true))],
+    ['timed out', () => Promise.reject(new RequestFailure('timeout', '请求超时，请稍后再试！', 'timeout'))],
+  ])('does not examine a contract %s: nothing of the page follows "发布成功"', async (_case, contract) => {
     const { p, host } = await filled()
     api.current.consignorContract.mockImplementation(contract as never)
-    const done = p.publish()
+    await p.publish()
     await flushPromises()
     expect(dialogs().toasts).toEqual(['发布成功'])
-    await vi.advanceTimersByTimeAsync(PUBLISHED_TOAST_MS)
-    await done
-    expect(dialogs().toasts).toEqual(['发布成功', told])
+    expect(dialogs().showing).toBeNull()
     expect(host.showTab).toHaveBeenCalledWith(0)
   })
 
@@ -110,6 +104,7 @@ describe('publishing', () => {
     ['the quantity is above the limit', { carnum: '20000.001' }, '货源数不能超过20000吨、方'],
     ['vehicles above the limit', { ways: 3, carnum: '1001' }, '货源数量不能超过1000车'],
     ['both places are the same point', { unloading_lat: '30.656416', unloading_lng: '104.065427' }, '距离过近，请检查地址是否有误'],
+    // mend (plainly wrong result): a side without coordinates would be measured from 0°, 0°.
     ['the loading side has no coordinates', { loading_lng: '' }, '请选择发货地址'],
   ])('sends nothing when %s', async (_case, change, message) => {
     const { p } = await filled()
@@ -134,7 +129,6 @@ describe('repeated taps', () => {
     ['"发布"', 'addSource', (p: PublishForm) => p.publish()],
     ['"确认修改"', 'editSource', (p: PublishForm) => p.saveEdit()],
     ['"收藏地址"', 'addAddr', (p: PublishForm) => p.collectAddress('loading')],
-    ['"复制"', 'getSourceInfo', (p: PublishForm) => p.copySource(1)],
   ] as const)('%s sends once for two taps while the reply is out', async (_button, call, tap) => {
     const { p } = await filled()
     dialogs().autoAnswer = 'confirm'
@@ -184,6 +178,20 @@ describe('copy and edit', () => {
     }
   })
 
+  // mend (plainly wrong result): of two copies out at once, the source tapped last fills the form,
+  // whichever reply comes first.
+  it('the source tapped last fills the form', async () => {
+    const { p } = await filled()
+    const answers: Array<(reply: unknown) => void> = []
+    api.current.getSourceInfo.mockImplementation(() => new Promise((resolve) => answers.push(resolve)) as never)
+    const first = p.copySource(6)
+    const second = p.copySource(7)
+    answers[1]!({ code: 200, message: '', data: detail({ id: 7, name: '水泥' }) })
+    answers[0]!({ code: 200, message: '', data: detail({ id: 6, name: '煤块' }) })
+    await Promise.all([first, second])
+    expect(p.form).toMatchObject({ id: 7, name: '水泥' })
+  })
+
   it('a copy whose reply holds no source leaves the form and the tab alone', async () => {
     const { p, host } = await filled()
     api.current.getSourceInfo.mockImplementation(() => ok(null as never))
@@ -192,12 +200,29 @@ describe('copy and edit', () => {
     expect(host.showTab).not.toHaveBeenCalled()
   })
 
-  it('an edit applies the same rules as a publish', async () => {
+  it.each([
+    ['an empty goods name', { name: '' }, { name: '' }],
+    ['30000 t', { carnum: '30000' }, { num: 30000000 }],
+    ['a price above the publish limit', { price: '1000.01' }, { unit_price: 100001 }],
+  ])('an edit applies no form rule and no limit: %s is sent', async (_case, change, sent) => {
     const { p } = await filled()
     p.mode.value = 2
-    p.form.name = ''
+    Object.assign(p.form, change)
     await p.saveEdit()
-    expect(dialogs().toasts.at(-1)).toBe('请检查发布信息')
+    expect(lastRecord(api.current.editSource)).toMatchObject({ sid: 1, ...sent })
+    expect(dialogs().toasts.at(-1)).toBe('修改成功')
+  })
+
+  it.each([
+    ['both places are the same point', { unloading_lat: '30.656416', unloading_lng: '104.065427' }, '距离过近，请检查地址是否有误'],
+    // mend (plainly wrong result): a side without coordinates would be measured from 0°, 0°.
+    ['the unloading side has no coordinates', { unloading_lat: '' }, '请选择收货地址'],
+  ])('an edit sends nothing when %s', async (_case, change, message) => {
+    const { p } = await filled()
+    p.mode.value = 2
+    Object.assign(p.form, change)
+    await p.saveEdit()
+    expect(dialogs().toasts.at(-1)).toBe(message)
     expect(api.current.editSource).not.toHaveBeenCalled()
   })
 
@@ -221,6 +246,8 @@ describe('copy and edit', () => {
     }
   })
 
+  // mend (corrupted data): the business type's id goes back with its text, so a publish after the
+  // cancel sends the type the screen shows; the quantity rule follows the mode shown ("吨").
   it('cancel resets the business type, text and id together, and the mode to tons', async () => {
     const { p, host } = await filled()
     p.chooseBusiness(BASE.business_type[0]!)
@@ -228,6 +255,7 @@ describe('copy and edit', () => {
     p.cancel()
     expect(p.form.business).toBe(BASE.business_type[4]!.desp)
     expect(p.types.bid).toBe(BASE.business_type[4]!.id)
+    expect(p.rules.value.carnum[0]!.test('2.5', p.form)).toBe(true)
     expect(p.form).toMatchObject({ ways: 1, name: '', price: '' })
     expect(host.showTab).toHaveBeenCalledWith(0)
   })

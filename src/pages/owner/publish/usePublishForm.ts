@@ -9,9 +9,8 @@ import { openAppSettings } from '@/platform/device/permissions'
 import { getLocation } from '@/utils/utils/location'
 import { useStateStore } from '@/store'
 import { useInFlight } from '@/composables/useInFlight'
-import { failureText, ReplyRefusal, RequestFailure, type ReplyEnvelope } from '@/utils/http'
 import { isCode, PricingBasis, ReplyCode } from '@/utils/codes'
-import { isOk, okOrToast, replyText } from '@/utils/reply'
+import { isOk, okOrToast, toastReply } from '@/utils/reply'
 import type { BaseTypeEntry, BaseTypes, CommonAddress, PickedPlace, PlaceSide } from '@/types/consignor'
 import { estimatedTotalText, getDistance, roadDistance } from './amounts'
 import {
@@ -41,19 +40,6 @@ export interface PublishHost {
 /** 1 shows "发布", 2 "确认修改". */
 export type FormMode = 1 | 2
 
-/** How long "发布成功" stays before the contract's outcome may follow it. */
-export const PUBLISHED_TOAST_MS = 1500
-export const CONTRACT_FAILED_TEXT = '合同生成失败，请稍后重试'
-export const NETWORK_FAILED_TEXT = '网络异常，请检查网络后重试'
-
-/** What is told of a contract call that did not succeed. */
-function contractFailure(outcome: { reply: ReplyEnvelope } | { error: unknown }): string {
-  if ('reply' in outcome) return replyText(outcome.reply) || CONTRACT_FAILED_TEXT
-  if (outcome.error instanceof ReplyRefusal || outcome.error instanceof RequestFailure) return failureText(outcome.error) || CONTRACT_FAILED_TEXT
-  return NETWORK_FAILED_TEXT
-}
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 const isNumberText = (value: unknown) => value !== '' && value !== null && value !== undefined && Number.isFinite(Number(value))
 
 export function usePublishForm(host: PublishHost) {
@@ -71,7 +57,6 @@ export function usePublishForm(host: PublishHost) {
   const addressBook = reactive({ open: false, side: 'loading' as PlaceSide, rows: [] as CommonAddress[] })
   /** "发布" and "确认修改" share one button, and so one guard. */
   const submitting = useInFlight()
-  const copying = useInFlight()
   const collecting = useInFlight()
 
   const rules = computed(() => releaseRules(quantityRule(form.ways, modeChosen.value)))
@@ -116,10 +101,12 @@ export function usePublishForm(host: PublishHost) {
   }
 
   /** Loads a source into the form for "复制", "编辑" and "再次发布"; the hall has set the mode. */
-  const copySource = (id: Id) => copying.run(() => loadSource(id))
-
-  async function loadSource(id: Id): Promise<void> {
+  let copyTurn = 0
+  async function copySource(id: Id): Promise<void> {
+    // The source tapped last fills the form: the reply of an earlier tap that comes later is dropped.
+    const turn = ++copyTurn
     const reply = await okOrToast(commonApi.getSourceInfo({ sid: id }))
+    if (turn !== copyTurn) return
     // A reply without the source leaves the form as it is.
     const detail = reply?.data
     if (typeof detail !== 'object' || detail === null) return
@@ -129,17 +116,22 @@ export function usePublishForm(host: PublishHost) {
     setTimeout(() => clearMessages.value++, 50)
   }
 
-  /** The rules, the limits and the distance; the distance in metres to send, or null after a toast. */
-  function checkedDistance(): number | null {
+  /** The form rules and the limits of a publish; false after a toast. */
+  function releaseAccepted(): boolean {
     if (checkRelease(form, rules.value).length > 0) {
       showToast('请检查发布信息')
-      return null
+      return false
     }
     const limits = checkLimits(form.ways, form.carnum, form.price)
     if (!limits.ok) {
       if (limits.message) showToast(limits.message)
-      return null
+      return false
     }
+    return true
+  }
+
+  /** The road distance in metres to send, or null after a toast. */
+  function measuredDistance(): number | null {
     // A side without coordinates would be measured from 0°, 0°.
     const unplaced = !hasCoordinates(form, 'loading') ? '请选择发货地址' : !hasCoordinates(form, 'unloading') ? '请选择收货地址' : ''
     if (unplaced) {
@@ -154,53 +146,41 @@ export function usePublishForm(host: PublishHost) {
     return roadDistance(straight)
   }
 
-  /** A publish is done on `addSource`'s 200; the contract asked for afterwards only adds its outcome. */
+  /** A publish is done on `addSource`'s 200; the contract asked for then is not waited for. */
   async function publish(): Promise<void> {
-    const published = await submitting.run(sendSource)
-    if (published) await requestContract(published.data?.id)
+    await submitting.run(sendSource)
   }
 
-  async function sendSource() {
-    const distance = checkedDistance()
-    if (distance === null) return undefined
+  async function sendSource(): Promise<void> {
+    if (!releaseAccepted()) return
+    const distance = measuredDistance()
+    if (distance === null) return
     showLoading({ title: '数据发送中', mask: true })
     const reply = await okOrToast(commonApi.addSource(toCargoSource(form, types, distance)))
     hideLoading()
-    if (!reply) return undefined
+    if (!reply) return
     host.reloadMine()
+    showToast('发布成功')
+    requestContract(reply.data?.id)
     clearEntered(form)
     host.showTab(0)
-    // Masked, as the contract's indicator would be: nothing is tapped while the contract is asked for.
-    showToast({ title: '发布成功', mask: true, duration: PUBLISHED_TOAST_MS })
-    return reply
   }
 
-  /**
-   * The consignor-side contract of the new source, asked for at once. "发布成功" keeps its time on
-   * screen; a contract still out after it shows "发布货源中..." until it answers, and a contract that
-   * did not succeed is told after "发布成功".
-   */
-  async function requestContract(id: Id | null | undefined): Promise<void> {
+  /** The consignor-side contract of the new source: its indicator stays until it answers, whatever the answer. */
+  function requestContract(id: Id | null | undefined): void {
+    // A reply that names no new source has no contract to ask for.
     if (id === undefined || id === null || id === '') return
-    let settled = false
-    const outcome = cargoSourceApi
-      .consignorContract({ id })
-      .then((reply) => ({ reply }), (error: unknown) => ({ error }))
-      .finally(() => (settled = true))
-    await delay(PUBLISHED_TOAST_MS)
-    if (!settled) showLoading({ title: '发布货源中...', mask: true })
-    const result = await outcome
-    hideLoading()
-    if ('reply' in result && isOk(result.reply)) return
-    showToast(contractFailure(result))
+    showLoading({ title: '发布货源中...', mask: true })
+    cargoSourceApi.consignorContract({ id }).then(hideLoading, hideLoading)
   }
 
   async function saveEdit(): Promise<void> {
     await submitting.run(sendEdit)
   }
 
+  /** An edit is saved as it stands: no form rule and no limit, only the distance. */
   async function sendEdit(): Promise<void> {
-    const distance = checkedDistance()
+    const distance = measuredDistance()
     if (distance === null) return
     showLoading({ title: '数据发送中', mask: true })
     const reply = await okOrToast(commonApi.editSource(toCargoSource(form, types, distance, form.id)))
@@ -236,18 +216,16 @@ export function usePublishForm(host: PublishHost) {
       }
       Object.assign(addressBook, { open: true, side, rows: rows.slice(0, 10) })
     } else if (isCode(reply?.code, ReplyCode.notice)) {
-      showToast(String(reply?.message ?? ''))
+      toastReply(reply)
     }
   }
 
   async function pickAddress(entry: CommonAddress): Promise<void> {
     const reply = await okOrToast(commonApi.getAddrInfo({ aid: entry.id }))
     if (!reply) return
+    // A reply without the address fills nothing.
     const info = reply.data?.info
-    if (!info) {
-      showToast(replyText(reply))
-      return
-    }
+    if (!info) return
     fillFromAddress(form, addressBook.side, info)
     addressBook.open = false
     collectShown[addressBook.side] = true

@@ -98,6 +98,7 @@ describe('a source’s waybills', () => {
     const page = await openSource()
     expect(dialogs().toasts).toEqual(['货源不存在'])
     expect(section(page).find('.source-summary .short').text()).toBe('')
+    expect(section(page).find('.list-footer').text()).toBe('实在没有了')
   })
 
   it('cancels at once, then reads the source and the tab again', async () => {

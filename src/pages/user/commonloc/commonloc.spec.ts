@@ -271,6 +271,20 @@ describe('the address editor', () => {
     expect(api.editAddr.mock.calls[0]![0]).toMatchObject({ aid: 1 })
   })
 
+  it('a failed load or save with an empty message shows no toast of the page', async () => {
+    api.getAddrInfo.mockImplementation(() => refused(''))
+    api.editAddr.mockImplementation(() => refused(''))
+    const page = await openList()
+    await openEditor(page, { edit: 0 })
+    await type(page, 'name', '王')
+    await type(page, 'phone', '13800000003')
+    await type(page, 'short_name', '仓')
+    await saveButton(page).trigger('click')
+    await flushPromises()
+    expect(dialogs().toasts).toEqual([])
+    expect(top(page).ctx.route.path).toBe(EDITOR)
+  })
+
   it('a refused save tells why and keeps the editor with what was typed; a second tap waits for the first', async () => {
     let answer!: (v: unknown) => void
     api.addAddr.mockImplementation(() => new Promise((r) => (answer = r)))

@@ -10,7 +10,7 @@ import { navigateBack, navigateTo, onLoad, useOpenerEvents, withQuery } from '@/
 import { showModal, showToast } from '@/platform/ui'
 import { useStateStore } from '@/store'
 import { roundFixed } from '@/utils/numbers'
-import { isOk } from '@/utils/reply'
+import { isOk, toastReply } from '@/utils/reply'
 import { isCode } from '@/utils/codes'
 import type { AddressFields, ChosenPlace, CommonAddress } from '@/types/consignor'
 import { regionsOf, type Regions } from './addressParts'
@@ -59,9 +59,13 @@ export function useEditLocation() {
     } catch {
       return
     }
-    const info = reply?.data?.info
-    if (isOk(reply) && info) fill(info)
-    else showToast(String(reply?.message || '地址信息获取失败'))
+    if (!isOk(reply)) {
+      toastReply(reply)
+      return
+    }
+    // A reply without the entry fills nothing.
+    const info = reply.data?.info
+    if (info) fill(info)
   }
 
   onLoad((query) => {
@@ -133,7 +137,7 @@ export function useEditLocation() {
         return
       }
       if (!isOk(reply)) {
-        showToast(String(reply?.message || '保存失败'))
+        toastReply(reply)
         return
       }
       const back = () => navigateBack().catch((e) => log.error('[editlocation] back', e))
@@ -142,7 +146,7 @@ export function useEditLocation() {
         return
       }
       if (isCode(type.value, AddressType.loading, AddressType.receiving)) await back()
-      showToast(String(reply.message ?? ''))
+      toastReply(reply)
     })
   }
 
