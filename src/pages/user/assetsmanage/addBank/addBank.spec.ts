@@ -57,6 +57,8 @@ describe('the add-card form', () => {
     ['15 digits', '601382000012345', '卡号有误', 0],
     ['21 digits', '622202100112345678903', '卡号有误', 0],
     ['a bad check digit', '6222021001123456788', '卡号有误', 0],
+    ['blanks between the digits', '6222 0210 0112 3456 789', '卡号有误', 0],
+    ['a character that is no digit', '6222-021001123456789', '卡号有误', 0],
   ])('on leaving the card number, %s (%s): message "%s", %i lookups', async (_, card, message, lookups) => {
     const page = await open()
     await type(page, 'bank_card', card)
@@ -96,6 +98,8 @@ describe('adding a card', () => {
     await confirmCard(page)
     expect(api.addBank).toHaveBeenCalledWith({ bank_card: ICBC, reserved_phone: '13912345678' })
     expect(dialogs().toasts).toEqual(['绑卡成功'])
+    // The button is no longer busy once the reply is in, while the toast is read.
+    expect(page.element().querySelector('.foot .van-button--loading')).toBeNull()
     await vi.advanceTimersByTimeAsync(999)
     expect(page.top()).toBe(ADD_BANK)
     await vi.advanceTimersByTimeAsync(1)
