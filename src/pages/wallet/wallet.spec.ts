@@ -147,12 +147,29 @@ describe('the older statements', () => {
     expect(page.element().querySelector<HTMLImageElement>('.withdrawal img.row-icon')!.getAttribute('src')).toBe(walletMoney)
   })
 
-  it("tells an empty answer with the server's message and asks nothing further", async () => {
-    api.payment = vi.fn(() => reply({ rows: [], total: 0 }, '暂无到账记录'))
+  it.each([
+    ['a success without rows', () => reply({ rows: [], total: 5 }, '暂无到账记录'), ['暂无到账记录']],
+    ['a success without rows or message', () => reply({ rows: [], total: 5 }, ''), []],
+    ['another code', () => reply(null, '查询失败', 300), ['查询失败']],
+  ])("tells %s with the server's message as received, shows the placeholder and asks nothing further", async (_, answer, toasts) => {
+    api.payment = vi.fn(answer)
     const page = await open('/pages/wallet/accountDetail/accountDetail')
     await page.reachBottom()
-    expect(dialogs().toasts).toEqual(['暂无到账记录'])
+    expect(dialogs().toasts).toEqual(toasts)
     expect(api.payment).toHaveBeenCalledTimes(1)
+    expect(page.element().querySelectorAll('.van-empty')).toHaveLength(1)
+    expect(page.element().textContent).not.toMatch(/加载|重试|没有|上拉/)
+  })
+
+  it('keeps its rows when a later page comes back without rows, and asks that page again on the next reach', async () => {
+    const row = { pay_type: 1, w_sn: 'YD9', fee: '1200', reviewtime: 1767580800 }
+    api.payment = vi.fn().mockReturnValueOnce(reply({ rows: Array.from({ length: 10 }, () => row), total: 12 })).mockReturnValue(reply({ rows: [], total: 12 }, '暂无更多'))
+    const page = await open('/pages/wallet/accountDetail/accountDetail')
+    await page.reachBottom()
+    await page.reachBottom()
+    expect(page.element().querySelectorAll('.receipt')).toHaveLength(10)
+    expect(dialogs().toasts).toEqual(['暂无更多', '暂无更多'])
+    expect(api.payment.mock.calls.map((c) => c[0].page)).toEqual([1, 2, 2])
   })
 
   it.each([
