@@ -14,6 +14,7 @@ import { mount } from '@vue/test-utils'
 import { alipayFailure } from './alipay/useAlipay'
 import { pidOf } from './bankCard/useBankCard'
 import { askCertification, CERTIFICATION_ROUTE } from './certificationQuestion'
+import { useStateStore } from '@/store'
 
 type Reply = { code: number; message: string; data: unknown }
 const reply = (data: unknown, message = '操作成功', code = 200): Promise<Reply> => Promise.resolve({ code, message, data })
@@ -270,12 +271,13 @@ describe('the older bank-card page', () => {
     expect(pidOf(info)).toBe(pid)
   })
 
-  it('stays usable with a message when the driver record holds no readable info, and a bind then stops', async () => {
+  it('with no readable identity number in the driver record leaves it empty, says nothing of its own, and a bind then stops', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     api.info = vi.fn(() => reply({ name: '张师傅', info: '{pid:' }))
     api.bankCard = vi.fn(() => reply(NO_CARD))
     const page = await open(BANK)
-    expect(page.element().querySelector('.info-message')!.textContent).toContain('未能读取')
+    expect(page.wrapper.find<HTMLInputElement>('.id-card input').element.value).toBe('')
+    expect(page.element().textContent).not.toContain('未能读取')
     await page.wrapper.find('.card-number input').setValue(BOUND_CARD.bank_card)
     await page.wrapper.find('.card-number input').trigger('blur')
     await flushPromises()
@@ -284,6 +286,25 @@ describe('the older bank-card page', () => {
     await tap(page, '.bind')
     expect(dialogs().toasts).toEqual(['请填写身份证号'])
     expect(api.bindBank).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a 200 with a name puts it in', () => reply({ name: '中国银行' }), '中国银行', []],
+    ['a 200 without a name empties it', () => reply({}), '', []],
+    ['another code is told and keeps it', () => reply(null, '查询失败', 300), '中国建设银行', ['查询失败']],
+  ])('looks the bank up on leaving the card number: %s', async (_, answer, bank, toasts) => {
+    api.bankCard = vi.fn(() => reply(NO_CARD))
+    const page = await open(BANK)
+    const leave = async (number: string) => {
+      await page.wrapper.find('.card-number input').setValue(number)
+      await page.wrapper.find('.card-number input').trigger('blur')
+      await flushPromises()
+    }
+    await leave(BOUND_CARD.bank_card)
+    api.getBank = vi.fn(answer)
+    await leave('6222021001123456789')
+    expect(page.wrapper.find<HTMLInputElement>('.bank input').element.value).toBe(bank)
+    expect(dialogs().toasts).toEqual(toasts)
   })
 
   it('binds once however often "确认" is tapped, then shows the bound card', async () => {
@@ -306,6 +327,20 @@ describe('the older bank-card page', () => {
     await flushPromises()
     expect(dialogs().modals.at(-1)!.content).toBe('添加成功')
     expect(page.wrapper.find('.change').exists()).toBe(true)
+  })
+
+  it('ends the busy state with the reply, while "添加成功" is still up', async () => {
+    api.bankCard = vi.fn(() => reply(NO_CARD))
+    const page = await open(BANK)
+    await page.wrapper.find('.card-number input').setValue(BOUND_CARD.bank_card)
+    await page.wrapper.find('.reserved-phone input').setValue('13800000002')
+    await page.wrapper.find('.card-number input').trigger('blur')
+    await flushPromises()
+    await tap(page, '.bind')
+    document.querySelector<HTMLElement>('.remind .confirm')!.click()
+    await flushPromises()
+    expect(dialogs().modals.map((m) => m.content)).toEqual(['添加成功'])
+    expect(page.wrapper.find('.bind').text()).toBe('确认添加')
   })
 
   it('turns the default off only after the question, and puts it back when the server says no', async () => {
@@ -368,5 +403,25 @@ describe('the older Alipay page', () => {
     await fill('zhang.san@example.com', '张三')
     expect(api.editAlipay).toHaveBeenCalledWith({ account: 'zhang.san@example.com', payee: '张三', id: 3 })
     expect(dialogs().toasts).toEqual(['绑定成功', '换绑成功'])
+  })
+
+  it.each([
+    ['a bind', () => reply(null, '绑定成功'), 2],
+    ['a bind refused with another code', () => reply(null, '账户已被占用', 300), 1],
+  ])('marks an Alipay account bound in the store after %s', async (_, answer, marked) => {
+    api.bindAlipay = vi.fn(answer)
+    const store = useStateStore()
+    store.IS_BIND_ALIPAY(1)
+    const page = await open('/pages/wallet/alipay/alipay')
+    await tap(page, '.bind')
+    for (const [selector, value] of [['.new-account input', '13800000002'], ['.new-name input', '张三']] as const) {
+      const input = document.querySelector<HTMLInputElement>(selector)!
+      input.value = value
+      input.dispatchEvent(new Event('input'))
+    }
+    await flushPromises()
+    document.querySelector<HTMLElement>('.change-box .confirm')!.click()
+    await flushPromises()
+    expect(store.isBindAlipay).toBe(marked)
   })
 })
