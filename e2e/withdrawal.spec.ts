@@ -69,9 +69,11 @@ test('the driver is paid for a waybill, withdraws part of it to the default card
 
   await page.evaluate((u) => (window.__varlune!.pages as { navigateTo(u: string): Promise<string> }).navigateTo(u), PAYMENT_LIST)
   await expectRoute(page, PAYMENT_LIST)
-  await expect(part(page, 'sum')).toHaveText('3600')
-  await expect(part(page, 'row')).toContainText('线上银行卡')
-  await expect(part(page, 'row')).toContainText('3600元')
+  // The waybill's 3600 元 beside the three receipts of the seed (1200, 1350 and 1500 元).
+  await expect(part(page, 'sum')).toHaveText('7650')
+  await expect(part(page, 'row')).toHaveCount(4)
+  await expect(part(page, 'row').first()).toContainText('线上银行卡')
+  await expect(part(page, 'row').first()).toContainText('3600元')
 })
 
 test('a withdrawal that times out is not sent again: the statement holds one withdrawal and the history no ID number', async ({ page, sim }) => {
