@@ -75,6 +75,18 @@ describe('the add-card form', () => {
     expect(bank()).not.toContain('中国工商银行')
   })
 
+  it.each([
+    ['a reply without data keeps the bank shown', () => reply(200, '', null), '中国工商银行'],
+    ['a reply whose data names no bank empties it', () => reply(200, '', {}), ''],
+    ['a failed lookup keeps the bank shown', () => Promise.reject(new RequestFailure('network', '网络异常', 'x')), '中国工商银行'],
+  ])('looking a second card up, %s', async (_, answer, shown) => {
+    const page = await open()
+    await type(page, 'bank_card', ICBC)
+    api.bank.mockImplementation(answer)
+    await type(page, 'bank_card', ABC)
+    expect(page.element().querySelectorAll('input')[3]!.value).toBe(shown)
+  })
+
   it('checks the phone while it is typed', async () => {
     const page = await open()
     await type(page, 'reserved_phone', '1391', false)
