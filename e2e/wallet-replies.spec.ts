@@ -1,21 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, expectRoute, expectToast, openApp, outsideBankHours, PHONES, test, topPage, type Sim } from './fixtures'
+import { ADD_ALIPAY, ADD_BANK, ALIPAY_DETAIL, BANK_DETAIL, CARD, CASH_LIST, FACE_PAGE, ID_NUMBER, openPage, part, PAYEE_LIST, payeeCard as card, PAYMENT_LIST, WITHDRAW } from './walletPages'
 
-const PAYEE_LIST = '/pages/user/assetsmanage/payeeList/payeeList'
-const ADD_BANK = '/pages/user/assetsmanage/addBank/addBank'
-const ALIPAY_DETAIL = '/pages/user/assetsmanage/alipayDetail/alipayDetail'
-const BANK_DETAIL = '/pages/user/assetsmanage/bankDetail/bankDetail'
-const WITHDRAW = '/pages/user/assetsmanage/withdraw/withdraw'
-const PAYMENT_LIST = '/pages/user/assetsmanage/paymentlist/paymentlist'
-const CASH_LIST = '/pages/user/assetsmanage/cashlist/cashlist'
-const FACE_PAGE = '/pages/face/faceend'
-const CARD = '6222021001123456789'
 const SHOTS = process.env.E2E_SHOTS
-
-const openPage = (page: Page, url: string) =>
-  page.evaluate((u) => (window.__varlune!.pages!.navigateTo as (u: string) => Promise<unknown>)(u), url)
-const card = (page: Page, bank: string) => topPage(page).locator('.payee-card').filter({ hasText: bank })
-const part = (page: Page, name: string) => page.locator(`[data-test="${name}"]:visible`)
 const stack = (page: Page) => page.locator('section.page').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))
 const shoot = async (page: Page, name: string) => {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
@@ -28,7 +15,7 @@ async function asDriver(page: Page, sim: Sim): Promise<void> {
 }
 
 const BOTH = [
-  { bank: '中国工商银行', payee: '张师傅', account: CARD, is_default: 1, id_card: '510104199001011234', reserved_phone: '13912345678' },
+  { bank: '中国工商银行', payee: '张师傅', account: CARD, is_default: 1, id_card: ID_NUMBER, reserved_phone: '13912345678' },
   { bank: '支付宝', payee: '张师傅', account: PHONES.driver, is_default: 0 },
 ]
 
@@ -89,7 +76,7 @@ test('after an Alipay unbinding "换绑卡" stays shut until the list shows agai
   await shoot(page, 'after-unbinding')
   // Shown again (back from another page), the list opens its entries anew.
   await topPage(page).getByRole('button', { name: '添加支付宝' }).click()
-  await expectRoute(page, '/pages/user/assetsmanage/addAlipay/addAlipay')
+  await expectRoute(page, ADD_ALIPAY)
   await page.goBack()
   await expectRoute(page, PAYEE_LIST)
   await card(page, '中国工商银行').getByRole('button', { name: '换绑卡' }).click()

@@ -260,6 +260,13 @@ describe('the wallet page', () => {
 
 describe('the older bank-card page', () => {
   const BANK = '/pages/wallet/bankCard/bankCard'
+  /** The bound card's number (leaving the field, so its bank is looked up) and phone. */
+  const typeCard = async (page: MountedPage) => {
+    await page.wrapper.find('.card-number input').setValue(BOUND_CARD.bank_card)
+    await page.wrapper.find('.card-number input').trigger('blur')
+    await page.wrapper.find('.reserved-phone input').setValue('13800000002')
+    await flushPromises()
+  }
 
   it.each([
     ['{"pid":"510104199001011234"}', '510104199001011234'],
@@ -312,10 +319,7 @@ describe('the older bank-card page', () => {
     let answer!: (r: Reply) => void
     api.bindBank = vi.fn(() => new Promise<Reply>((resolve) => (answer = resolve)))
     const page = await open(BANK)
-    await page.wrapper.find('.card-number input').setValue(BOUND_CARD.bank_card)
-    await page.wrapper.find('.card-number input').trigger('blur')
-    await page.wrapper.find('.reserved-phone input').setValue('13800000002')
-    await flushPromises()
+    await typeCard(page)
     await tap(page, '.bind')
     const confirm = document.querySelector<HTMLElement>('.remind .confirm')!
     confirm.click()
@@ -332,10 +336,7 @@ describe('the older bank-card page', () => {
   it('ends the busy state with the reply, while "添加成功" is still up', async () => {
     api.bankCard = vi.fn(() => reply(NO_CARD))
     const page = await open(BANK)
-    await page.wrapper.find('.card-number input').setValue(BOUND_CARD.bank_card)
-    await page.wrapper.find('.reserved-phone input').setValue('13800000002')
-    await page.wrapper.find('.card-number input').trigger('blur')
-    await flushPromises()
+    await typeCard(page)
     await tap(page, '.bind')
     document.querySelector<HTMLElement>('.remind .confirm')!.click()
     await flushPromises()
@@ -381,19 +382,21 @@ describe('the older Alipay page', () => {
     expect(alipayFailure(account, name)).toBe(message)
   })
 
+  /** Types into the overlay and taps "确定绑定". */
+  const fill = async (account: string, name: string) => {
+    for (const [selector, value] of [['.new-account input', account], ['.new-name input', name]] as const) {
+      const input = document.querySelector<HTMLInputElement>(selector)!
+      input.value = value
+      input.dispatchEvent(new Event('input'))
+    }
+    await flushPromises()
+    document.querySelector<HTMLElement>('.change-box .confirm')!.click()
+    await flushPromises()
+  }
+
   it('binds while none is bound, and changes the bound account by its id', async () => {
     api.alipay = vi.fn().mockReturnValueOnce(reply({ payee: '' })).mockReturnValue(reply({ id: 3, payee: '张三', account: '13800000002' }))
     const page = await open('/pages/wallet/alipay/alipay')
-    const fill = async (account: string, name: string) => {
-      for (const [selector, value] of [['.new-account input', account], ['.new-name input', name]] as const) {
-        const input = document.querySelector<HTMLInputElement>(selector)!
-        input.value = value
-        input.dispatchEvent(new Event('input'))
-      }
-      await flushPromises()
-      document.querySelector<HTMLElement>('.change-box .confirm')!.click()
-      await flushPromises()
-    }
     await tap(page, '.bind')
     await fill('13800000002', '张三')
     expect(api.bindAlipay).toHaveBeenCalledWith({ account: '13800000002', payee: '张三' })
@@ -414,14 +417,7 @@ describe('the older Alipay page', () => {
     store.IS_BIND_ALIPAY(1)
     const page = await open('/pages/wallet/alipay/alipay')
     await tap(page, '.bind')
-    for (const [selector, value] of [['.new-account input', '13800000002'], ['.new-name input', '张三']] as const) {
-      const input = document.querySelector<HTMLInputElement>(selector)!
-      input.value = value
-      input.dispatchEvent(new Event('input'))
-    }
-    await flushPromises()
-    document.querySelector<HTMLElement>('.change-box .confirm')!.click()
-    await flushPromises()
+    await fill('13800000002', '张三')
     expect(store.isBindAlipay).toBe(marked)
   })
 })
