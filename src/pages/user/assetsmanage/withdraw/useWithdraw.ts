@@ -8,7 +8,7 @@ import { navigateTo, onBackPress, onLoad, onUnload, reLaunch, type Query } from 
 import { hideLoading, hideToast, showLoading, showToast } from '@/platform/ui'
 import { log } from '@/platform/log'
 import { failureText } from '@/utils/http'
-import { createDelay } from '@/utils/utils'
+import { Isdelay } from '@/utils/utils'
 import { CASH_UNKNOWN_TEXT, cashOutcomeUnknown } from '@/utils/cashOutcome'
 import type { CashTerms } from '@/types/wallet'
 import { checkAmount, termsFen, tidyAmount, wanYuan, yuan } from './cashChecks'
@@ -32,8 +32,7 @@ const isTerms = (data: unknown): data is CashTerms => typeof data === 'object' &
 
 /** What a failed withdrawal is told with: the server's words or the transport's, and whom to call. */
 export function cashFailureText(error: unknown): string {
-  const reason = failureText(error)
-  return settings.hotline ? `${reason},请联系${settings.hotline}` : reason
+  return `${failureText(error)},请联系${settings.hotline}`
 }
 
 export function useWithdraw() {
@@ -48,7 +47,9 @@ export function useWithdraw() {
   const requestOut = ref(false)
   // A confirmed withdrawal waiting out its delay; each further tap moves it later.
   const pending = ref(false)
-  const delay = createDelay()
+  // The app's one delay has no way to call a send off: a send taken back carries an old ticket and
+  // does nothing when it runs.
+  let ticket = 0
 
   const balanceText = computed(() => (terms.value ? yuan(fen.value.balance) : ''))
   const tips = computed(() => (terms.value ? { daily: wanYuan(fen.value.daily), single: wanYuan(fen.value.single) } : null))
@@ -103,7 +104,7 @@ export function useWithdraw() {
   }
 
   function takeBack(): void {
-    delay.cancel()
+    ticket++
     pending.value = false
   }
 
@@ -130,8 +131,7 @@ export function useWithdraw() {
       }
       // The request layer leaves a refused withdrawal untold: it is told with the number to call.
       hideToast()
-      const told = cashFailureText(error)
-      if (told) showToast(told)
+      showToast(cashFailureText(error))
       return
     } finally {
       requestOut.value = false
@@ -150,7 +150,9 @@ export function useWithdraw() {
     // A tap that lands on the confirmation as it closes sends nothing.
     if (!confirmation.open || requestOut.value) return
     pending.value = true
-    delay.run(() => {
+    const mine = ++ticket
+    Isdelay(() => {
+      if (mine !== ticket) return
       pending.value = false
       void sending.run(send)
     }, SEND_DELAY_MS)

@@ -161,6 +161,14 @@ describe('sending the withdrawal', () => {
     expect(api.cash).toHaveBeenCalledTimes(1)
   })
 
+  it('a page relaunched away during the wait sends nothing', async () => {
+    await confirmAmount('20')
+    await tap('submit')
+    await page.stack.reLaunch(USER_TAB)
+    await vi.advanceTimersByTimeAsync(SEND_DELAY_MS * 2)
+    expect(api.cash).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['refused by the server', new ReplyRefusal({ code: 400, message: '超出当日提现额度', data: null }, false), '超出当日提现额度'],
     ['never sent', new NotSentError('请求未能发送，请稍后重试', 'encryption failed'), '请求未能发送，请稍后重试'],
@@ -175,6 +183,20 @@ describe('sending the withdrawal', () => {
     expect(text('received')).toBe('18元')
     expect($('submit')!.hasAttribute('disabled')).toBe(false)
     expect(api.beforeCash).toHaveBeenCalledTimes(1)
+  })
+
+  it('a build without the number still reads ",请联系" after the failure', async () => {
+    const hotline = settings.hotline
+    Object.assign(settings, { hotline: '' })
+    try {
+      await confirmAmount('20')
+      api.cash.mockRejectedValue(new ReplyRefusal({ code: 400, message: '超出当日提现额度', data: null }, false))
+      await tap('submit')
+      await vi.advanceTimersByTimeAsync(SEND_DELAY_MS)
+      expect(dialogs().toasts.at(-1)).toBe('超出当日提现额度,请联系')
+    } finally {
+      Object.assign(settings, { hotline })
+    }
   })
 
   it.each([
