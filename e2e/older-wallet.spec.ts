@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, expectRoute, expectToast, openApp, PHONES, test } from './fixtures'
+import { openPage } from './walletPages'
 
 const WALLET = '/pages/wallet/wallet'
 const BANK_CARD = '/pages/wallet/bankCard/bankCard'
@@ -8,9 +9,6 @@ const WITHDRAW_LIST = '/pages/wallet/withdrawList/withdrawList'
 const NEW_CARD = '6217003810000001233'
 
 const on = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
-// No flow of the app opens the older wallet; the test hook opens it as a link would.
-const navigateTo = (page: Page, url: string) =>
-  page.evaluate((u) => (window.__varlune!.pages as { navigateTo(u: string): Promise<string> }).navigateTo(u), url)
 
 test('the older wallet: bind a card from the wallet page, withdraw to it, and read the withdrawal in the statement', async ({ page, sim }) => {
   await sim.post('/payees', { phone: PHONES.driver, payees: [] })
@@ -18,7 +16,7 @@ test('the older wallet: bind a card from the wallet page, withdraw to it, and re
   await openApp(page, { token: await sim.token(PHONES.driver) })
   await expectRoute(page, '/pages/index/index')
 
-  await navigateTo(page, WALLET)
+  await openPage(page, WALLET)
   await expectRoute(page, WALLET)
   await expect(on(page, WALLET).locator('.bank-card .van-cell__value')).toHaveText('')
   await on(page, WALLET).locator('.bank-card').click()
@@ -40,7 +38,7 @@ test('the older wallet: bind a card from the wallet page, withdraw to it, and re
   await expect(bank.locator('.card-number input')).toHaveValue(NEW_CARD)
   expect((await sim.last('/kpxapp/driver/bindBank')).fields).toMatchObject({ bank_card: NEW_CARD, bank: '中国建设银行', id_card: '510104199001011234' })
 
-  await navigateTo(page, WITHDRAW)
+  await openPage(page, WITHDRAW)
   await expectRoute(page, WITHDRAW)
   const withdraw = on(page, WITHDRAW)
   await expect(withdraw).toContainText('可提现金额：100 元')
@@ -70,7 +68,7 @@ test('the simulator refuses a withdrawal whose figures it does not agree with, a
   await sim.post('/wallet/balance', { phone: PHONES.driver, balance: 10_000 })
   await openApp(page, { token: await sim.token(PHONES.driver) })
   await expectRoute(page, '/pages/index/index')
-  await navigateTo(page, WITHDRAW)
+  await openPage(page, WITHDRAW)
   const withdraw = on(page, WITHDRAW)
   await expect(withdraw).toContainText('可提现金额：100 元')
   // The balance moves on the server after the page read it: the remainder no longer covers the fee.

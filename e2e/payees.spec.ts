@@ -1,20 +1,8 @@
 import { expect, expectRoute, expectToast, openApp, outsideBankHours, PHONES, test, topPage, type Sim } from './fixtures'
 import type { Page } from '@playwright/test'
-
-const PAYEE_LIST = '/pages/user/assetsmanage/payeeList/payeeList'
-const ADD_BANK = '/pages/user/assetsmanage/addBank/addBank'
-const ADD_ALIPAY = '/pages/user/assetsmanage/addAlipay/addAlipay'
-const ALIPAY_DETAIL = '/pages/user/assetsmanage/alipayDetail/alipayDetail'
-const FACE_PAGE = '/pages/face/faceend'
-const ID_NUMBER = '510104199001011234'
-// A real-shaped debit card of the ICBC that passes the Luhn check.
-const CARD = '6222021001123456789'
-
-const openPage = (page: Page, url: string) =>
-  page.evaluate((u) => (window.__varlune!.pages!.navigateTo as (u: string) => Promise<unknown>)(u), url)
+import { ADD_ALIPAY, ADD_BANK, ALIPAY_DETAIL, CARD, FACE_PAGE, ID_NUMBER, openPage, PAYEE_LIST, payeeCard as card } from './walletPages'
 
 const held = async (sim: Sim) => (await sim.get(`/payees?phone=${PHONES.driver}`)).payees
-const card = (page: Page, bank: string) => topPage(page).locator('.payee-card').filter({ hasText: bank })
 const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
 
 test('the driver adds a bank card after the face check, makes it the default, peeks at the balance, then adds, changes and unbinds Alipay', async ({ page, sim }) => {

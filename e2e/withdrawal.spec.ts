@@ -1,11 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, expectRoute, expectToast, openApp, PHONES, test, topPage } from './fixtures'
-
-const WITHDRAW = '/pages/user/assetsmanage/withdraw/withdraw'
-const CASH_LIST = '/pages/user/assetsmanage/cashlist/cashlist'
-const PAYMENT_LIST = '/pages/user/assetsmanage/paymentlist/paymentlist'
-
-const part = (page: Page, name: string) => page.locator(`[data-test="${name}"]:visible`)
+import { CASH_LIST, openPage, part, PAYMENT_LIST, WITHDRAW } from './walletPages'
 
 async function openWithdrawal(page: Page): Promise<void> {
   await page.locator('nav.tab-bar .tab-text', { hasText: '我的' }).click()
@@ -67,11 +62,13 @@ test('the driver is paid for a waybill, withdraws part of it to the default card
   await expect(part(page, 'row')).toContainText('到账金额998元')
   await expect(part(page, 'row')).toContainText('中国工商银行：6222020000000000018')
 
-  await page.evaluate((u) => (window.__varlune!.pages as { navigateTo(u: string): Promise<string> }).navigateTo(u), PAYMENT_LIST)
+  await openPage(page, PAYMENT_LIST)
   await expectRoute(page, PAYMENT_LIST)
-  await expect(part(page, 'sum')).toHaveText('3600')
-  await expect(part(page, 'row')).toContainText('线上银行卡')
-  await expect(part(page, 'row')).toContainText('3600元')
+  // The waybill's 3600 元 beside the three receipts of the seed (1200, 1350 and 1500 元).
+  await expect(part(page, 'sum')).toHaveText('7650')
+  await expect(part(page, 'row')).toHaveCount(4)
+  await expect(part(page, 'row').first()).toContainText('线上银行卡')
+  await expect(part(page, 'row').first()).toContainText('3600元')
 })
 
 test('a withdrawal that times out is not sent again: the statement holds one withdrawal and the history no ID number', async ({ page, sim }) => {

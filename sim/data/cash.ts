@@ -1,8 +1,8 @@
 // What reached the drivers' wallets and what they withdrew, with each driver's withdrawal terms.
-import { onReset } from '../db'
+import { DEMO_PHONES, findAccountByPhone, onReset } from '../db'
 
 // The wallet balance is the one the payee pages and the older wallet read.
-import { balanceOf, setBalance } from './wallet'
+import { balanceOf, seedReceipts, setBalance } from './wallet'
 
 export { balanceOf, setBalance }
 
@@ -69,9 +69,28 @@ export function addCash(fields: Omit<SimCash, 'id'>): SimCash {
   return row
 }
 
+/** The bank card and the Alipay account the seed's receipts were paid to (no longer bound). */
+const SEED_CARD = '6217003810000001233'
+
 onReset(() => {
   terms.clear()
   payments.length = 0
   cashes.length = 0
   nextId = 1
+  // The seed's receipts, in the newer statement's form (fen); the seeded balance already holds them.
+  const driver = findAccountByPhone(DEMO_PHONES.driver)
+  if (!driver) return
+  for (const r of seedReceipts(driver.id)) {
+    payments.push({
+      id: nextId++,
+      driverId: driver.id,
+      pay_type: r.pay_type,
+      fee: Math.round(Number(r.fee) * 100),
+      pay_fund_order_id: `FO${r.w_sn}`,
+      pay_time: r.reviewtime,
+      payee: driver.name,
+      account: r.pay_type === 1 ? driver.phone : SEED_CARD,
+      waybillId: 0,
+    })
+  }
 })

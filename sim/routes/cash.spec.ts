@@ -71,15 +71,32 @@ describe('withdrawals on the simulated platform', () => {
 })
 
 describe('statements on the simulated platform', () => {
+  const receipts = (fields: object = {}) => sim.get('/kpxapp/driver/getPaymentList', { page: 1, limit: 10, type: '', stime: '', etime: '', ...fields }, driver)
+  // The seed's three receipts: 1200, 1350 and 1500 元, the second to Alipay.
+  const SEED_FEN = 120000 + 135000 + 150000
+
+  it("holds the seed's receipts, the same the older wallet lists", async () => {
+    const list = (await receipts()).data
+    expect(list).toMatchObject({ total: 3, fee: SEED_FEN })
+    expect(list.rows.map((r: { pay_type: number; fee: number }) => [r.pay_type, r.fee])).toEqual([
+      [2, 150000],
+      [1, 135000],
+      [2, 120000],
+    ])
+    expect(list.rows[1]).toMatchObject({ payee: '张师傅', account: driver, pay_fund_order_id: 'FOYD202601060002' })
+    const older = (await sim.get('/kpxapp/driver/payment', { page: 1, limit: 10 }, driver)).data
+    expect(older.rows.map((r: { w_sn: string }) => `FO${r.w_sn}`).sort()).toEqual(list.rows.map((r: { pay_fund_order_id: string }) => r.pay_fund_order_id).sort())
+  })
+
   it('pays an unloaded waybill into the balance and the receipt statement', async () => {
     const fee = await paidWaybill()
     expect(fee).toBeGreaterThan(0)
     expect((await terms()).data.money).toBe(fee)
-    const list = (await sim.get('/kpxapp/driver/getPaymentList', { page: 1, limit: 10, type: '', stime: '', etime: '' }, driver)).data
-    expect(list).toMatchObject({ total: 1, fee })
+    const list = (await receipts()).data
+    expect(list).toMatchObject({ total: 4, fee: SEED_FEN + fee })
     expect(list.rows[0]).toMatchObject({ pay_type: 2, fee, payee: '张师傅', account: '6217003810000000001' })
-    const alipayOnly = (await sim.get('/kpxapp/driver/getPaymentList', { page: 1, limit: 10, type: 1, stime: '', etime: '' }, driver)).data
-    expect(alipayOnly).toMatchObject({ total: 0, fee: 0, rows: [] })
+    const now = Math.floor(Date.now() / 1000)
+    expect((await receipts({ type: 1, stime: now - 60, etime: now + 60 })).data).toMatchObject({ total: 0, fee: 0, rows: [] })
   })
 
   it('filters by time, pages by limit and sums the whole filter', async () => {

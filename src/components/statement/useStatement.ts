@@ -30,10 +30,14 @@ export function useStatement<Row>(options: StatementOptions) {
   const lastDay = today()
 
   const list = useListPage<Row>({
-    fetch: (page) => options.fetch(page, { ...filter }),
+    // A reply without `data`, whatever its code, changes nothing: the rows, `total` and the sum stay.
+    fetch: async (page) => {
+      const reply = await options.fetch(page, { ...filter })
+      return typeof reply?.data === 'object' && reply.data !== null ? reply : undefined
+    },
     limit: PAGE_SIZE,
     stop: 'total',
-    // The statements take `data` whatever the reply's code; a reply without it changes nothing.
+    // The statements take `data` whatever the reply's code.
     otherCodes: 'rows',
     onData: (data) => {
       if (typeof data !== 'object' || data === null) return

@@ -6,6 +6,16 @@ import { isOk, toastReply } from '@/utils/reply'
 export const STATEMENT_PAGE_ROWS = 10
 
 /**
+ * An answer that leaves the list as it stands: no rows, and `total` as it was, so a list that has
+ * shown nothing asks nothing further.
+ */
+export const unchanged = <Row>(list: ListPage<Row>, reply: ReplyEnvelope): ReplyEnvelope => ({
+  ...reply,
+  code: 200,
+  data: { ...(reply.data as object | null), rows: [], total: list.total.value },
+})
+
+/**
  * A statement list asked once on load and paged on reaching the end until `total` rows show. A refusal
  * or a reply without rows is told with its message and leaves the list as it was.
  */
@@ -13,14 +23,12 @@ export function useStatementList<Row>(fetch: (page: number, limit: number) => Pr
   const list: ListPage<Row> = useListPage<Row>({
     fetch: async (page): Promise<ReplyEnvelope | undefined> => {
       const reply = await fetch(page, STATEMENT_PAGE_ROWS)
-      const rows = (reply?.data as { rows?: unknown } | null)?.rows
       if (!reply) return undefined
-      const answered = isOk(reply) && Array.isArray(rows)
-      if (answered && rows.length > 0) return reply
-      // A refusal or an empty page is told and keeps the rows already shown; an empty answer to a
-      // list with no rows settles it as empty, so reaching its end asks nothing further.
+      const rows = (reply.data as { rows?: unknown } | null)?.rows
+      if (isOk(reply) && Array.isArray(rows) && rows.length > 0) return reply
       toastReply(reply)
-      return answered && list.rows.value.length === 0 ? reply : undefined
+      // Before any row has come the list settles as it stands; a later page asks again on the next reach.
+      return list.rows.value.length === 0 ? unchanged(list, reply) : undefined
     },
     limit: STATEMENT_PAGE_ROWS,
     stop: 'total',

@@ -14,6 +14,7 @@ import { mount } from '@vue/test-utils'
 import { alipayFailure } from './alipay/useAlipay'
 import { pidOf } from './bankCard/useBankCard'
 import { askCertification, CERTIFICATION_ROUTE } from './certificationQuestion'
+import { useStateStore } from '@/store'
 
 type Reply = { code: number; message: string; data: unknown }
 const reply = (data: unknown, message = '操作成功', code = 200): Promise<Reply> => Promise.resolve({ code, message, data })
@@ -147,12 +148,29 @@ describe('the older statements', () => {
     expect(page.element().querySelector<HTMLImageElement>('.withdrawal img.row-icon')!.getAttribute('src')).toBe(walletMoney)
   })
 
-  it("tells an empty answer with the server's message and asks nothing further", async () => {
-    api.payment = vi.fn(() => reply({ rows: [], total: 0 }, '暂无到账记录'))
+  it.each([
+    ['a success without rows', () => reply({ rows: [], total: 5 }, '暂无到账记录'), ['暂无到账记录']],
+    ['a success without rows or message', () => reply({ rows: [], total: 5 }, ''), []],
+    ['another code', () => reply(null, '查询失败', 300), ['查询失败']],
+  ])("tells %s with the server's message as received, shows the placeholder and asks nothing further", async (_, answer, toasts) => {
+    api.payment = vi.fn(answer)
     const page = await open('/pages/wallet/accountDetail/accountDetail')
     await page.reachBottom()
-    expect(dialogs().toasts).toEqual(['暂无到账记录'])
+    expect(dialogs().toasts).toEqual(toasts)
     expect(api.payment).toHaveBeenCalledTimes(1)
+    expect(page.element().querySelectorAll('.van-empty')).toHaveLength(1)
+    expect(page.element().textContent).not.toMatch(/加载|重试|没有|上拉/)
+  })
+
+  it('keeps its rows when a later page comes back without rows, and asks that page again on the next reach', async () => {
+    const row = { pay_type: 1, w_sn: 'YD9', fee: '1200', reviewtime: 1767580800 }
+    api.payment = vi.fn().mockReturnValueOnce(reply({ rows: Array.from({ length: 10 }, () => row), total: 12 })).mockReturnValue(reply({ rows: [], total: 12 }, '暂无更多'))
+    const page = await open('/pages/wallet/accountDetail/accountDetail')
+    await page.reachBottom()
+    await page.reachBottom()
+    expect(page.element().querySelectorAll('.receipt')).toHaveLength(10)
+    expect(dialogs().toasts).toEqual(['暂无更多', '暂无更多'])
+    expect(api.payment.mock.calls.map((c) => c[0].page)).toEqual([1, 2, 2])
   })
 
   it.each([
@@ -242,6 +260,13 @@ describe('the wallet page', () => {
 
 describe('the older bank-card page', () => {
   const BANK = '/pages/wallet/bankCard/bankCard'
+  /** The bound card's number (leaving the field, so its bank is looked up) and phone. */
+  const typeCard = async (page: MountedPage) => {
+    await page.wrapper.find('.card-number input').setValue(BOUND_CARD.bank_card)
+    await page.wrapper.find('.card-number input').trigger('blur')
+    await page.wrapper.find('.reserved-phone input').setValue('13800000002')
+    await flushPromises()
+  }
 
   it.each([
     ['{"pid":"510104199001011234"}', '510104199001011234'],
@@ -253,12 +278,13 @@ describe('the older bank-card page', () => {
     expect(pidOf(info)).toBe(pid)
   })
 
-  it('stays usable with a message when the driver record holds no readable info, and a bind then stops', async () => {
+  it('with no readable identity number in the driver record leaves it empty, says nothing of its own, and a bind then stops', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     api.info = vi.fn(() => reply({ name: '张师傅', info: '{pid:' }))
     api.bankCard = vi.fn(() => reply(NO_CARD))
     const page = await open(BANK)
-    expect(page.element().querySelector('.info-message')!.textContent).toContain('未能读取')
+    expect(page.wrapper.find<HTMLInputElement>('.id-card input').element.value).toBe('')
+    expect(page.element().textContent).not.toContain('未能读取')
     await page.wrapper.find('.card-number input').setValue(BOUND_CARD.bank_card)
     await page.wrapper.find('.card-number input').trigger('blur')
     await flushPromises()
@@ -269,15 +295,31 @@ describe('the older bank-card page', () => {
     expect(api.bindBank).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a 200 with a name puts it in', () => reply({ name: '中国银行' }), '中国银行', []],
+    ['a 200 without a name empties it', () => reply({}), '', []],
+    ['another code is told and keeps it', () => reply(null, '查询失败', 300), '中国建设银行', ['查询失败']],
+  ])('looks the bank up on leaving the card number: %s', async (_, answer, bank, toasts) => {
+    api.bankCard = vi.fn(() => reply(NO_CARD))
+    const page = await open(BANK)
+    const leave = async (number: string) => {
+      await page.wrapper.find('.card-number input').setValue(number)
+      await page.wrapper.find('.card-number input').trigger('blur')
+      await flushPromises()
+    }
+    await leave(BOUND_CARD.bank_card)
+    api.getBank = vi.fn(answer)
+    await leave('6222021001123456789')
+    expect(page.wrapper.find<HTMLInputElement>('.bank input').element.value).toBe(bank)
+    expect(dialogs().toasts).toEqual(toasts)
+  })
+
   it('binds once however often "确认" is tapped, then shows the bound card', async () => {
     api.bankCard = vi.fn().mockReturnValueOnce(reply(NO_CARD)).mockReturnValue(reply(BOUND_CARD))
     let answer!: (r: Reply) => void
     api.bindBank = vi.fn(() => new Promise<Reply>((resolve) => (answer = resolve)))
     const page = await open(BANK)
-    await page.wrapper.find('.card-number input').setValue(BOUND_CARD.bank_card)
-    await page.wrapper.find('.card-number input').trigger('blur')
-    await page.wrapper.find('.reserved-phone input').setValue('13800000002')
-    await flushPromises()
+    await typeCard(page)
     await tap(page, '.bind')
     const confirm = document.querySelector<HTMLElement>('.remind .confirm')!
     confirm.click()
@@ -289,6 +331,17 @@ describe('the older bank-card page', () => {
     await flushPromises()
     expect(dialogs().modals.at(-1)!.content).toBe('添加成功')
     expect(page.wrapper.find('.change').exists()).toBe(true)
+  })
+
+  it('ends the busy state with the reply, while "添加成功" is still up', async () => {
+    api.bankCard = vi.fn(() => reply(NO_CARD))
+    const page = await open(BANK)
+    await typeCard(page)
+    await tap(page, '.bind')
+    document.querySelector<HTMLElement>('.remind .confirm')!.click()
+    await flushPromises()
+    expect(dialogs().modals.map((m) => m.content)).toEqual(['添加成功'])
+    expect(page.wrapper.find('.bind').text()).toBe('确认添加')
   })
 
   it('turns the default off only after the question, and puts it back when the server says no', async () => {
@@ -329,19 +382,21 @@ describe('the older Alipay page', () => {
     expect(alipayFailure(account, name)).toBe(message)
   })
 
+  /** Types into the overlay and taps "确定绑定". */
+  const fill = async (account: string, name: string) => {
+    for (const [selector, value] of [['.new-account input', account], ['.new-name input', name]] as const) {
+      const input = document.querySelector<HTMLInputElement>(selector)!
+      input.value = value
+      input.dispatchEvent(new Event('input'))
+    }
+    await flushPromises()
+    document.querySelector<HTMLElement>('.change-box .confirm')!.click()
+    await flushPromises()
+  }
+
   it('binds while none is bound, and changes the bound account by its id', async () => {
     api.alipay = vi.fn().mockReturnValueOnce(reply({ payee: '' })).mockReturnValue(reply({ id: 3, payee: '张三', account: '13800000002' }))
     const page = await open('/pages/wallet/alipay/alipay')
-    const fill = async (account: string, name: string) => {
-      for (const [selector, value] of [['.new-account input', account], ['.new-name input', name]] as const) {
-        const input = document.querySelector<HTMLInputElement>(selector)!
-        input.value = value
-        input.dispatchEvent(new Event('input'))
-      }
-      await flushPromises()
-      document.querySelector<HTMLElement>('.change-box .confirm')!.click()
-      await flushPromises()
-    }
     await tap(page, '.bind')
     await fill('13800000002', '张三')
     expect(api.bindAlipay).toHaveBeenCalledWith({ account: '13800000002', payee: '张三' })
@@ -351,5 +406,18 @@ describe('the older Alipay page', () => {
     await fill('zhang.san@example.com', '张三')
     expect(api.editAlipay).toHaveBeenCalledWith({ account: 'zhang.san@example.com', payee: '张三', id: 3 })
     expect(dialogs().toasts).toEqual(['绑定成功', '换绑成功'])
+  })
+
+  it.each([
+    ['a bind', () => reply(null, '绑定成功'), 2],
+    ['a bind refused with another code', () => reply(null, '账户已被占用', 300), 1],
+  ])('marks an Alipay account bound in the store after %s', async (_, answer, marked) => {
+    api.bindAlipay = vi.fn(answer)
+    const store = useStateStore()
+    store.IS_BIND_ALIPAY(1)
+    const page = await open('/pages/wallet/alipay/alipay')
+    await tap(page, '.bind')
+    await fill('13800000002', '张三')
+    expect(store.isBindAlipay).toBe(marked)
   })
 })

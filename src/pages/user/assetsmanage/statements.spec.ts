@@ -57,14 +57,33 @@ describe('the withdrawal statement', () => {
   })
 
   it.each([
-    ['a reply of another code with data is taken', reply(300, { total: 5, crash_money: 700, rows: [cashRow(), cashRow()] }), ['7', 3]],
-    ['a reply without data changes nothing', reply(200, null), ['1.5', 1]],
-  ])('paging on, %s', async (_, answer, shown) => {
+    ['a reply of another code with data is taken', () => reply(300, { total: 5, crash_money: 700, rows: [cashRow(), cashRow()] }), ['7', 3], [1, 2, 3]],
+    ['a reply without data changes nothing', () => reply(200, null), ['1.5', 1], [1, 2, 2]],
+    ['a reply of another code without data changes nothing', () => reply(300, undefined, '查询失败'), ['1.5', 1], [1, 2, 2]],
+    ['a failed load changes nothing', () => Promise.reject(new Error('offline')), ['1.5', 1], [1, 2, 2]],
+  ])('paging on, %s, and the page shows nothing of its own', async (_, answer, shown, asked) => {
     api.getCashList.mockResolvedValue(cashPage([cashRow()], 5, 150))
     page = await mountPage(CASH)
-    api.getCashList.mockResolvedValue(answer)
+    api.getCashList.mockImplementation(answer)
     await page.reachBottom()
     expect([text('sum'), $$('[data-test="row"]').length]).toEqual(shown)
+    // `total` still says more rows exist: the next reach asks again.
+    api.getCashList.mockResolvedValue(cashPage([cashRow()], 5, 150))
+    await page.reachBottom()
+    expect(api.getCashList.mock.calls.map(([f]) => f.page)).toEqual(asked)
+    expect(page.element().textContent).not.toMatch(/加载|重试|没有|上拉/)
+    expect(dialogs().toasts).toEqual([])
+  })
+
+  it.each([
+    ['an empty answer', () => Promise.resolve(cashPage([], 0, 0))],
+    ['a failed load', () => Promise.reject(new Error('offline'))],
+  ])("shows the UI kit's empty-list placeholder after %s, and no text of its own", async (_, answer) => {
+    api.getCashList.mockImplementation(answer)
+    page = await mountPage(CASH)
+    expect($$('.van-empty')).toHaveLength(1)
+    expect($$('.van-empty')[0]!.textContent!.trim()).toBe('')
+    expect($$('[data-test="row"]')).toHaveLength(0)
   })
 
   it.each([

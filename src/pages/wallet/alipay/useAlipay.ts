@@ -4,7 +4,8 @@ import { showModal, showToast } from '@/platform/ui'
 import { driverWalletApi } from '@/endpoints/driverWalletApi'
 import { useInFlight } from '@/composables/useInFlight'
 import { isMobileNumber } from '@/composables/useSmsCountdown'
-import { isOk, okOrToast, replyText } from '@/utils/reply'
+import { useStateStore } from '@/store'
+import { isOk, okOrToast, toastReply } from '@/utils/reply'
 import type { BoundAlipayAccount } from '@/types/wallet'
 import { isChineseText, isEmail } from '../valueTests'
 
@@ -49,8 +50,10 @@ export function useAlipay() {
       // A refusal or a transport failure is told by the request layer; the overlay keeps its inputs.
       const reply = await call.catch(() => undefined)
       if (!reply) return
-      showToast(replyText(reply))
+      toastReply(reply)
       if (!isOk(reply)) return
+      // The app now knows an Alipay account is bound; a logout forgets it again.
+      useStateStore().IS_BIND_ALIPAY(2)
       close()
       await load()
     })

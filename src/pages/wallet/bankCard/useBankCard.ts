@@ -8,7 +8,7 @@ import { on, useTriggeredRules, type TriggeredTable } from '@/composables/useTri
 import { isMobileNumber } from '@/composables/useSmsCountdown'
 import { isCode } from '@/utils/codes'
 import { required, rule } from '@/utils/fieldRules'
-import { isOk, okOrToast, replyText } from '@/utils/reply'
+import { isOk, okOrToast, toastReply } from '@/utils/reply'
 import type { BoundBankCard } from '@/types/wallet'
 import { isChineseText, isIdentityNumber, luhnCheck } from '../valueTests'
 import { DefaultPayeeType } from '../walletCodes'
@@ -46,7 +46,6 @@ export function useBankCard() {
   const isBankCard = ref(false)
   const isDefault = ref(false)
   const showRemind = ref(false)
-  const infoUnreadable = ref(false)
   const rules = useTriggeredRules(form, bankRules)
   const bind = useInFlight()
   const edit = useInFlight()
@@ -56,9 +55,8 @@ export function useBankCard() {
     const reply = await okOrToast(driverWalletApi.info({}))
     if (!reply) return
     form.payee = reply.data?.name ?? ''
-    const pid = pidOf(reply.data?.info)
-    form.id_card = pid ?? ''
-    infoUnreadable.value = pid === null
+    // No readable number leaves it empty, and the rule "请填写身份证号" then stops a bind.
+    form.id_card = pidOf(reply.data?.info) ?? ''
   }
 
   async function getBankCard(): Promise<void> {
@@ -71,16 +69,19 @@ export function useBankCard() {
     isBankCard.value = true
   }
 
-  async function lookUp(number: string): Promise<string> {
+  /** The bank of a card number on a 200 (its name as the reply gives it); null otherwise, which is told. */
+  async function lookUp(number: string): Promise<string | null> {
     const reply = await okOrToast(driverWalletApi.getBank({ bank_card: number }))
-    return reply?.data?.name ?? ''
+    if (!reply) return null
+    const name = reply.data?.name
+    return typeof name === 'string' || typeof name === 'number' ? String(name) : ''
   }
 
   async function cardLeft(): Promise<void> {
     rules.check('bank_card', 'blur')
     if (form.bank_card && luhnCheck(form.bank_card)) {
       const bank = await lookUp(form.bank_card)
-      if (bank) form.bank = bank
+      if (bank !== null) form.bank = bank
     } else if (form.bank) form.bank = ''
   }
 
@@ -96,8 +97,9 @@ export function useBankCard() {
       const { payee, id_card, bank_card, bank, reserved_phone } = form
       const reply = await okOrToast(driverWalletApi.bindBank({ payee, id_card, bank_card, bank, reserved_phone }))
       if (!reply) return
-      await getBankCard()
-      await showModal({ content: '添加成功', showCancel: false })
+      // The busy state ends with the reply; the card loads again behind the modal.
+      void getBankCard()
+      void showModal({ content: '添加成功', showCancel: false })
     })
 
   async function askChange(): Promise<void> {
@@ -113,7 +115,7 @@ export function useBankCard() {
       return
     }
     const bank = await lookUp(number)
-    if (bank) change.bank = bank
+    if (bank !== null) change.bank = bank
   }
 
   function closeChange(): void {
@@ -127,7 +129,7 @@ export function useBankCard() {
       if (!change.bank) return showToast('请输入开户行')
       const reply = await driverWalletApi.editBank({ bank_card: change.bank_card, bank: change.bank, id: cardId.value ?? '' }).catch(() => undefined)
       if (!reply) return
-      showToast(replyText(reply))
+      toastReply(reply)
       if (!isOk(reply)) return
       closeChange()
       await getBankCard()
@@ -141,7 +143,7 @@ export function useBankCard() {
     isDefault.value = wanted
     const type = wanted ? DefaultPayeeType.bankCard : DefaultPayeeType.alipay
     const reply = await driverWalletApi.setDefault({ type }).catch(() => undefined)
-    if (reply && isOk(reply)) showToast(replyText(reply))
+    if (reply && isOk(reply)) toastReply(reply)
     else isDefault.value = !wanted
   }
 
@@ -158,7 +160,6 @@ export function useBankCard() {
     isBankCard,
     isDefault,
     showRemind,
-    infoUnreadable,
     binding: bind.busy,
     change,
     cardLeft,

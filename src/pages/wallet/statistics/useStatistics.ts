@@ -2,11 +2,11 @@ import { ref } from 'vue'
 import { onLoad, onReachBottom } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
 import { driverWalletApi } from '@/endpoints/driverWalletApi'
-import { useListPage } from '@/components/list/useListPage'
+import { useListPage, type ListPage } from '@/components/list/useListPage'
 import { isOk } from '@/utils/reply'
 import { today } from '@/utils/dateText'
 import type { OrderCardRecord } from '@/types/wallet'
-import { STATEMENT_PAGE_ROWS } from '../useStatementList'
+import { STATEMENT_PAGE_ROWS, unchanged } from '../useStatementList'
 
 /** The first day the range picker offers. */
 export const FIRST_DAY = '2018-01-01'
@@ -24,14 +24,15 @@ export function useStatistics() {
   const totalFee = ref<string | number>('')
   const pickerShown = ref(false)
 
-  const list = useListPage<OrderCardRecord>({
+  const list: ListPage<OrderCardRecord> = useListPage<OrderCardRecord>({
     fetch: async (page) => {
       const reply = await driverWalletApi.paymentCount({ page, limit: STATEMENT_PAGE_ROWS, start_time: range.value.start, end_time: range.value.end })
-      if (isOk(reply)) {
-        totalFee.value = reply.data?.total_fee ?? ''
-        if (!reply.data?.rows?.length) showToast('没有更多了')
-      }
-      return reply
+      if (!isOk(reply)) return reply
+      totalFee.value = reply.data?.total_fee ?? ''
+      if (reply.data?.rows?.length) return reply
+      // A range without (further) receipts: the sum is taken, the rows and their total stay.
+      showToast('没有更多了')
+      return unchanged(list, reply)
     },
     limit: STATEMENT_PAGE_ROWS,
     stop: 'total',

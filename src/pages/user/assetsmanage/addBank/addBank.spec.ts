@@ -57,6 +57,8 @@ describe('the add-card form', () => {
     ['15 digits', '601382000012345', '卡号有误', 0],
     ['21 digits', '622202100112345678903', '卡号有误', 0],
     ['a bad check digit', '6222021001123456788', '卡号有误', 0],
+    ['blanks between the digits', '6222 0210 0112 3456 789', '卡号有误', 0],
+    ['a character that is no digit', '6222-021001123456789', '卡号有误', 0],
   ])('on leaving the card number, %s (%s): message "%s", %i lookups', async (_, card, message, lookups) => {
     const page = await open()
     await type(page, 'bank_card', card)
@@ -71,6 +73,18 @@ describe('the add-card form', () => {
     expect(bank()).toContain('中国工商银行')
     await type(page, 'bank_card', '62220210011234')
     expect(bank()).not.toContain('中国工商银行')
+  })
+
+  it.each([
+    ['a reply without data keeps the bank shown', () => reply(200, '', null), '中国工商银行'],
+    ['a reply whose data names no bank empties it', () => reply(200, '', {}), ''],
+    ['a failed lookup keeps the bank shown', () => Promise.reject(new RequestFailure('network', '网络异常', 'x')), '中国工商银行'],
+  ])('looking a second card up, %s', async (_, answer, shown) => {
+    const page = await open()
+    await type(page, 'bank_card', ICBC)
+    api.bank.mockImplementation(answer)
+    await type(page, 'bank_card', ABC)
+    expect(page.element().querySelectorAll('input')[3]!.value).toBe(shown)
   })
 
   it('checks the phone while it is typed', async () => {
@@ -96,6 +110,8 @@ describe('adding a card', () => {
     await confirmCard(page)
     expect(api.addBank).toHaveBeenCalledWith({ bank_card: ICBC, reserved_phone: '13912345678' })
     expect(dialogs().toasts).toEqual(['绑卡成功'])
+    // The button is no longer busy once the reply is in, while the toast is read.
+    expect(page.element().querySelector('.foot .van-button--loading')).toBeNull()
     await vi.advanceTimersByTimeAsync(999)
     expect(page.top()).toBe(ADD_BANK)
     await vi.advanceTimersByTimeAsync(1)

@@ -74,7 +74,7 @@ export function useAddBank() {
       }
       toastReply(reply)
       // Kept (lost data): a reply other than 200 leaves the form as typed, for another try.
-      if (isOk(reply)) await leaveLater(() => navigateBack())
+      if (isOk(reply)) void leaveLater(() => navigateBack())
     })
 
   return { ...bank, confirming, adding: adding.busy, askConfirmation, add }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { dialogs } from '@/test-support/dialogs'
+import { ReplyRefusal } from '@/utils/http'
 import { ABC, HOLDER, ICBC, openAboveList, reply, stubPage } from '../shared/test-support'
 import { BANK_DETAIL, PAYEE_LIST, USER_TAB } from '../shared/payeePages'
 import { UNBIND_WARNING } from './useBankDetail'
@@ -90,9 +91,21 @@ describe('changing the card', () => {
     await change(page)
     expect(api.changeBank).toHaveBeenCalledWith({ bank_card: ABC, reserved_phone: '13700000000' })
     expect(dialogs().toasts).toEqual([message])
+    expect(page.element().querySelector('.foot .van-button--loading')).toBeNull()
     await vi.advanceTimersByTimeAsync(1000)
     expect(page.top()).toBe(route)
     if (route === BANK_DETAIL) expect(input(page, 'bank_card').value).toBe(ABC)
+  })
+
+  it('a refused change stays in change mode with the values, and the button is no longer busy', async () => {
+    api.changeBank.mockImplementation(() => Promise.reject(new ReplyRefusal({ code: 400, message: '卡号与预留手机号不符', data: null }, true)))
+    const page = await open()
+    await enterChangeMode(page)
+    await change(page)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(page.top()).toBe(BANK_DETAIL)
+    expect([input(page, 'bank_card').value, input(page, 'reserved_phone').value]).toEqual([ABC, '13700000000'])
+    expect(page.element().querySelector('.foot .van-button--loading')).toBeNull()
   })
 
   it('opened in change mode by the add page, keeps the values and sends them as a change', async () => {

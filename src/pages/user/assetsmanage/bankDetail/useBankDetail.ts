@@ -61,7 +61,7 @@ export function useBankDetail() {
       }
       // Whatever its code, the reply is told and the driver goes on to the "我的" tab.
       toastReply(reply)
-      await leaveLater(() => switchTab({ url: USER_TAB }))
+      void leaveLater(() => switchTab({ url: USER_TAB }))
     })
 
   async function acceptUnbindNotice(): Promise<void> {

@@ -53,11 +53,17 @@ describe('the payee cards', () => {
     expect(page.wrapper.text().includes('您还没有绑卡，请添加账户')).toBe(list.length === 0)
   })
 
-  it('keeps its rows when a reload fails, and reloads on every show', async () => {
+  it.each([
+    ['a failed reload', () => Promise.reject(new RequestFailure('network', '网络异常', 'x'))],
+    ['a reply of another code without a list', () => reply(300, '暂无收款账户', null)],
+    ['a success whose data is no list', () => reply(200, '', { rows: [] })],
+  ])('keeps the page as it was after %s, says nothing of its own, and reloads on every show', async (_, answer) => {
     const page = await open()
-    api.payeeList.mockImplementation(() => Promise.reject(new RequestFailure('network', '网络异常', 'x')))
+    api.payeeList.mockImplementation(answer)
     await page.show()
     expect(cards(page)).toHaveLength(2)
+    expect(buttons(page)).toEqual([])
+    expect(dialogs().toasts).toEqual([])
     api.payeeList.mockImplementation(() => reply(200, '', [alipay()]))
     await page.show()
     expect(cards(page)).toHaveLength(1)
@@ -104,6 +110,19 @@ describe('the default tick', () => {
     expect(api.setDefaultPayee).toHaveBeenCalledWith({ id: 2 })
     expect(dialogs().toasts).toEqual(['设置成功'])
     expect(ticked(page)).toEqual([false, true])
+  })
+
+  it('sends each tap on a tick that is not the default, and shows the tapped state until the reply', async () => {
+    const answers: Array<() => void> = []
+    api.setDefaultPayee.mockImplementation(() => new Promise((resolve) => answers.push(() => resolve({ code: 200, message: '设置成功', data: null }))))
+    const page = await open()
+    await tick(page, 1)
+    expect(ticked(page)).toEqual([true, true])
+    await tick(page, 1)
+    expect(api.setDefaultPayee).toHaveBeenCalledTimes(2)
+    for (const answer of answers) answer()
+    await flushPromises()
+    expect(dialogs().toasts).toEqual(['设置成功', '设置成功'])
   })
 
   it('puts the tick back when the request fails', async () => {
@@ -212,19 +231,38 @@ describe('the entries', () => {
     expect(api.cancelAlipay).not.toHaveBeenCalled()
   })
 
-  it('unbinding sends once for a slow reply, a failure keeps the row, and "换绑卡" opens the card afterwards', async () => {
+  it('unbinding sends once for a slow reply, a failure keeps the row, and the first buttons stay shut until the page shows again', async () => {
     let fail: (e: unknown) => void = () => undefined
     api.cancelAlipay.mockImplementation(() => new Promise((_, reject) => (fail = reject)))
     const page = await open()
     await tap(page, '删除', 1)
     await Promise.all([dialogs().modals[0]!.answer('confirm'), dialogs().modals[0]!.answer('confirm'), dialogs().modals[0]!.answer('confirm')])
     await flushPromises()
+    await tap(page, '删除', 1)
     expect(api.cancelAlipay).toHaveBeenCalledTimes(1)
     fail(new RequestFailure('timeout', '请求超时，请稍后再试！', 'timeout'))
     await flushPromises()
     expect(cards(page)).toHaveLength(2)
+    // The settled unbinding leaves the guard closed: "换绑卡" runs the face check and opens nothing.
+    await tap(page, '换绑卡')
+    expect(top(page).route.path).toBe(PAYEE_LIST)
+    expect(api.getFacialStat).toHaveBeenCalledTimes(2)
+    await page.show()
     await tap(page, '换绑卡')
     expect(top(page).route.path).toBe(BANK_DETAIL)
+  })
+
+  it.each([
+    ['no check due: only the detail opens', 0, [PAYEE_LIST, ALIPAY_DETAIL]],
+    ['a check due: the face page opens as well', 1, [PAYEE_LIST, ALIPAY_DETAIL, FACE_PAGE]],
+  ])('a second "查看" with its guard closed runs the face check (%s)', async (_, face_stat, stack) => {
+    api.getFacialStat.mockImplementation(() => reply(200, '', { face_stat, token: 't', name: '张师傅', id_card: '510104199001011234' }))
+    const page = await open()
+    const view = () => cards(page)[1]!.findAll('button').find((b) => b.text() === '查看')!
+    await Promise.all([view().trigger('click'), view().trigger('click')])
+    await flushPromises()
+    expect(api.getFacialStat).toHaveBeenCalledTimes(1)
+    expect(page.stack.stack.map((e) => e.ctx.route.path)).toEqual(stack)
   })
 
   it('after unbinding "添加支付宝" shows at once, before the reload answers, whatever the code', async () => {

@@ -1,15 +1,15 @@
 // The driver's payees: balance peek, default tick, the entries behind the face check, unbinding Alipay.
 import { ref, shallowRef } from 'vue'
 import { driverAssetsApi } from '@/endpoints/driverAssetsApi'
-import type { Id } from '@/endpoints/define'
+import type { Id } from '@/types/id'
 import { useInFlight } from '@/composables/useInFlight'
 import { gotoface } from '@/flows/faceCheck'
 import { onPullDownRefresh, onShow, usePage } from '@/platform/pages'
-import { showModal, showToast } from '@/platform/ui'
+import { showModal } from '@/platform/ui'
 import { log } from '@/platform/log'
 import type { PayeeView } from '@/types/payee'
 import { looseEquals } from '@/utils/compare'
-import { isOk, replyText, toastReply } from '@/utils/reply'
+import { toastReply } from '@/utils/reply'
 import { disHandleBank } from '@/utils/utils'
 import { ADD_ALIPAY, ADD_BANK, ALIPAY_DETAIL, BANK_DETAIL, openWith, WITHDRAW } from '../shared/payeePages'
 import { countsAsBankCard, DEFAULT_TICK, handedOn, isAlipay, isDefault, toView } from './payeeRows'
@@ -34,8 +34,6 @@ export function usePayeeList() {
   const showAddBank = ref(true)
   const curDefaultId = shallowRef<Id | ''>('')
   const guards = { addCard: guard(), addAlipay: guard(), first: guard(), second: guard() }
-  const defaulting = useInFlight()
-  const unbinding = useInFlight()
 
   async function load(): Promise<void> {
     let reply
@@ -46,11 +44,9 @@ export function usePayeeList() {
       log.warn('[payeeList] load failed', e)
       return
     }
+    // The code is not tested: a list in `data` is the payees, anything else leaves the page as it was.
     const list = reply?.data
-    if (!Array.isArray(list)) {
-      if (!isOk(reply)) showToast(replyText(reply))
-      return
-    }
+    if (!Array.isArray(list)) return
     const views = list.filter((p) => p && typeof p === 'object').map(toView)
     showAddAlipay.value = !views.some(isAlipay)
     showAddBank.value = !views.some(countsAsBankCard)
@@ -89,16 +85,15 @@ export function usePayeeList() {
     // The default cannot be unticked; its tick never moved, as the tick shows the row's value.
     if (looseEquals(row.id, curDefaultId.value)) return
     const before = [...row.is_default]
-    await defaulting.run(async () => {
-      row.is_default = before.includes(DEFAULT_TICK) ? [] : [DEFAULT_TICK]
-      try {
-        toastReply(await driverAssetsApi.setDefaultPayee({ id: row.id }))
-      } catch {
-        row.is_default = before
-        return
-      }
-      await load()
-    })
+    // Until the reply comes the tick shows the tapped state.
+    row.is_default = before.includes(DEFAULT_TICK) ? [] : [DEFAULT_TICK]
+    try {
+      toastReply(await driverAssetsApi.setDefaultPayee({ id: row.id }))
+    } catch {
+      row.is_default = before
+      return
+    }
+    await load()
   }
 
   // One entry at a time: while a face check is awaited a further tap opens nothing, so a due check
@@ -120,21 +115,20 @@ export function usePayeeList() {
 
   async function unbindAlipay(): Promise<void> {
     const { confirm } = await showModal({ title: '警告', content: UNBIND_ALIPAY_TEXT, cancelText: '取消', confirmText: '确定解绑' })
-    if (confirm) {
-      await unbinding.run(async () => {
-        let reply
-        try {
-          reply = await driverAssetsApi.cancelAlipay({})
-        } catch {
-          return
-        }
-        toastReply(reply)
-        showAddAlipay.value = true
-        await load()
-      })
+    if (!confirm) {
+      guards.first.reopen()
+      return
     }
-    // The unbinding is settled: the bank card's "换绑卡" opens its detail again.
-    guards.first.reopen()
+    // The first-button guard stays closed until the page is shown again, so one unbinding is sent.
+    let reply
+    try {
+      reply = await driverAssetsApi.cancelAlipay({})
+    } catch {
+      return
+    }
+    toastReply(reply)
+    showAddAlipay.value = true
+    await load()
   }
 
   async function firstButton(row: PayeeView): Promise<void> {
@@ -142,7 +136,9 @@ export function usePayeeList() {
       await unbindAlipay()
       return
     }
-    // A bank card's "换绑卡"; or a second "删除" while its modal is up, which runs the check alone.
+    // A bank card's "换绑卡"; or "删除" with its guard closed, which runs the check alone. Mend (a
+    // plainly wrong result): an Alipay row never opens the bank-card detail, even should the guard
+    // have reopened while the check was out.
     await entering.run(async () => {
       if (!(await gotoface())) return
       if (!isAlipay(row) && guards.first.take()) await openWith(BANK_DETAIL, handedOn(row))
@@ -150,13 +146,15 @@ export function usePayeeList() {
   }
 
   async function secondButton(row: PayeeView): Promise<void> {
-    if (isAlipay(row)) {
-      if (guards.second.take()) await openWith(ALIPAY_DETAIL, handedOn(row))
+    if (isAlipay(row) && guards.second.take()) {
+      await openWith(ALIPAY_DETAIL, handedOn(row))
       return
     }
+    // A bank card's "提现"; or "查看" with its guard closed, which runs the check alone. Mend (a
+    // plainly wrong result): no withdrawal is opened for the Alipay account.
     await entering.run(async () => {
       if (!(await gotoface())) return
-      if (guards.second.take()) await openWith(WITHDRAW, handedOn(row))
+      if (!isAlipay(row) && guards.second.take()) await openWith(WITHDRAW, handedOn(row))
     })
   }
 

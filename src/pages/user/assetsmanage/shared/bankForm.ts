@@ -38,9 +38,9 @@ export function useBankForm() {
       return
     }
     try {
-      const reply = await driverAssetsApi.bank({ bank_card: card })
-      const bank = reply?.data?.bank
-      if (asked === lookups && typeof bank === 'string') form.bank = bank
+      const data = (await driverAssetsApi.bank({ bank_card: card }))?.data
+      // A reply without `data` leaves the bank as it was; one with `data` gives its bank, or none.
+      if (asked === lookups && data && typeof data === 'object') form.bank = typeof data.bank === 'string' ? data.bank : ''
     } catch {
       // Told by the request layer; the bank stays as it was and is not sent anyway.
     }

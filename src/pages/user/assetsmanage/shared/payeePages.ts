@@ -38,11 +38,12 @@ export function openWith(url: string, record: object = {}): Promise<void> {
  */
 export function useLeaveLater() {
   const ctx = usePageContext()
-  let timer: ReturnType<typeof setTimeout> | undefined
-  if (getCurrentInstance()) onBeforeUnmount(() => clearTimeout(timer))
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  if (getCurrentInstance()) onBeforeUnmount(() => timers.forEach(clearTimeout))
   return (go: () => Promise<unknown>): Promise<void> =>
     new Promise((resolve) => {
-      timer = setTimeout(() => {
+      const timer = setTimeout(() => {
+        timers.delete(timer)
         if (pages().top?.ctx !== ctx) return resolve()
         go().then(
           () => resolve(),
@@ -52,5 +53,6 @@ export function useLeaveLater() {
           },
         )
       }, LEAVE_AFTER_MS)
+      timers.add(timer)
     })
 }

@@ -62,7 +62,7 @@ export function useAlipayPage(kind: AlipayPageKind) {
       toastReply(reply)
       // A change goes back whatever its code. Kept (lost data): an adding that is not 200 leaves
       // the form as typed, for another try.
-      if (kind === 'detail' || isOk(reply)) await leaveLater(() => navigateBack())
+      if (kind === 'detail' || isOk(reply)) void leaveLater(() => navigateBack())
     })
 
   return {

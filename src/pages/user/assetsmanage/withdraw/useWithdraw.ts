@@ -8,7 +8,7 @@ import { navigateTo, onBackPress, onLoad, onUnload, reLaunch, type Query } from 
 import { hideLoading, hideToast, showLoading, showToast } from '@/platform/ui'
 import { log } from '@/platform/log'
 import { failureText } from '@/utils/http'
-import { isOk, replyText } from '@/utils/reply'
+import { Isdelay } from '@/utils/utils'
 import { CASH_UNKNOWN_TEXT, cashOutcomeUnknown } from '@/utils/cashOutcome'
 import type { CashTerms } from '@/types/wallet'
 import { checkAmount, termsFen, tidyAmount, wanYuan, yuan } from './cashChecks'
@@ -32,8 +32,7 @@ const isTerms = (data: unknown): data is CashTerms => typeof data === 'object' &
 
 /** What a failed withdrawal is told with: the server's words or the transport's, and whom to call. */
 export function cashFailureText(error: unknown): string {
-  const reason = failureText(error) || '操作失败，请稍后重试'
-  return settings.hotline ? `${reason},请联系${settings.hotline}` : reason
+  return `${failureText(error)},请联系${settings.hotline}`
 }
 
 export function useWithdraw() {
@@ -46,7 +45,11 @@ export function useWithdraw() {
   const sending = useInFlight()
   // Set once the request is out: from then on neither button can take the withdrawal back.
   const requestOut = ref(false)
-  let takeBack: (() => void) | null = null
+  // A confirmed withdrawal waiting out its delay; each further tap moves it later.
+  const pending = ref(false)
+  // The app's one delay has no way to call a send off: a send taken back carries an old ticket and
+  // does nothing when it runs.
+  let ticket = 0
 
   const balanceText = computed(() => (terms.value ? yuan(fen.value.balance) : ''))
   const tips = computed(() => (terms.value ? { daily: wanYuan(fen.value.daily), single: wanYuan(fen.value.single) } : null))
@@ -62,9 +65,8 @@ export function useWithdraw() {
     } finally {
       hideLoading()
     }
-    // The terms are taken whatever the reply's code; a reply that carries none is told.
-    if (isTerms(reply?.data)) terms.value = reply.data
-    else if (!isOk(reply)) showToast(replyText(reply))
+    // The terms are the reply's `data` whatever its code; a reply without them leaves none.
+    terms.value = isTerms(reply?.data) ? reply.data : null
   }
 
   onLoad((query: Query) => {
@@ -101,25 +103,15 @@ export function useWithdraw() {
     confirmation.received = ''
   }
 
-  function cancel(): void {
-    if (requestOut.value) return
-    takeBack?.()
-    closeConfirmation()
+  function takeBack(): void {
+    ticket++
+    pending.value = false
   }
 
-  /** Resolves true after the delay, false as soon as "取消" takes the withdrawal back. */
-  function waitForTakeBack(): Promise<boolean> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        takeBack = null
-        resolve(true)
-      }, SEND_DELAY_MS)
-      takeBack = () => {
-        clearTimeout(timer)
-        takeBack = null
-        resolve(false)
-      }
-    })
+  function cancel(): void {
+    if (requestOut.value) return
+    takeBack()
+    closeConfirmation()
   }
 
   async function send(): Promise<void> {
@@ -150,18 +142,27 @@ export function useWithdraw() {
     await loadTerms()
   }
 
-  /** "确认无误": the first tap holds the guard until the reply; later taps change nothing. */
-  const submit = () =>
+  /**
+   * "确认无误": the withdrawal goes out once the taps have stopped for the delay; each tap within it
+   * moves it later, so a burst sends one. A tap once the request is out changes nothing.
+   */
+  function submit(): void {
     // A tap that lands on the confirmation as it closes sends nothing.
-    confirmation.open &&
-    sending.run(async () => {
-      if (await waitForTakeBack()) await send()
-    })
+    if (!confirmation.open || requestOut.value) return
+    pending.value = true
+    const mine = ++ticket
+    Isdelay(() => {
+      if (mine !== ticket) return
+      pending.value = false
+      void sending.run(send)
+    }, SEND_DELAY_MS)
+  }
 
-  // While a withdrawal is on its way the page holds the back key, so its outcome is always told.
-  onBackPress(() => sending.busy.value)
+  // From "确认无误" until the outcome is told the page holds the back key, so a withdrawal is never
+  // sent from a page the driver has left, nor its outcome lost.
+  onBackPress(() => pending.value || sending.busy.value)
   // A page closed some other way (a relaunch) sends nothing it has not sent yet.
-  onUnload(() => takeBack?.())
+  onUnload(takeBack)
 
   function close(): void {
     succeeded.value = false
@@ -188,7 +189,6 @@ export function useWithdraw() {
     tips,
     confirmation,
     succeeded,
-    busy: sending.busy,
     requestOut,
     tidy,
     withdrawAll,

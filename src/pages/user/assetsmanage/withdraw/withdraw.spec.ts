@@ -61,13 +61,22 @@ describe('the terms', () => {
     expect(document.body.textContent).toContain('6217003810000000001')
   })
 
-  it('are taken whatever the reply\'s code', async () => {
+  it('are taken whatever the reply\'s code, with nothing told of the page\'s own', async () => {
     api.beforeCash.mockResolvedValue(reply(300, TERMS, '银行卡状态异常'))
     await open()
     expect(text('balance')).toBe('可提现金额：300 元')
+    expect(dialogs().toasts).toEqual([])
     await typeAmount('5')
     await tap('confirm')
     expect(isShown('confirmation')).toBe(true)
+  })
+
+  it('a reply without terms leaves none, and tells nothing', async () => {
+    api.beforeCash.mockResolvedValue(reply(300, null, '银行卡状态异常'))
+    await open()
+    expect($('balance')).toBeNull()
+    expect($('tips')).toBeNull()
+    expect(dialogs().toasts).toEqual([])
   })
 
   it('without any terms shows no balance or tips, and every amount meets the balance check', async () => {
@@ -112,9 +121,12 @@ describe('sending the withdrawal', () => {
     await tap('submit')
     await tap('submit')
     await vi.advanceTimersByTimeAsync(SEND_DELAY_MS - 1)
+    // While it waits the buttons stay enabled, and a tap moves the withdrawal later.
+    expect($('submit')!.hasAttribute('disabled')).toBe(false)
     await tap('submit')
+    await vi.advanceTimersByTimeAsync(SEND_DELAY_MS - 1)
     expect(api.cash).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(SEND_DELAY_MS)
+    await vi.advanceTimersByTimeAsync(1)
     expect(api.cash).toHaveBeenCalledTimes(1)
     expect(api.cash).toHaveBeenCalledWith({ id: '5', crash_money: 5050 })
   })
@@ -149,9 +161,18 @@ describe('sending the withdrawal', () => {
     expect(api.cash).toHaveBeenCalledTimes(1)
   })
 
+  it('a page relaunched away during the wait sends nothing', async () => {
+    await confirmAmount('20')
+    await tap('submit')
+    await page.stack.reLaunch(USER_TAB)
+    await vi.advanceTimersByTimeAsync(SEND_DELAY_MS * 2)
+    expect(api.cash).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['refused by the server', new ReplyRefusal({ code: 400, message: '超出当日提现额度', data: null }, false), '超出当日提现额度'],
     ['never sent', new NotSentError('请求未能发送，请稍后重试', 'encryption failed'), '请求未能发送，请稍后重试'],
+    ['refused without a message', new ReplyRefusal({ code: 300, message: '', data: null }, false), ''],
   ])('a withdrawal %s is told with the number to call and the confirmation stays', async (_case, failure, reason) => {
     await confirmAmount('20')
     api.cash.mockRejectedValue(failure)
@@ -162,6 +183,20 @@ describe('sending the withdrawal', () => {
     expect(text('received')).toBe('18元')
     expect($('submit')!.hasAttribute('disabled')).toBe(false)
     expect(api.beforeCash).toHaveBeenCalledTimes(1)
+  })
+
+  it('a build without the number still reads ",请联系" after the failure', async () => {
+    const hotline = settings.hotline
+    Object.assign(settings, { hotline: '' })
+    try {
+      await confirmAmount('20')
+      api.cash.mockRejectedValue(new ReplyRefusal({ code: 400, message: '超出当日提现额度', data: null }, false))
+      await tap('submit')
+      await vi.advanceTimersByTimeAsync(SEND_DELAY_MS)
+      expect(dialogs().toasts.at(-1)).toBe('超出当日提现额度,请联系')
+    } finally {
+      Object.assign(settings, { hotline })
+    }
   })
 
   it.each([
