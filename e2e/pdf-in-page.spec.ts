@@ -77,13 +77,7 @@ test('the driver reads the contract on the loading and unloading pages and in th
 })
 
 test('the consignor reads a source’s "货源单合同" drawn in the page', async ({ page, sim }) => {
-  await openApp(page, { token: await sim.token(PHONES.consignor) })
-  await expectRoute(page, '/pages/index/index')
-  await page.locator('nav.tab-bar .tab-text', { hasText: '货源大厅' }).click()
-  await answerSystemPrompt(page, 'deny')
-  await on(page, '/pages/owner/owner').locator('.list.mine .source-card').filter({ hasText: '日用百货' }).locator('.card-route').click()
-  await expectRoute(page, '/pages/owner/waybillList/waybillList')
-  await on(page, '/pages/owner/waybillList/waybillList').locator('.link.contract').click()
+  await openSourceContract(page, sim)
   await expectFirstPageDrawn(page)
 })
 
@@ -111,9 +105,9 @@ function pdfOf(pages: number, [width, height]: [number, number]): Buffer {
   return Buffer.from(body, 'latin1')
 }
 
-/** The consignor opens a source's "货源单合同", which the platform answers with this PDF. */
-async function openSourceContract(page: Page, sim: { token(phone: string): Promise<string> }, pdf: Buffer): Promise<void> {
-  await page.route('**/sim-assets/contracts/contract.pdf', (route) => route.fulfill({ body: pdf, contentType: 'application/pdf' }))
+/** The consignor opens a source's "货源单合同": the simulator's contract, or this PDF in its place. */
+async function openSourceContract(page: Page, sim: { token(phone: string): Promise<string> }, pdf?: Buffer): Promise<void> {
+  if (pdf) await page.route('**/sim-assets/contracts/contract.pdf', (route) => route.fulfill({ body: pdf, contentType: 'application/pdf' }))
   await openApp(page, { token: await sim.token(PHONES.consignor) })
   await expectRoute(page, '/pages/index/index')
   await page.locator('nav.tab-bar .tab-text', { hasText: '货源大厅' }).click()

@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, expectRoute, grantAllAt, openApp, PHONES, test, topPage } from './fixtures'
 
 // Server rich text stays inside its own box: a span styled to cover the page (fixed, placed, huge)
@@ -33,6 +33,16 @@ async function expectSizesHeldAndFormattingKept(box: Locator): Promise<void> {
   })
   expect(drawn.largest).toBeLessThanOrEqual(48)
   expect(drawn).toEqual({ largest: drawn.largest, heading: true, bold: true, italic: 'italic', underline: 'underline', item: 'list-item', picture: true, pictureInside: true })
+}
+
+/** From the home tab, the driver's hall: a source's take confirmation, and its "《安全责任书》". */
+async function openSafetyLetter(page: Page): Promise<void> {
+  await grantAllAt(page, { lng: 104.065427, lat: 30.656416 })
+  await page.locator('nav.tab-bar .tab-text', { hasText: '货源大厅' }).click()
+  const hall = page.locator('section.page[data-route="/pages/driver/driver"]')
+  await hall.locator('.list.nearby .hall-row').first().locator('.hall-row-route').click()
+  await page.locator('.source-detail').getByRole('button', { name: '抢单' }).click()
+  await page.locator('[data-test="take-confirm"]').getByText('《安全责任书》').click()
 }
 
 /** The control is on screen and is what a tap at its centre reaches. */
@@ -78,12 +88,7 @@ test('a safety letter styled to cover the page leaves its "确认" visible and t
   await sim.post('/force', { path: '/kpxapp/user/agreement', code: 200, data: { content: `<p>第一条</p>${HOSTILE}` } })
   await openApp(page, { token: await sim.token(PHONES.driver) })
   await expectRoute(page, '/pages/index/index')
-  await grantAllAt(page, { lng: 104.065427, lat: 30.656416 })
-  await page.locator('nav.tab-bar .tab-text', { hasText: '货源大厅' }).click()
-  const hall = page.locator('section.page[data-route="/pages/driver/driver"]')
-  await hall.locator('.list.nearby .hall-row').first().locator('.hall-row-route').click()
-  await page.locator('.source-detail').getByRole('button', { name: '抢单' }).click()
-  await page.locator('[data-test="take-confirm"]').getByText('《安全责任书》').click()
+  await openSafetyLetter(page)
   const letter = page.locator('[data-test="safety-letter"]')
   await expect(letter).toContainText('第一条')
   await expectPaintInside(letter.locator('.rich-text'))
@@ -104,12 +109,7 @@ test('the task card and the safety letter draw nested sizes no larger than a hea
   await expect(msg.locator('h2')).toHaveText('标题')
   await expectSizesHeldAndFormattingKept(msg)
 
-  await grantAllAt(page, { lng: 104.065427, lat: 30.656416 })
-  await page.locator('nav.tab-bar .tab-text', { hasText: '货源大厅' }).click()
-  const hall = page.locator('section.page[data-route="/pages/driver/driver"]')
-  await hall.locator('.list.nearby .hall-row').first().locator('.hall-row-route').click()
-  await page.locator('.source-detail').getByRole('button', { name: '抢单' }).click()
-  await page.locator('[data-test="take-confirm"]').getByText('《安全责任书》').click()
+  await openSafetyLetter(page)
   const letter = page.locator('[data-test="safety-letter"] .rich-text')
   await expect(letter.locator('h2')).toHaveText('标题')
   await expectSizesHeldAndFormattingKept(letter)

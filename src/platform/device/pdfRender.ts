@@ -126,7 +126,7 @@ export function renderPdf(address: string, container: HTMLElement, options: PdfR
         box.className = 'pdf-page'
         box.dataset.page = String(n)
         // Until a page is fetched it takes the first page's shape.
-        box.style.height = `${(width * first.height) / first.width}px`
+        box.style.aspectRatio = `${first.width} / ${first.height}`
         boxes.push(box)
       }
       container.append(...boxes)
@@ -157,7 +157,7 @@ export function renderPdf(address: string, container: HTMLElement, options: PdfR
         const size = bitmapSize(viewport.width, viewport.height, ratio)
         if (!size) throw new PdfRenderFailed('page size')
         const box = boxes[n - 1]!
-        box.style.height = `${viewport.height}px`
+        box.style.aspectRatio = `${base.width} / ${base.height}`
         const canvas = document.createElement('canvas')
         canvas.width = size.width
         canvas.height = size.height
@@ -165,7 +165,6 @@ export function renderPdf(address: string, container: HTMLElement, options: PdfR
         canvas.style.cssText = 'display: block; width: 100%; height: 100%'
         const render = page.render({ canvas, viewport, transform: [size.width / viewport.width, 0, 0, size.height / viewport.height, 0, 0] })
         drawn.set(n, { canvas, cancel: () => render.cancel() })
-        box.appendChild(canvas)
         try {
           await render.promise
         } catch (e) {
@@ -174,6 +173,8 @@ export function renderPdf(address: string, container: HTMLElement, options: PdfR
           throw e
         }
         page.cleanup()
+        // A page shows once drawn whole; until then its box stands blank.
+        if (drawn.get(n)?.canvas === canvas) box.appendChild(canvas)
       }
 
       const drainQueue = () => {
