@@ -26,13 +26,13 @@ async function expectSizesHeldAndFormattingKept(box: Locator): Promise<void> {
       bold: Number(style('b').fontWeight) >= 700,
       italic: style('i').fontStyle,
       underline: style('u').textDecorationLine,
-      item: style('li').display,
+      item: `${style('li').display} ${style('ul').listStyleType}`,
       picture: (el.querySelector('img') as HTMLImageElement).naturalWidth > 0,
       pictureInside: el.querySelector('img')!.getBoundingClientRect().width <= el.getBoundingClientRect().width,
     }
   })
   expect(drawn.largest).toBeLessThanOrEqual(48)
-  expect(drawn).toEqual({ largest: drawn.largest, heading: true, bold: true, italic: 'italic', underline: 'underline', item: 'list-item', picture: true, pictureInside: true })
+  expect(drawn).toEqual({ largest: drawn.largest, heading: true, bold: true, italic: 'italic', underline: 'underline', item: 'list-item disc', picture: true, pictureInside: true })
 }
 
 /** From the home tab, the driver's hall: a source's take confirmation, and its "《安全责任书》". */
