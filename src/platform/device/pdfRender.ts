@@ -195,7 +195,7 @@ export function renderPdf(address: string, container: HTMLElement, options: PdfR
             stopAll()
             const error = failure(e)
             if (settle) settle.reject(error)
-            options.onFailed?.(error)
+            else options.onFailed?.(error)
           },
         )
       }
