@@ -34,6 +34,22 @@ test('the map-picker bridge forwards the place picked in the map service\'s pick
   await page.frameLocator('#host').locator('body').evaluate(() => window.postMessage({ latlng: { lat: 1, lng: 1 }, poiname: 'x' }, '*'))
   await picker.getByText('成都东站').click()
   await expect.poll(posted).toEqual([1, 2].map(() => ({ channel: 'varlune-webview', kind: 'message', data: place })))
+
+  // The picker's frame is sandboxed: it opens no window and cannot send the app elsewhere.
+  const app = page.url()
+  const tried = await picker.locator('body').evaluate(() => {
+    const popup = window.open('https://evil.example/', '_blank')
+    try {
+      window.top!.location.href = 'https://evil.example/'
+    } catch {
+      // Refused outright, or only left undone.
+    }
+    return { popup: popup === null }
+  })
+  expect(tried).toEqual({ popup: true })
+  await picker.getByText('成都东站').click()
+  await expect.poll(posted).toHaveLength(3)
+  expect(page.url()).toBe(app)
 })
 
 test('the PDF picker refuses a file that is not a PDF and hands a PDF back as a data URL', async ({ page }) => {

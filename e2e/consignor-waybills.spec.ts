@@ -106,6 +106,12 @@ test('a source’s waybills open from the cargo hall and its QR card saves a pic
   const record = JSON.parse(decodeURI(Buffer.from(text.slice('kpx:'.length), 'base64').toString('ascii')))
   expect(record).toMatchObject({ sid: 3, sn: 'S2024000003' })
 
+  // The screen's back arrow, as the picture should show it once the card has faded in.
+  await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
+  const arrow = (await view.locator('.van-icon-arrow-left').first().boundingBox())!
+  const onScreen = (await page.screenshot({ clip: arrow })).toString('base64')
+  const refused: string[] = []
+  page.on('response', (r) => void (r.status() >= 400 && refused.push(r.url())))
   const saved = page.waitForEvent('download')
   await page.locator('.qr-card').getByRole('button', { name: '保存' }).click()
   const download = await saved
@@ -121,6 +127,26 @@ test('a source’s waybills open from the cargo hall and its QR card saves a pic
   }, picture)
   // The picture is the screen as it showed, the card over the page, not the card drawn again.
   expect(read).toEqual({ text, size: [390, 844] })
+  // The page's icons are drawn in it with the app's own icon font, fetched from where the build put it.
+  expect(refused).toEqual([])
+  const difference = await page.evaluate(
+    async ({ picture, screen, box }) => {
+      const gray = async (b64: string, type: string, from: { x: number; y: number; width: number; height: number }) => {
+        const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type }))
+        const canvas = new OffscreenCanvas(Math.round(box.width), Math.round(box.height))
+        const context = canvas.getContext('2d')!
+        context.drawImage(bitmap, from.x, from.y, from.width, from.height, 0, 0, canvas.width, canvas.height)
+        const data = context.getImageData(0, 0, canvas.width, canvas.height).data
+        return Array.from({ length: data.length / 4 }, (_, i) => (data[i * 4]! + data[i * 4 + 1]! + data[i * 4 + 2]!) / 3)
+      }
+      const ratio = devicePixelRatio
+      const inPicture = await gray(picture, 'image/jpeg', { x: box.x * ratio, y: box.y * ratio, width: box.width * ratio, height: box.height * ratio })
+      const shown = await gray(screen, 'image/png', { x: 0, y: 0, width: box.width * ratio, height: box.height * ratio })
+      return inPicture.reduce((sum, v, i) => sum + Math.abs(v - shown[i]!), 0) / inPicture.length
+    },
+    { picture, screen: onScreen, box: arrow },
+  )
+  expect(difference, 'the back arrow in the picture is the one on the screen').toBeLessThan(8)
 
   // A tap outside the card closes it; the row opens its detail without the evaluation.
   await page.mouse.click(195, 800)

@@ -77,6 +77,37 @@ test('the driver reads the contract on the loading and unloading pages and in th
 })
 
 test('the consignor reads a source’s "货源单合同" drawn in the page', async ({ page, sim }) => {
+  await openSourceContract(page, sim)
+  await expectFirstPageDrawn(page)
+})
+
+/** A PDF of `pages` pages of the given size in points, each with a black square as its ink. */
+function pdfOf(pages: number, [width, height]: [number, number]): Buffer {
+  const objects = ['<< /Type /Catalog /Pages 2 0 R >>', '']
+  const content = '0 0 0 rg 40 40 200 200 re f'
+  const kids: string[] = []
+  for (let n = 0; n < pages; n++) {
+    const page = objects.length + 1
+    kids.push(`${page} 0 R`)
+    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${width} ${height}] /Contents ${page + 1} 0 R >>`)
+    objects.push(`<< /Length ${content.length} >>\nstream\n${content}\nendstream`)
+  }
+  objects[1] = `<< /Type /Pages /Kids [${kids.join(' ')}] /Count ${pages} >>`
+  let body = '%PDF-1.4\n'
+  const offsets = objects.map((object, i) => {
+    const at = body.length
+    body += `${i + 1} 0 obj\n${object}\nendobj\n`
+    return at
+  })
+  const xref = body.length
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+  return Buffer.from(body, 'latin1')
+}
+
+/** The consignor opens a source's "货源单合同": the simulator's contract, or this PDF in its place. */
+async function openSourceContract(page: Page, sim: { token(phone: string): Promise<string> }, pdf?: Buffer): Promise<void> {
+  if (pdf) await page.route('**/sim-assets/contracts/contract.pdf', (route) => route.fulfill({ body: pdf, contentType: 'application/pdf' }))
   await openApp(page, { token: await sim.token(PHONES.consignor) })
   await expectRoute(page, '/pages/index/index')
   await page.locator('nav.tab-bar .tab-text', { hasText: '货源大厅' }).click()
@@ -84,5 +115,40 @@ test('the consignor reads a source’s "货源单合同" drawn in the page', asy
   await on(page, '/pages/owner/owner').locator('.list.mine .source-card').filter({ hasText: '日用百货' }).locator('.card-route').click()
   await expectRoute(page, '/pages/owner/waybillList/waybillList')
   await on(page, '/pages/owner/waybillList/waybillList').locator('.link.contract').click()
-  await expectFirstPageDrawn(page)
+}
+
+test('a 400-page contract draws only the pages in view, and lets go of those far from it', async ({ page, sim }) => {
+  await openSourceContract(page, sim, pdfOf(400, [595, 842]))
+  const document = viewer(page).locator('.pdf-document')
+  await expect(document).toHaveAttribute('data-status', 'shown', { timeout: 15_000 })
+  await expect(document.locator('.pdf-page')).toHaveCount(400)
+  const drawn = () => document.locator('canvas').evaluateAll((all) => all.map((c) => Number((c as HTMLElement).dataset.page)))
+  expect((await drawn()).length).toBeLessThanOrEqual(6)
+  expect(await drawn()).toContain(1)
+
+  // The driver jumps to the middle of the document.
+  await viewer(page).locator('.viewer-body').evaluate((body) => {
+    const middle = body.querySelector<HTMLElement>('.pdf-page[data-page="200"]')!
+    body.scrollTop = middle.offsetTop
+  })
+  await expect(document.locator('canvas[data-page="200"]')).toBeVisible()
+  await expect.poll(drawn).not.toContain(1)
+  expect((await drawn()).length).toBeLessThanOrEqual(12)
+  expect(await drawn()).toEqual(expect.arrayContaining([200, 201]))
+})
+
+test('a page 200 000 points tall is drawn within the canvas limits, not into a blank canvas', async ({ page, sim }) => {
+  await openSourceContract(page, sim, pdfOf(1, [595, 200_000]))
+  const document = viewer(page).locator('.pdf-document')
+  await expect(document).toHaveAttribute('data-status', 'shown', { timeout: 15_000 })
+  const canvas = await document.locator('canvas[data-page="1"]').evaluate((c: HTMLCanvasElement) => {
+    // The square sits at the page's foot, which is the bitmap's last rows.
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+    let ink = false
+    for (let i = 0; i < data.length && !ink; i += 4) ink = data[i]! < 100
+    return { width: c.width, height: c.height, ink }
+  })
+  expect(canvas.height).toBeLessThanOrEqual(16_384)
+  expect(canvas.width * canvas.height).toBeLessThanOrEqual(16_777_216)
+  expect(canvas.ink).toBe(true)
 })

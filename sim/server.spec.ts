@@ -144,6 +144,30 @@ describe('platform protocol', () => {
   })
 })
 
+describe('a multipart body it cannot read', () => {
+  const upload = (payload: Buffer | string, contentType: string) =>
+    app.inject({ method: 'POST', url: '/kpxapp/test/upload', payload, headers: { ...headers(issueToken(driver())), 'content-type': contentType } })
+
+  it.each([
+    ['cut short', async () => {
+      const { payload, contentType } = await multipartBody([['data', data({ wid: 3 })], ['pic', new Blob(['JPEG']), 'a.jpg']])
+      return [payload.subarray(0, payload.length - 40), contentType] as const
+    }],
+    ['with no part in it', async () => ['这不是表单', 'multipart/form-data; boundary=b'] as const],
+    ['no boundary', async () => ['--b\r\nContent-Disposition: form-data; name="data"\r\n\r\nx\r\n--b--\r\n', 'multipart/form-data'] as const],
+    ['of more files than an upload takes', async () => {
+      const { payload, contentType } = await multipartBody(Array.from({ length: 31 }, (_, i) => [`pic[${i}]`, new Blob(['JPEG']), 'a.jpg'] as [string, Blob, string]))
+      return [payload, contentType] as const
+    }],
+  ])('answers a body %s with a refusal, not a server error', async (_case, body) => {
+    const [payload, contentType] = await body()
+    const res = await upload(payload, contentType)
+    expect([res.statusCode, res.json()]).toEqual([200, { code: 400, message: '请求数据有误', data: null }])
+    expect(seen).toHaveLength(0)
+    expect((await app.inject({ method: 'GET', url: '/__sim/last?path=/kpxapp/test/upload' })).json().refused).toMatch(/^multipart: /)
+  })
+})
+
 describe('test controls', () => {
   const forceOn = (body: object) => app.inject({ method: 'POST', url: '/__sim/force', payload: { path: '/kpxapp/test/read', ...body } })
 

@@ -29,20 +29,30 @@ export interface SimOptions {
 
 const MAX_FILE_BYTES = 20 * 1024 * 1024
 
-/** A multipart body: its `data` field, its other text fields and its file parts (stored). */
-async function readMultipart(req: FastifyRequest): Promise<Pick<IncomingRequest, 'data' | 'files' | 'textFields'>> {
+
+/**
+ * A multipart body: its `data` field, its other text fields and its file parts (stored). A body
+ * that cannot be read (cut short, no boundary) or that passes the limits (a file over the size,
+ * too many parts) is answered as the platform answers bad data, not with a server error.
+ */
+async function readMultipart(req: FastifyRequest): Promise<Pick<IncomingRequest, 'data' | 'files' | 'textFields' | 'unreadable'>> {
   let data: string | undefined
   const textFields: Record<string, string> = {}
   const files: SimFile[] = []
-  for await (const part of req.parts({ limits: { fileSize: MAX_FILE_BYTES, files: 30, fields: 20 } })) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer()
-      files.push(storeUpload(part.fieldname, part.filename || part.fieldname, part.mimetype, bytes))
-    } else if (part.fieldname === 'data') {
-      data = String(part.value)
-    } else {
-      textFields[part.fieldname] = String(part.value)
+  try {
+    for await (const part of req.parts({ limits: { fileSize: MAX_FILE_BYTES, files: 30, fields: 20 } })) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer()
+        files.push(storeUpload(part.fieldname, part.filename || part.fieldname, part.mimetype, bytes))
+      } else if (part.fieldname === 'data') {
+        data = String(part.value)
+      } else {
+        textFields[part.fieldname] = String(part.value)
+      }
     }
+  } catch (e) {
+    const unreadable = (e as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE' ? 'too large' : `multipart: ${(e as Error).message}`
+    return { data: undefined, files, textFields, unreadable }
   }
   return { data, files, textFields }
 }

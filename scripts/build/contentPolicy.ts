@@ -14,8 +14,10 @@ const FRAMED_SETTINGS = [
 ] as const
 // Settings whose addresses the app fetches.
 const FETCHED_SETTINGS = ['VITE_BASE_API', 'VITE_GEOCODER_URL', 'VITE_DISTRIBUTION_URL'] as const
-// The pages that frame a document by its address (any secure one), as the document viewer does.
-const DOCUMENT_FRAMES = /(^|\/)(pdf|pdfviewer)\.html$/
+// The page that frames a document by its address (any secure one): the PDF frame page.
+const DOCUMENT_FRAMES = /(^|\/)pdf\.html$/
+// The PDF viewer draws its document and frames nothing.
+const FRAMES_NOTHING = /(^|\/)pdfviewer\.html$/
 
 /** The origin of an absolute address; null for one on the app's own origin (relative) or none. */
 export function outsideOrigin(address: string | undefined): string | null {
@@ -39,6 +41,8 @@ export interface PolicyOptions {
   inlineStyles?: string[]
   /** The page frames documents by address (any secure origin). */
   framesDocuments?: boolean
+  /** The page frames nothing at all. */
+  framesNothing?: boolean
   /**
    * Frames from any loopback port: the simulator runs its stand-in of the face provider on a port
    * of its own, as the real provider has an origin of its own. Never in a production build.
@@ -48,12 +52,14 @@ export interface PolicyOptions {
 
 /** The page's Content-Security-Policy, from the build settings. */
 export function contentSecurityPolicy(env: Record<string, string | undefined>, options: PolicyOptions = {}): string {
-  const frames = [
-    "'self'",
-    ...origins(env, FRAMED_SETTINGS),
-    ...(options.framesDocuments ? ['https:', 'blob:', 'data:'] : []),
-    ...(options.loopbackFrames ? ['http://127.0.0.1:*', 'http://localhost:*'] : []),
-  ]
+  const frames = options.framesNothing
+    ? ["'none'"]
+    : [
+        "'self'",
+        ...origins(env, FRAMED_SETTINGS),
+        ...(options.framesDocuments ? ['https:'] : []),
+        ...(options.loopbackFrames ? ['http://127.0.0.1:*', 'http://localhost:*'] : []),
+      ]
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...(options.inlineScripts ?? []).map(sha256)]],
@@ -88,6 +94,7 @@ export function contentPolicyPlugin(env: Record<string, string | undefined>, { l
           inlineScripts: [...html.matchAll(INLINE_SCRIPT)].map((m) => m[1]!),
           inlineStyles: [...html.matchAll(INLINE_STYLE)].map((m) => m[1]!),
           framesDocuments: DOCUMENT_FRAMES.test(ctx.path),
+          framesNothing: FRAMES_NOTHING.test(ctx.path),
           loopbackFrames,
         })
         // The policy holds no double quote, so it sits in a double-quoted attribute as it is.

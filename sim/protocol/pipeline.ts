@@ -16,6 +16,8 @@ export interface IncomingRequest {
   data: unknown
   files: SimFile[]
   textFields?: Record<string, string>
+  /** Why the body could not be read: 'too large' or what was wrong with it. */
+  unreadable?: string
 }
 
 export interface OutgoingReply {
@@ -79,6 +81,10 @@ export async function runKpx(route: KpxRoute, incoming: IncomingRequest): Promis
   if (headerText(incoming.headers['com-id']) !== SIM_COM_ID) {
     record.refused = 'com-id'
     return reply(refuse('公司编号有误'), null)
+  }
+  if (incoming.unreadable) {
+    record.refused = incoming.unreadable
+    return reply(refuse(incoming.unreadable === 'too large' ? '上传文件过大' : '请求数据有误'), null)
   }
   const parsed = parseData(incoming.data)
   record.plain = parsed.plain

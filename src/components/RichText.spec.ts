@@ -15,6 +15,41 @@ describe('rich text', () => {
   })
 
   it.each([
+    ['bold, italics and underline', '<b>粗</b><strong>重</strong><i>斜</i><em>强</em><u>下划线</u><s>删</s>'],
+    ['headings', '<h1>一级</h1><h3>三级</h3><h6>六级</h6>'],
+    ['lists', '<ul><li>第一条</li><li>第二条</li></ul><ol><li>甲</li></ol>'],
+    ['a block styled as text', '<p style="text-align: center; color: #1989fa">居中</p><div style="font-weight: bold; font-style: italic">加粗</div>'],
+    ['a span underlined and marked', '<span style="text-decoration: underline; background-color: #ff0">重点</span>'],
+    ['quotes, rules and small print', '<blockquote>引</blockquote><hr><small>注</small><sup>1</sup>'],
+  ])('keeps the common formatting: %s', (_case, html) => {
+    expect(sanitizeRichText(html)).toBe(html)
+  })
+
+  it.each([
+    ['an https picture', '<img src="https://cdn.example.com/a.png" alt="图">', '<img src="https://cdn.example.com/a.png" alt="图" referrerpolicy="no-referrer">'],
+    ['an http picture', '<img src="http://cdn.example.com/a.png">', '<img src="http://cdn.example.com/a.png" referrerpolicy="no-referrer">'],
+    ['a picture with a handler and a size', '<img src="https://cdn.example.com/a.png" onload="alert(1)" width="9999" class="van-overlay">', '<img src="https://cdn.example.com/a.png" referrerpolicy="no-referrer">'],
+    ['a data picture', '<img src="data:image/svg+xml,<svg onload=alert(1)>">字', '字'],
+    ['a script picture', '<img src="javascript:alert(1)">字', '字'],
+    ['a relative picture', '<img src="/sim-assets/a.png">字', '字'],
+    ['a protocol-relative picture', '<img src="//evil.example/a.png">字', '字'],
+  ])('keeps or drops %s', (_case, html, expected) => {
+    expect(sanitizeRichText(html)).toBe(expected)
+  })
+
+  // A relative size multiplies its parent's: each one is drawn at most as large as the largest
+  // plain size, so sizes nested in each other cannot grow past it.
+  it.each([
+    ['ems', '3em'],
+    ['percent', '300%'],
+    ['rems', '3rem'],
+  ])('holds sizes in %s nested three deep to the largest drawn size', (_case, size) => {
+    const nested = `<span style="font-size: ${size}"><span style="font-size: ${size}"><span style="font-size: ${size}">大</span></span></span>`
+    const held = `<span style="font-size: min(${size}, 48px)">`
+    expect(sanitizeRichText(nested)).toBe(`${held}${held}${held}大</span></span></span>`)
+  })
+
+  it.each([
     ['a script', '<span>hi</span><script>alert(1)</script>', '<span>hi</span>'],
     ['an event handler', '<span onclick="alert(1)">hi</span>', '<span>hi</span>'],
     ['an image with onerror', '<img src=x onerror="alert(1)">ok', 'ok'],
@@ -22,7 +57,9 @@ describe('rich text', () => {
     ['an iframe', '<iframe src="//x"></iframe>text', 'text'],
     ['a style beyond size and colour', '<span style="position:fixed;color:red;background:url(x)">a</span>', '<span style="color: red">a</span>'],
     ['a colour that smuggles a value', '<span style="color: red;x: expression(alert(1))">a</span>', '<span style="color: red">a</span>'],
-    ['a style on a block', '<div style="color:red">a</div>', '<div>a</div>'],
+    ['a style of a block beyond text', '<div style="color:red;position:absolute;top:0">a</div>', '<div style="color: red">a</div>'],
+    ['a form, a frame and a style sheet', '<form action="https://evil.example/"><input name="p"></form><style>body{display:none}</style><object data="x"></object>b', 'b'],
+    ['ids and classes that name the page\'s own', '<span id="app" class="van-overlay">a</span>', '<span>a</span>'],
   ])('drops %s', (_case, html, expected) => {
     expect(sanitizeRichText(html)).toBe(expected)
   })
@@ -37,7 +74,7 @@ describe('rich text', () => {
     ['a size in ems that fills the screen', 'font-size: 99em', ''],
     ['a size in percent that fills the screen', 'font-size: 999%', ''],
     ['a heading size kept', 'font-size: 48px; color: blue', 'font-size: 48px; color: blue'],
-    ['a declaration marked important', 'color: red !important; font-size: 3em', 'font-size: 3em'],
+    ['a declaration marked important', 'color: red !important; font-size: 3em', 'font-size: min(3em, 48px)'],
     ['a property spelled with an escape', 'posit\\ion: fixed; color: red', 'color: red'],
     ['a background over the page', 'background: url(https://evil.example/x.png); box-shadow: 0 0 0 9999px red', ''],
   ])('drops %s', (_case, style, kept) => {

@@ -12,5 +12,5 @@ function showEmpty(): void {
   document.getElementById('empty')!.style.display = 'block'
 }
 
-if (file && isFrameableAddress(file, location.origin)) renderPdf(file, pages).done.catch(showEmpty)
+if (file && isFrameableAddress(file, location.origin)) renderPdf(file, pages, { onFailed: showEmpty }).done.catch(showEmpty)
 else showEmpty()

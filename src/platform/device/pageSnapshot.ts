@@ -29,21 +29,62 @@ function dataAddress(address: string): Promise<string> {
             reader.readAsDataURL(blob)
           }),
       )
-      .catch(() => address)
+      .catch(() => {
+        // Tried again with the next picture (offline now, perhaps not then).
+        inlined.delete(address)
+        return address
+      })
     inlined.set(address, pending)
   }
   return pending
 }
 
-/** A font inside an SVG picture loads nothing either: the app's own fonts go in as data addresses. */
-async function inlineFonts(rule: string): Promise<string> {
+/**
+ * A font inside an SVG picture loads nothing either: the app's own fonts go in as data addresses.
+ * A rule's addresses are relative to its style sheet (the build's CSS sits beside its fonts), not
+ * to the page.
+ */
+export async function inlineFonts(rule: string, base: string): Promise<string> {
   const found = [...rule.matchAll(FONT_URL)].map((m) => m[2]!).filter((a) => !a.startsWith('data:'))
   let text = rule
   for (const address of found) {
-    const url = new URL(address, document.baseURI)
+    const url = new URL(address, base)
     if (url.origin !== location.origin) continue
     text = text.split(address).join(await dataAddress(url.href))
   }
+  return text
+}
+
+const FONT_FACE = /@font-face\s*\{[^}]*\}/g
+const sources = new Map<string, Promise<string | null>>()
+
+/**
+ * A sheet of the app's as it was written. The browser's own serialisation of its rules cannot be
+ * used: a shorthand holding a variable and followed by one of its longhands (the UI kit's icons'
+ * `font`) comes out with every longhand empty, and each icon would be drawn without its font.
+ */
+function sourceOf(sheet: CSSStyleSheet): Promise<string | null> {
+  if (!sheet.href) return Promise.resolve(sheet.ownerNode instanceof HTMLStyleElement ? sheet.ownerNode.textContent : null)
+  if (new URL(sheet.href).origin !== location.origin) return Promise.resolve(null)
+  let pending = sources.get(sheet.href)
+  if (!pending) {
+    const href = sheet.href
+    pending = fetch(href, { cache: 'force-cache' })
+      .then((r) => (r.ok ? r.text() : null))
+      .catch(() => null)
+      .then((text) => {
+        if (text === null) sources.delete(href)
+        return text
+      })
+    sources.set(href, pending)
+  }
+  return pending
+}
+
+/** A style sheet's text with its fonts as data addresses, found from the sheet's own address. */
+export async function withInlinedFonts(css: string, base: string): Promise<string> {
+  let text = css
+  for (const face of new Set(css.match(FONT_FACE) ?? [])) text = text.split(face).join(await inlineFonts(face, base))
   return text
 }
 
@@ -51,8 +92,16 @@ async function inlineFonts(rule: string): Promise<string> {
 async function styleText(): Promise<string> {
   let css = ''
   for (const sheet of Array.from(document.styleSheets)) {
+    if (sheet.disabled) continue
+    const base = sheet.href ?? document.baseURI
+    const source = await sourceOf(sheet)
+    if (source !== null) {
+      css += (await withInlinedFonts(source, base)) + '\n'
+      continue
+    }
     try {
-      for (const rule of Array.from(sheet.cssRules)) css += (rule instanceof CSSFontFaceRule ? await inlineFonts(rule.cssText) : rule.cssText) + '\n'
+      // The sheet could not be read again (offline): its rules as the browser has them.
+      for (const rule of Array.from(sheet.cssRules)) css += (rule instanceof CSSFontFaceRule ? await inlineFonts(rule.cssText, base) : rule.cssText) + '\n'
     } catch {
       // A sheet of another origin keeps its rules to itself.
     }
