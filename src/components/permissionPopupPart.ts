@@ -1,2 +1,4 @@
+import { latePart } from '@/platform/latePart'
+
 /** The permission explanation popup, which loads with the first permission asked for. */
-export const permissionPopupPart = () => import('./PermissionPopup.vue')
+export const permissionPopupPart = latePart('the permission explanation', () => import('./PermissionPopup.vue'))

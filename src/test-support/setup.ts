@@ -3,6 +3,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { resetTabBar } from '@/platform/pages'
 import { loadPullRefreshFrame } from '@/platform/pages/pullRefresh'
 import { loadSanitizer } from '@/components/sanitizer'
+import { permissionPopupPart } from '@/components/permissionPopupPart'
+import { deviceOverlays, imageCompressor, qrDecoder } from '@/platform/device/parts'
+import { actionSheetLayer } from '@/platform/ui'
 import { installFakeDialogs } from './dialogs'
 import { unmountPages } from './mountPage'
 import { clearLeftTimers, trackTimers } from './testTimers'
@@ -19,6 +22,8 @@ beforeAll(() =>
     import('@/components/navbar/qrTake'),
     import('@/flows/realNameResult'),
     import('@/components/list/ListRows.vue'),
+    // A spec that makes one of these fail to fetch finds it not there.
+    ...[deviceOverlays, imageCompressor, qrDecoder, actionSheetLayer, permissionPopupPart].map((part) => part().catch(() => undefined)),
   ]),
 )
 

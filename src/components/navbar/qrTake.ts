@@ -4,6 +4,7 @@ import { showPermissionPopup } from '@/platform/device/permissionPopup'
 import { scanCode } from '@/platform/device/scanner'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import { showToast } from '@/platform/ui'
+import { PartNotLoaded } from '@/platform/latePart'
 import { parseSourceQr, type SourceQrPayload } from '@/utils/sourceQr'
 
 /** Between asking for the permissions and reading the answers back. */
@@ -55,8 +56,9 @@ export async function qrTake(state: QrTakeState, onSource: (payload: SourceQrPay
   let text: string
   try {
     text = (await scanCode({ scanType: ['qrCode'] })).result
-  } catch {
-    showToast(SCAN_FAILED)
+  } catch (e) {
+    // A scanner whose decoder could not be fetched has said so already.
+    if (!(e instanceof PartNotLoaded)) showToast(SCAN_FAILED)
     return
   }
   await wait(DECODE_DELAY_MS)

@@ -1,5 +1,5 @@
 import { layerState, type FallbackToast } from './layerState'
-import { actionSheetLayer } from './parts'
+import { actionSheetLayer, dialogKit } from './parts'
 import type { DialogDriver, DriverModalOptions, ModalResult } from './types'
 
 /** Keeps the UI kit's overlays inside the phone frame. */
@@ -11,7 +11,7 @@ let overlays: Promise<Overlays> | null = null
 
 // Every call waits on the same promise, so toasts and their closing keep the order they were asked in.
 function withOverlays<T>(use: (kit: Overlays) => T): Promise<T> {
-  overlays ??= import('./vantOverlays').catch((e: unknown) => {
+  overlays ??= dialogKit().catch((e: unknown) => {
     // A failed fetch (offline at first use) is tried again by the next dialog.
     overlays = null
     throw e
@@ -139,10 +139,16 @@ export const vantDriver: DialogDriver = {
     }
   },
   actionSheet({ itemList, title }) {
-    return new Promise((resolve) => {
-      layerState.sheet?.resolve(null)
-      layerState.sheet = { title: title ?? '', items: itemList, resolve }
-    })
+    // A sheet that could not be fetched has told the user; the choice counts as cancelled, so the
+    // tap that asked can be made again.
+    return actionSheetLayer.need().then(
+      () =>
+        new Promise<number | null>((resolve) => {
+          layerState.sheet?.resolve(null)
+          layerState.sheet = { title: title ?? '', items: itemList, resolve }
+        }),
+      () => null,
+    )
   },
   waitingOpen(title) {
     layerState.waiting = { title }
