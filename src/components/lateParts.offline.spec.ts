@@ -2,13 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { dialogs } from '@/test-support/dialogs'
 import { vantDriver } from '@/platform/ui/vantDriver'
 import { layerState } from '@/platform/ui/layerState'
-import { appSettings, permissionState, requestPermission, openAppSettings } from '@/platform/device/permissions'
+import { appSettings, permissionState, requestPermission, openAppSettings, setPermission } from '@/platform/device/permissions'
 import { chooseDocument, documentLayer } from '@/platform/device/document'
 import { compressImage } from '@/platform/device/media'
 import { registerPickedFile } from '@/platform/device/files'
 import { scanCode, scannerState } from '@/platform/device/scanner'
 import { qrTake } from './navbar/qrTake'
 import { PART_NOT_LOADED, PartNotLoaded } from '@/platform/latePart'
+import { permissionPopup, showPermissionPopup } from '@/platform/device/permissionPopup'
 
 // The network went before these parts' code arrived: every fetch of them fails.
 const { failedFetch } = vi.hoisted(() => ({
@@ -18,6 +19,7 @@ const { failedFetch } = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/ui/ActionSheetLayer.vue', failedFetch)
 vi.mock('@/platform/device/DeviceOverlays.vue', failedFetch)
+vi.mock('@/platform/device/PermissionPopup.vue', failedFetch)
 vi.mock('qr/decode.js', failedFetch)
 vi.mock('compressorjs', failedFetch)
 
@@ -38,6 +40,18 @@ describe('offline before a part\'s code arrived, the step that needs it tells th
     expect(dialogs().toasts).toEqual([PART_NOT_LOADED])
   })
 
+  it('the permission explanation: nothing opens and the action does not run', async () => {
+    vi.useFakeTimers()
+    const action = vi.fn()
+    const asked = showPermissionPopup('CAMERA', action)
+    await vi.advanceTimersByTimeAsync(500)
+    await expect(asked).resolves.toBe(false)
+    vi.useRealTimers()
+    expect(permissionPopup.open).toBe(false)
+    expect(action).not.toHaveBeenCalled()
+    expect(dialogs().toasts).toContain(PART_NOT_LOADED)
+  })
+
   it.each([
     ['the app settings', async () => void openAppSettings(), () => appSettings.open],
     ['the document picker', () => chooseDocument('Android'), () => documentLayer.picker],
@@ -51,6 +65,8 @@ describe('offline before a part\'s code arrived, the step that needs it tells th
     await expect(scanCode({ scanType: ['qrCode'] })).rejects.toBeInstanceOf(PartNotLoaded)
     expect(scannerState.open).toBe(false)
     const onSource = vi.fn()
+    setPermission('CAMERA', 'granted')
+    setPermission('WRITE_EXTERNAL_STORAGE', 'granted')
     await qrTake({ permissionID: '', cameraAuthorized: false, albumAuthorized: false }, onSource)
     expect(dialogs().toasts).toEqual([PART_NOT_LOADED, PART_NOT_LOADED])
     expect(onSource).not.toHaveBeenCalled()

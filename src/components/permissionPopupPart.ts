@@ -1,4 +1,2 @@
-import { latePart } from '@/platform/latePart'
-
 /** The permission explanation popup, which loads with the first permission asked for. */
-export const permissionPopupPart = latePart('the permission explanation', () => import('./PermissionPopup.vue'))
+export { permissionExplanation as permissionPopupPart } from '@/platform/device/parts'

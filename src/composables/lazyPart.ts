@@ -21,7 +21,7 @@ export interface LazyPart<T> {
 export function lazyPart<T>(name: string, load: () => Promise<() => T>): LazyPart<T> {
   const scope = getCurrentScope()
   const part = shallowRef<T | null>(null)
-  const code = latePart(name, load)
+  const code = latePart(load)
   let loading: Promise<T> | null = null
 
   const make = async () => {

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { dialogs } from '@/test-support/dialogs'
-import { latePart, lateView, PART_NOT_LOADED, PartNotLoaded } from './latePart'
+import { latePart, PART_NOT_LOADED, PartNotLoaded } from './latePart'
+import { lateView } from './lateView'
 
 const FETCH_FAILED = () => new TypeError('Failed to fetch dynamically imported module: /assets/Pad.js')
 
@@ -23,7 +24,7 @@ afterEach(() => vi.restoreAllMocks())
 describe('a part fetched on first use', () => {
   it('that cannot be fetched tells the user and fails the step; back online the next use fetches it', async () => {
     const { state, fetch } = network()
-    const pad = latePart('the pad', fetch)
+    const pad = latePart(fetch)
     await expect(pad.need()).rejects.toBeInstanceOf(PartNotLoaded)
     expect(dialogs().toasts).toEqual([PART_NOT_LOADED])
     expect(pad.loaded.value).toBeNull()
@@ -39,7 +40,7 @@ describe('a part fetched on first use', () => {
 
   it('fetched ahead, a failure says nothing: no step of the user\'s waited for it', async () => {
     const { fetch } = network()
-    const pad = latePart('the pad', fetch)
+    const pad = latePart(fetch)
     await expect(pad()).rejects.toThrow()
     expect(dialogs().toasts).toEqual([])
   })
@@ -47,7 +48,7 @@ describe('a part fetched on first use', () => {
   it('is not asked for while the phone is offline, so that the browser does not keep the failure', async () => {
     const { state, fetch } = network()
     state.down = false
-    const pad = latePart('the pad', fetch)
+    const pad = latePart(fetch)
     const stop = offline()
     await expect(pad.need()).rejects.toBeInstanceOf(PartNotLoaded)
     expect(fetch).not.toHaveBeenCalled()
@@ -60,7 +61,7 @@ describe('a part fetched on first use', () => {
   it('two uses while it is on its way share one fetch', async () => {
     const { state, fetch } = network()
     state.down = false
-    const pad = latePart('the pad', fetch)
+    const pad = latePart(fetch)
     await Promise.all([pad.need(), pad(), pad.need()])
     expect(fetch).toHaveBeenCalledTimes(1)
   })
@@ -76,7 +77,7 @@ describe('a view fetched on first use', () => {
   it('that cannot be fetched tells the user and emits `unavailable`; opened again online it draws with its props and slots', async () => {
     const { state, fetch } = network()
     const unavailable = vi.fn()
-    const wrapper = mount(host(lateView(latePart('the pad', fetch)), unavailable), { props: { open: true } })
+    const wrapper = mount(host(lateView(latePart(fetch)), unavailable), { props: { open: true } })
     await flushPromises()
     expect(unavailable).toHaveBeenCalledTimes(1)
     expect(dialogs().toasts).toEqual([PART_NOT_LOADED])

@@ -4,7 +4,6 @@ import { showPermissionPopup } from '@/platform/device/permissionPopup'
 import { scanCode } from '@/platform/device/scanner'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import { showToast } from '@/platform/ui'
-import { PartNotLoaded } from '@/platform/latePart'
 import { parseSourceQr, type SourceQrPayload } from '@/utils/sourceQr'
 
 /** Between asking for the permissions and reading the answers back. */
@@ -58,7 +57,7 @@ export async function qrTake(state: QrTakeState, onSource: (payload: SourceQrPay
     text = (await scanCode({ scanType: ['qrCode'] })).result
   } catch (e) {
     // A scanner whose decoder could not be fetched has said so already.
-    if (!(e instanceof PartNotLoaded)) showToast(SCAN_FAILED)
+    if ((e as Error).name !== 'PartNotLoaded') showToast(SCAN_FAILED)
     return
   }
   await wait(DECODE_DELAY_MS)

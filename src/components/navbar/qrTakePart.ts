@@ -1,4 +1,4 @@
 import { latePart } from '@/platform/latePart'
 
 /** The QR take and the scanner: no page needs them before its first screen. */
-export const qrTakePart = latePart('the scanner', () => import('./qrTake'))
+export const qrTakePart = latePart(() => import('./qrTake'))

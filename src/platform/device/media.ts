@@ -3,7 +3,7 @@ import { showImagePreview } from 'vant/es/image-preview'
 import { registerPickedFile, resolvePickedFile } from './files'
 import { callLog, onStandInReset } from './standIns'
 import { exposeTestHooks } from './testHooks'
-import { imageCompressor } from './parts'
+import { imageCompressor } from './libraryParts'
 
 export type ImageSource = 'camera' | 'album'
 

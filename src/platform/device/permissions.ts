@@ -142,8 +142,7 @@ if (import.meta.env.MODE !== 'test' && typeof navigator !== 'undefined') {
 
 export function openAppSettings(): void {
   log.record('openAppSettings')
-  if (deviceOverlays.loaded.value) appSettings.open = true
-  else void deviceOverlays.need().then(() => (appSettings.open = true), () => undefined)
+  void deviceOverlays.need().then(() => (appSettings.open = true), () => undefined)
 }
 
 export function closeAppSettings(): void {

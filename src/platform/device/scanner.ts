@@ -3,7 +3,7 @@ import { pickFiles } from './media'
 import { callLog, onStandInReset } from './standIns'
 import { exposeTestHooks } from './testHooks'
 import ScannerView from './ScannerView.vue'
-import { qrDecoder } from './parts'
+import { qrDecoder } from './libraryParts'
 
 export interface ScanOptions {
   /** Only the camera; no picture from the album. */

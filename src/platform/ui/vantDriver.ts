@@ -1,4 +1,5 @@
 import { layerState, type FallbackToast } from './layerState'
+import { latePart } from '../latePart'
 import { actionSheetLayer, dialogKit } from './parts'
 import type { DialogDriver, DriverModalOptions, ModalResult } from './types'
 
@@ -8,6 +9,9 @@ const TELEPORT = '#app-frame'
 type Overlays = typeof import('./vantOverlays')
 
 let overlays: Promise<Overlays> | null = null
+
+/** The action sheet, drawn by the dialog layer once it has arrived. */
+export const sheetLayer = latePart(actionSheetLayer)
 
 // Every call waits on the same promise, so toasts and their closing keep the order they were asked in.
 function withOverlays<T>(use: (kit: Overlays) => T): Promise<T> {
@@ -30,7 +34,7 @@ const OVERLAYS_AFTER_MS = 3000
 export function preloadOverlays(): void {
   const load = () =>
     void withOverlays(() => undefined)
-      .then(actionSheetLayer)
+      .then(sheetLayer)
       .catch(() => undefined)
   setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(load, { timeout: 3000 }) : load()), OVERLAYS_AFTER_MS)
 }
@@ -141,7 +145,7 @@ export const vantDriver: DialogDriver = {
   actionSheet({ itemList, title }) {
     // A sheet that could not be fetched has told the user; the choice counts as cancelled, so the
     // tap that asked can be made again.
-    return actionSheetLayer.need().then(
+    return sheetLayer.need().then(
       () =>
         new Promise<number | null>((resolve) => {
           layerState.sheet?.resolve(null)

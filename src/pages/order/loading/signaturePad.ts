@@ -1,4 +1,4 @@
 import { latePart } from '@/platform/latePart'
 
 /** The signature pad and its drawing library: no part of the loading page's first screen. */
-export const signaturePad = latePart('the signature pad', () => import('./components/Signature.vue'))
+export const signaturePad = latePart(() => import('./components/Signature.vue'))
