@@ -57,7 +57,7 @@ export async function qrTake(state: QrTakeState, onSource: (payload: SourceQrPay
     text = (await scanCode({ scanType: ['qrCode'] })).result
   } catch (e) {
     // A scanner whose decoder could not be fetched has said so already.
-    if ((e as Error).name !== 'PartNotLoaded') showToast(SCAN_FAILED)
+    if ((e as Error | undefined)?.name !== 'PartNotLoaded') showToast(SCAN_FAILED)
     return
   }
   await wait(DECODE_DELAY_MS)
