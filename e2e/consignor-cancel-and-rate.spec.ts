@@ -53,7 +53,7 @@ test('the consignor cancels a waybill with one tap and rates another with a long
   await expectRoute(driver, '/pages/index/index')
   await driver.locator('nav.tab-bar .tab-text', { hasText: '运单' }).click()
   await expectRoute(driver, DRIVER_TAB)
-  await on(driver, DRIVER_TAB).locator('.state-tab', { hasText: '已卸货' }).click()
+  await on(driver, DRIVER_TAB).locator('.segment', { hasText: '已卸货' }).click()
   await on(driver, DRIVER_TAB).locator('.driver-waybill').filter({ hasText: done.w_sn }).click()
   await expectRoute(driver, DRIVER_DETAIL)
   await on(driver, DRIVER_DETAIL).getByRole('button', { name: '评价' }).click()

@@ -22,7 +22,7 @@ async function openHall(page: Page): Promise<void> {
 }
 
 const hall = (page: Page) => page.locator(`section.page[data-route="${HALL}"]`)
-const hallTab = (page: Page, name: string) => hall(page).locator('.hall-tab', { hasText: name }).click()
+const hallTab = (page: Page, name: string) => hall(page).locator('.segment', { hasText: name }).click()
 const field = (page: Page, name: string) => hall(page).locator(`.publish-form [name="${name}"]`)
 const dialogButton = (page: Page, text: string | RegExp, button: string) =>
   page.locator('.van-dialog').filter({ hasText: text }).getByRole('button', { name: button })
@@ -76,7 +76,7 @@ test('the seeded consignor publishes a source picked on the map, freezes, unfree
   expect(published.fields).toMatchObject({ name: '瓷砖', num: 1005, unit_price: 100, total_price: 101, loading_short_name: '天府广场' })
   expect(await sim.last('/kpxapp/consignorESign/consignorContract')).toMatchObject({ fields: { id: expect.anything() } })
 
-  await expect(hall(page).locator('.hall-tab.active')).toHaveText('我的货源')
+  await expect(hall(page).locator('.segment.active')).toHaveText('我的货源')
   const mine = card(page, 'mine', '瓷砖')
   await expect(mine).toContainText('1.005吨')
   await expect(mine).toContainText('1元/吨')
@@ -106,7 +106,7 @@ test('a copied source is published anew and a source taken off the shelf moves t
   await loginAsConsignor(page)
   await openHall(page)
   await cardButton(page, '螺纹钢', '复制').click()
-  await expect(hall(page).locator('.hall-tab.active')).toHaveText('我要发布')
+  await expect(hall(page).locator('.segment.active')).toHaveText('我要发布')
   await expect(field(page, 'name')).toHaveValue('螺纹钢')
   await expect(field(page, 'carnum')).toHaveValue('30')
   await expect(field(page, 'price')).toHaveValue('120')

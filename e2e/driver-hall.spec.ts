@@ -127,7 +127,7 @@ test('the driver collects a source and finds it under "收藏货源"', async ({ 
   await expect(page.locator('.source-detail')).toBeHidden()
   expect((await sim.last('/kpxapp/driSource/collect')).fields).toEqual({ sid: Number(sid), type: 2, stat: 1 })
 
-  await hall(page).locator('.hall-tab', { hasText: '收藏货源' }).click()
+  await hall(page).locator('.segment', { hasText: '收藏货源' }).click()
   await expect(rows(page, 'collected')).toHaveCount(1)
   await expect(rows(page, 'collected').first()).toHaveAttribute('data-id', String(sid))
   // The collected source now offers the way back.

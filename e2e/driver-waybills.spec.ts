@@ -8,7 +8,7 @@ const on = (page: Page, route: string) => page.locator(`section.page[data-route=
 
 /** From the waybill tab, the unloading page of a loaded waybill, once its cover has gone. */
 async function openUnloading(page: Page, wsn: string) {
-  await on(page, TAB).locator('.state-tab', { hasText: '已装货' }).click()
+  await on(page, TAB).locator('.segment', { hasText: '已装货' }).click()
   await on(page, TAB).locator('.driver-waybill').filter({ hasText: wsn }).getByRole('button', { name: '卸 货' }).click()
   await expectRoute(page, LOADING)
   const unloading = on(page, LOADING)
@@ -85,7 +85,7 @@ test('a driver loads a taken waybill: signs the contract on the pad, adds two ph
     ],
   })
 
-  await on(page, TAB).locator('.state-tab', { hasText: '已装货' }).click()
+  await on(page, TAB).locator('.segment', { hasText: '已装货' }).click()
   await expect(on(page, TAB).locator('.driver-waybill').filter({ hasText: taken.w_sn }).locator('.load')).toHaveText('卸 货')
 })
 
@@ -119,7 +119,7 @@ test('a driver unloads a loaded waybill once its time has come, then follows it 
   const { calls } = await sim.get<{ calls: Array<{ op: string; record: any }> }>('/trip')
   expect(calls.find((c) => c.op === 'stop')?.record).toMatchObject({ vehicleNumber: '川A12345', shippingNoteInfos: [{ shippingNoteNumber: taken.w_sn, serialNumber: '0000' }] })
 
-  await on(page, TAB).locator('.state-tab', { hasText: '已卸货' }).click()
+  await on(page, TAB).locator('.segment', { hasText: '已卸货' }).click()
   await on(page, TAB).locator('.driver-waybill').filter({ hasText: taken.w_sn }).click()
   await expectRoute(page, DETAIL)
   const detail = on(page, DETAIL)
@@ -207,7 +207,7 @@ test('a driver loads and unloads where the phone stands; the unloading asks for 
 
   // The back office still holds the record as loaded while the row says unloaded.
   await sim.post('/waybills/record-status', { wid: taken.id, status: 2 })
-  await on(page, TAB).locator('.state-tab', { hasText: '已卸货' }).click()
+  await on(page, TAB).locator('.segment', { hasText: '已卸货' }).click()
   await on(page, TAB).locator('.driver-waybill').filter({ hasText: taken.w_sn }).click()
   await expectRoute(page, DETAIL)
   const detail = on(page, DETAIL)

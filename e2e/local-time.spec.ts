@@ -30,7 +30,7 @@ test('with the phone in New York, the unloading shows, offers and sends New York
   expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(ZONE)
   await expectRoute(page, '/pages/index/index')
   await page.locator('nav.tab-bar .tab-text', { hasText: '运单' }).click()
-  await on(page, TAB).locator('.state-tab', { hasText: '已装货' }).click()
+  await on(page, TAB).locator('.segment', { hasText: '已装货' }).click()
   await on(page, TAB).locator('.driver-waybill').filter({ hasText: taken.w_sn }).getByRole('button', { name: '卸 货' }).click()
 
   await expectRoute(page, LOADING)
@@ -55,7 +55,7 @@ test('with the phone in New York, the unloading shows, offers and sends New York
   const sent = Number((await sim.last('/kpxapp/driWaybill/unloading')).fields.unloading_time)
   expect(newYorkText(sent).slice(0, 16)).toBe(shown)
 
-  await on(page, TAB).locator('.state-tab', { hasText: '已卸货' }).click()
+  await on(page, TAB).locator('.segment', { hasText: '已卸货' }).click()
   await on(page, TAB).locator('.driver-waybill').filter({ hasText: taken.w_sn }).click()
   await expectRoute(page, DETAIL)
   await expect(on(page, DETAIL).locator('[data-test="unloading-report"]')).toContainText(newYorkText(sent))

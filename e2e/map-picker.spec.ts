@@ -17,7 +17,7 @@ test('with positioning granted the map picker opens at the position, and the pic
   await expectRoute(page, '/pages/index/index')
   await page.locator('nav.tab-bar .tab-text', { hasText: '货源大厅' }).click()
   await expectRoute(page, HALL)
-  await hall(page).locator('.hall-tab', { hasText: '我要发布' }).click()
+  await hall(page).locator('.segment', { hasText: '我要发布' }).click()
 
   await hall(page).locator('.address-loading').click()
   await expectRoute(page, '/pages/txmap/chooseLocation')
@@ -57,7 +57,7 @@ test.describe('positioned by the app’s own permission', () => {
     await page.locator('[data-test="system-prompt"] [data-answer="allow"]').click()
     await expect(page.locator('[data-test="system-prompt"]')).toBeHidden()
 
-    await hall(page).locator('.hall-tab', { hasText: '我要发布' }).click()
+    await hall(page).locator('.segment', { hasText: '我要发布' }).click()
     await hall(page).locator('.address-loading').click()
     await expectRoute(page, '/pages/txmap/chooseLocation')
     await page.locator('.van-dialog').filter({ hasText: '定位权限说明' }).getByRole('button', { name: '确定' }).click()
@@ -73,7 +73,7 @@ test.describe('positioned by the app’s own permission', () => {
     await page.locator('nav.tab-bar .tab-text', { hasText: '货源大厅' }).click()
     await page.locator('[data-test="system-prompt"] [data-answer="deny"]').click()
 
-    await hall(page).locator('.hall-tab', { hasText: '我要发布' }).click()
+    await hall(page).locator('.segment', { hasText: '我要发布' }).click()
     await hall(page).locator('.address-loading').click()
     await page.locator('.van-dialog').filter({ hasText: '位置获取失败' }).getByRole('button', { name: '确定' }).click()
     const settings = page.locator('[data-test="app-settings"]')

@@ -58,7 +58,7 @@ test('the driver reads the contract on the loading and unloading pages and in th
 
   await page.goBack()
   await expectRoute(page, TAB)
-  await on(page, TAB).locator('.state-tab', { hasText: '已装货' }).click()
+  await on(page, TAB).locator('.segment', { hasText: '已装货' }).click()
   await on(page, TAB).locator('.driver-waybill').filter({ hasText: loaded.w_sn }).getByRole('button', { name: '卸 货' }).click()
   await expectRoute(page, LOADING)
   await expect(on(page, LOADING).locator('.header')).toContainText('待卸货')

@@ -13,20 +13,15 @@ import {
   type SimSource,
 } from '../data/cargo'
 import { ok, refuse } from '../protocol/envelope'
+import { paged, text } from '../protocol/fields'
 import type { ControlRoute, Envelope, KpxHandler, KpxRequest, KpxRoute, RoleCode } from '../types'
 
 const CONSIGNORS: RoleCode[] = ['3', '5']
 
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim())
 const whole = (value: unknown) => {
   const n = Number(value)
   return Number.isInteger(n) ? n : Number.NaN
-}
-function page(fields: Record<string, unknown>) {
-  const p = Math.max(1, whole(fields.page) || 1)
-  const limit = Math.min(100, Math.max(1, whole(fields.limit) || 10))
-  return <T>(list: T[]) => ({ rows: list.slice((p - 1) * limit, p * limit), total: list.length })
 }
 
 /** A handler for the source that the field `idField` names; another consignor's source is refused as missing. */
@@ -89,7 +84,7 @@ function listSources(req: KpxRequest, shelf: 1 | 2) {
     .filter((s) => placeMatches(s.loading, loading) && placeMatches(s.unloading, unloading))
     .sort((a, b) => b.created - a.created)
     .map(sourceRow)
-  return ok(page(f)(rows))
+  return ok(paged(f)(rows))
 }
 
 type SourceFields = Omit<SimSource, 'id' | 's_sn' | 'created' | 'contractRequested' | 'consignorId' | 'is_frozen' | 'is_taking' | 'shelf' | 'remains'>
@@ -216,7 +211,7 @@ export const routes: KpxRoute[] = [
         .filter((d) => !name || d.name.includes(name))
         .filter((d) => !plate || (d.plate ?? '').toUpperCase().includes(plate))
         .map((d) => ({ id: d.id, name: d.name, plate: d.plate ?? '', vl_load: d.capacity ?? 0, vl_volume: d.capacity ?? 0, driver_phone: d.phone }))
-      return ok(page(req.fields)(rows))
+      return ok(paged(req.fields)(rows))
     },
   },
   {

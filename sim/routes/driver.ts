@@ -1,6 +1,7 @@
 // The driver area (`/kpxapp/driver/*`): the driver's profile and the refreshes of the home tab.
 import { onReset } from '../db'
 import { ok } from '../protocol/envelope'
+import { text } from '../protocol/fields'
 import type { ControlRoute, KpxRoute } from '../types'
 
 /** The region of every driver refresh, in order. */
@@ -12,7 +13,6 @@ onReset(() => {
 
 const DEMO_ID_CARD = '510104199001011234'
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')
 
 export const routes: KpxRoute[] = [
   {

@@ -4,10 +4,10 @@ import { accounts, findAccountById } from '../db'
 import { sources, type SimSource } from '../data/cargo'
 import { collect, collectedIds, uncollect } from '../data/collections'
 import { ok, refuse } from '../protocol/envelope'
+import { paged, text } from '../protocol/fields'
 import type { KpxHandler, KpxRoute } from '../types'
 import { hallRow, inHall } from './driverSources'
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')
 
 /** `type` of the older calls: 1 a source (`linked` its number), 3 a consignor (`linked` its phone). */
 const LinkedType = { source: 1, consignor: 3 } as const
@@ -35,12 +35,6 @@ const toggle =
     if (!done) return refuse(adding ? '已收藏' : '未收藏')
     return ok(null, adding ? '收藏成功' : '取消收藏成功')
   }
-
-function paged(fields: Record<string, unknown>) {
-  const page = Math.max(1, Math.trunc(Number(fields.page)) || 1)
-  const limit = Math.min(100, Math.max(1, Math.trunc(Number(fields.limit)) || 10))
-  return <T>(list: T[]) => ({ rows: list.slice((page - 1) * limit, page * limit), total: list.length })
-}
 
 export const routes: KpxRoute[] = [
   { method: 'POST', path: '/kpxapp/driverSource/addDriverCollect', roles: ['2'], handler: toggle(true) },

@@ -5,13 +5,13 @@ import { addWaybill, findSource, sources, waybills, type SimSource } from '../da
 import '../data/hallSeed'
 import { collect, collectedIds, isCollected, uncollect } from '../data/collections'
 import { ok, refuse } from '../protocol/envelope'
+import { paged, text } from '../protocol/fields'
 import { sourceQrText } from '../protocol/sourceQr'
 import type { ControlRoute, KpxRoute, SimAccount } from '../types'
 
 const CODES = ['company', 'consignor', 'name', 'loading_addr', 'unloading_addr'] as const
 type SearchCode = (typeof CODES)[number]
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')
 const whole = (value: unknown) => {
   const n = Number(value)
   return Number.isInteger(n) ? n : Number.NaN
@@ -96,12 +96,6 @@ function metresBetween(lng1: number, lat1: number, lng2: number, lat2: number): 
 }
 
 /** One page of a list, `limit` capped at `max`. */
-function paged(fields: Record<string, unknown>, max = 100) {
-  const p = Math.max(1, whole(fields.page) || 1)
-  const limit = Math.min(max, Math.max(1, whole(fields.limit) || 10))
-  return <T>(list: T[]) => ({ rows: list.slice((p - 1) * limit, p * limit), total: list.length })
-}
-
 /** `type` of a take: 1 by the source's QR code, 2 from the hall. */
 const GrabChannel = { qrCode: 1, hall: 2 } as const
 /** `type` of a collect: 1 the source's consignor, 2 the source; `stat` 1 collect, 2 uncollect. */

@@ -4,12 +4,12 @@
 import { findAccountById, onReset } from '../db'
 import { cancelWaybill, findSource, freightFen, WAYBILL_STAT, waybills, type SimPlace, type SimWaybill } from '../data/cargo'
 import { ok, refuse } from '../protocol/envelope'
+import { contains, text } from '../protocol/fields'
 import { findUpload, UPLOADS_PREFIX } from '../protocol/uploads'
 import type { ControlRoute, Envelope, KpxHandler, KpxRequest, KpxRoute, RoleCode, SimFile } from '../types'
 import { CONTRACT_PATH } from './waybills'
 
 const DRIVERS: RoleCode[] = ['2', '4']
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')
 
 /** How far back a loading may be dated, and how far ahead a phone's clock may run. */
 const LOADING_WINDOW_S = 720 * 60
@@ -57,7 +57,6 @@ function row(w: SimWaybill) {
   }
 }
 
-const contains = (value: string, wanted: string) => !wanted || value.includes(wanted)
 
 function list(req: KpxRequest): Envelope {
   const stats = parseStatFilter(req.fields.stat)

@@ -3,6 +3,7 @@
 // provider confirms the check it names by `face_id`.
 import { findAccountByPhone, onReset } from '../db'
 import { ok, refuse } from '../protocol/envelope'
+import { text } from '../protocol/fields'
 import { confirmCheck, issueProviderToken, providerChecks, ProviderCode } from '../provider/faceProvider'
 import type { ControlRoute, KpxRoute, SimAccount } from '../types'
 import { identityOf } from './identity'
@@ -29,7 +30,6 @@ onReset(() => {
   reports.length = 0
 })
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')
 
 function report(account: SimAccount, fields: Record<string, unknown>): ReturnType<typeof ok> {
   const faceId = text(fields.face_id)

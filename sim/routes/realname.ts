@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import { findAccountById, findAccountByPhone, onReset } from '../db'
 import { ok, refuse } from '../protocol/envelope'
+import { text } from '../protocol/fields'
 import type { ControlRoute, KpxRoute, SimAccount } from '../types'
 import { identityOf } from './identity'
 import { sendCode, takeCode } from './smsCodes'
@@ -24,7 +25,6 @@ onReset(() => {
   companies.clear()
 })
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')
 // The certified accounts were verified when they were certified.
 const stateOf = (account: SimAccount): RealNameValue =>
   states.get(account.id) ?? (account.role === '2' || account.role === '3' ? RealNameState.personal : RealNameState.none)

@@ -1,6 +1,7 @@
 // The user area's calls of the driver's side (`/kpxapp/user/*`): the hosted agreement texts and
 // the temporary-driver registration.
 import { ok, refuse } from '../protocol/envelope'
+import { text } from '../protocol/fields'
 import type { KpxRoute } from '../types'
 
 /** `agreement_type` of the safety responsibility letter. */
@@ -15,7 +16,6 @@ const SAFETY_LETTER_HTML = [
   '<p>详见<a href="/pages/login/agreement/agreement">《平台服务协议》</a>。</p>',
 ].join('')
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')
 /** Chinese mainland plates: a province character, a letter, then five or six letters and digits. */
 const PLATE = /^[京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼][A-HJ-NP-Z][A-HJ-NP-Z0-9]{4,5}[A-HJ-NP-Z0-9挂学警港澳]$/
 

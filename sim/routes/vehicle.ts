@@ -2,6 +2,7 @@
 // user, the plate colours, picture uploads and the submissions for review.
 import { onReset } from '../db'
 import { ok, refuse } from '../protocol/envelope'
+import { text } from '../protocol/fields'
 import { UPLOADS_PREFIX } from '../protocol/uploads'
 import type { ControlRoute, KpxRoute, SimAccount } from '../types'
 import { identityOf } from './identity'
@@ -30,7 +31,6 @@ export interface VehicleSubmission {
 const submissions: VehicleSubmission[] = []
 onReset(() => void (submissions.length = 0))
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')
 
 function driverRecord(account: SimAccount) {
   const holder = identityOf(account)

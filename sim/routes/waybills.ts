@@ -2,6 +2,7 @@
 import { findAccountById, findAccountByPhone } from '../db'
 import { addAddress, addresses, cancelWaybill, findSource, freightFen, WAYBILL_STAT, waybills, type SimRating, type SimSource, type SimWaybill } from '../data/cargo'
 import { findEntry } from '../data/drivers'
+import { text } from '../protocol/fields'
 import type { ControlRoute, Envelope, KpxHandler, KpxRequest, KpxRoute, RoleCode } from '../types'
 import { routes as consignorRoutes } from './consignor'
 
@@ -10,7 +11,6 @@ const DRIVERS: RoleCode[] = ['2', '4']
 
 const ok = <T>(data: T, message = '操作成功'): Envelope<T> => ({ code: 200, message, data })
 const refuse = (message: string): Envelope<null> => ({ code: 400, message, data: null })
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value).trim())
 
 
 const isCollected = (w: SimWaybill) => findEntry(w.consignorId, w.driverId) !== undefined

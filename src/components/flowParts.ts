@@ -1,6 +1,7 @@
 import type { Prefetch } from '@/platform/pages'
 import { actionSheetLayer } from '@/platform/ui'
-import { deviceOverlays, imageCompressor } from '@/platform/device/parts'
+import { deviceOverlays } from '@/platform/device/parts'
+import { imageCompressor } from '@/platform/device/libraryParts'
 import { permissionPopupPart } from './permissionPopupPart'
 
 /**

@@ -1,2 +1,2 @@
 /** The permission explanation popup, which loads with the first permission asked for. */
-export const permissionPopupPart = () => import('./PermissionPopup.vue')
+export { permissionExplanation as permissionPopupPart } from '@/platform/device/parts'

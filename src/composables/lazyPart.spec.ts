@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope, ref, watch } from 'vue'
 import { lazyPart } from './lazyPart'
+import { dialogs } from '@/test-support/dialogs'
+import { PART_NOT_LOADED } from '@/platform/latePart'
 
 describe('a lazy part of a page', () => {
   it('loads once, however often it is used, and runs each use on the one part', async () => {
@@ -14,12 +16,14 @@ describe('a lazy part of a page', () => {
     expect(part.value).toEqual({ taps: 2 })
   })
 
-  it('answers undefined when the load fails and loads again on the next use', async () => {
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(() => 'made')
+  it('answers undefined when the load fails, with the user told, and loads again on the next use', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue(() => 'made')
     const { part, use } = lazyPart('the part', load)
     expect(await use((p) => p)).toBeUndefined()
     expect(part.value).toBeNull()
+    expect(dialogs().toasts).toEqual([PART_NOT_LOADED])
     expect(await use((p) => p)).toBe('made')
+    expect(dialogs().toasts).toEqual([PART_NOT_LOADED])
   })
 
   it('makes the part in the page’s scope, so that its watchers end with the page', async () => {

@@ -1,10 +1,14 @@
 import { getCurrentScope, shallowRef, type ShallowRef } from 'vue'
 import { log } from '@/platform/log'
+import { latePart, PartNotLoaded } from '@/platform/latePart'
 
 export interface LazyPart<T> {
   /** The part once it has loaded; null before. */
   part: ShallowRef<T | null>
-  /** Runs `use` on the part, loading it first; answers undefined when it did not load (logged). */
+  /**
+   * Runs `use` on the part, loading it first; answers undefined when it did not load (the user
+   * was told when its code could not be fetched).
+   */
   use<R>(use: (part: T) => R): Promise<R | undefined>
 }
 
@@ -17,10 +21,11 @@ export interface LazyPart<T> {
 export function lazyPart<T>(name: string, load: () => Promise<() => T>): LazyPart<T> {
   const scope = getCurrentScope()
   const part = shallowRef<T | null>(null)
+  const code = latePart(load)
   let loading: Promise<T> | null = null
 
   const make = async () => {
-    const create = await load()
+    const create = await code.need()
     // A page that closed while the part was on its way has no scope left to make it in.
     const made = scope ? (scope.active ? scope.run(create) : undefined) : create()
     if (made === undefined) throw new Error(`the page closed before ${name} loaded`)
@@ -34,7 +39,7 @@ export function lazyPart<T>(name: string, load: () => Promise<() => T>): LazyPar
       throw e
     })
     return loading.then(use, (e: unknown) => {
-      log.error(`[lazyPart] ${name} did not load`, e)
+      if (!(e instanceof PartNotLoaded)) log.error(`[lazyPart] ${name} did not load`, e)
       return undefined
     })
   }

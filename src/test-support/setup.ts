@@ -3,6 +3,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { resetTabBar } from '@/platform/pages'
 import { loadPullRefreshFrame } from '@/platform/pages/pullRefresh'
 import { loadSanitizer } from '@/components/sanitizer'
+import { permissionPopupPart } from '@/components/permissionPopupPart'
+import { deviceOverlays } from '@/platform/device/parts'
+import { imageCompressor, qrDecoder } from '@/platform/device/libraryParts'
+import { actionSheetLayer } from '@/platform/ui'
 import { installFakeDialogs } from './dialogs'
 import { unmountPages } from './mountPage'
 import { clearLeftTimers, trackTimers } from './testTimers'
@@ -18,6 +22,8 @@ beforeAll(() =>
     import('@/components/rejectModal/AuthRejectDialog.vue'),
     import('@/components/navbar/qrTake'),
     import('@/components/list/ListRows.vue'),
+    // A spec that makes one of these fail to fetch finds it not there.
+    ...[deviceOverlays, imageCompressor, qrDecoder, actionSheetLayer, permissionPopupPart].map((part) => part().catch(() => undefined)),
   ]),
 )
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkForm, fieldFailure, required, rule, type RuleTable } from './fieldRules'
+import { checkForm, fieldFailure, isChineseText, isIdentityNumber, required, rule, type RuleTable } from './fieldRules'
 
 interface Form {
   phone?: string | number
@@ -28,5 +28,38 @@ describe('field rules', () => {
     const form: Form = { psw: 'abcd1234', again: 'abcd1234' }
     expect(fieldFailure(form, 'psw', table.psw)).toBe('')
     expect(fieldFailure(form, 'psw', undefined)).toBe('')
+  })
+})
+
+describe('the identity-number pattern', () => {
+  it.each([
+    ['51010519900307123X', true],
+    ['51010519900307123x', true],
+    ['110101180001011234', true],
+    ['110101300012311234', true],
+    ['11010120001231123', false],
+    ['010101199003071234', false],
+    ['510105199013071234', false],
+    ['510105199000071234', false],
+    ['510105199001321234', false],
+    ['510105170001011234', false],
+    ['51010519900307123Y', false],
+  ])('%s → %s', (value, valid) => {
+    expect(isIdentityNumber(value)).toBe(valid)
+  })
+})
+
+describe('Chinese text', () => {
+  // The Alipay payee's rule names its range and refuses a middle dot; every "Chinese only" field shares it.
+  it.each([
+    ['张三', true],
+    ['中国工商银行', true],
+    ['买买提·艾力', false],
+    ['张 三', false],
+    ['张三a', false],
+    ['张3', false],
+    ['', false],
+  ])('%s → %s', (value, chinese) => {
+    expect(isChineseText(value)).toBe(chinese)
   })
 })

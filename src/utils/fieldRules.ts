@@ -35,3 +35,14 @@ export function checkForm<F, K extends keyof F>(form: F, table: RuleTable<F, K>)
   }
   return failures
 }
+
+/**
+ * An identity-card number: a digit 1 to 9, five digits, a year beginning with 18, 19, 2 or 3, a
+ * month 01 to 12, a day 01 to 31, three digits, and a digit, "X" or "x".
+ */
+export const IDENTITY_NUMBER = /^[1-9]\d{5}(?:18|19|[23]\d)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
+export const isIdentityNumber = (value: string) => IDENTITY_NUMBER.test(value)
+
+/** Chinese text: one or more characters from U+4E00 to U+9FA5 and nothing else (a middle dot, a letter, a digit or a blank fails). */
+export const CHINESE_TEXT = /^[\u4e00-\u9fa5]+$/
+export const isChineseText = (value: string) => CHINESE_TEXT.test(value)

@@ -55,8 +55,9 @@ export async function qrTake(state: QrTakeState, onSource: (payload: SourceQrPay
   let text: string
   try {
     text = (await scanCode({ scanType: ['qrCode'] })).result
-  } catch {
-    showToast(SCAN_FAILED)
+  } catch (e) {
+    // A scanner whose decoder could not be fetched has said so already.
+    if ((e as Error | undefined)?.name !== 'PartNotLoaded') showToast(SCAN_FAILED)
     return
   }
   await wait(DECODE_DELAY_MS)

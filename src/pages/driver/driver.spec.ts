@@ -73,7 +73,7 @@ const visible = (hall: MountedPage, selector: string) => {
 }
 const shown = (hall: MountedPage, test: string) => visible(hall, `[data-test="${test}"]`)
 const stampOf = (hall: MountedPage) => hall.wrapper.findComponent({ name: 'vln-authRejectReason' }).props('stamp') as string
-const tabs = (hall: MountedPage) => hall.wrapper.findAll('.hall-tab')
+const tabs = (hall: MountedPage) => hall.wrapper.findAll('.segment')
 const rowIds = (hall: MountedPage, list = 'nearby') => hall.wrapper.findAll(`.list.${list} .hall-row`).map((r) => Number(r.attributes('data-id')))
 /** Opens the filter sheet from the title bar (it is drawn at its first opening) and applies `record`. */
 async function filterWith(hall: MountedPage, record: Record<string, string>) {

@@ -3,7 +3,6 @@ import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
-import { isIdentityNumber } from './identityRules'
 import { LIVENESS_PAGE } from './liveness'
 
 const api = vi.hoisted(() => ({ getFacialStat: vi.fn() }))
@@ -34,24 +33,6 @@ async function tapStart(page: MountedPage) {
   await page.wrapper.find('.start').trigger('click')
   await flushPromises()
 }
-
-describe('the identity-number pattern', () => {
-  it.each([
-    ['51010519900307123X', true],
-    ['51010519900307123x', true],
-    ['110101180001011234', true],
-    ['110101300012311234', true],
-    ['11010120001231123', false],
-    ['010101199003071234', false],
-    ['510105199013071234', false],
-    ['510105199000071234', false],
-    ['510105199001321234', false],
-    ['510105170001011234', false],
-    ['51010519900307123Y', false],
-  ])('%s → %s', (value, valid) => {
-    expect(isIdentityNumber(value)).toBe(valid)
-  })
-})
 
 describe('the identity form', () => {
   it.each([

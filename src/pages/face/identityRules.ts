@@ -1,10 +1,5 @@
-import { required, rule } from '@/utils/fieldRules'
+import { isIdentityNumber, required, rule } from '@/utils/fieldRules'
 import { on, type TriggeredTable } from '@/composables/useTriggeredRules'
-
-/** An 18-character identity number: area, a year from 18xx to 3xxx, month, day, sequence, check character. */
-export const IDENTITY_NUMBER = /^[1-9]\d{5}(?:18|19|[23]\d)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
-
-export const isIdentityNumber = (value: string) => IDENTITY_NUMBER.test(value)
 
 export interface IdentityForm {
   [field: string]: string

@@ -65,7 +65,7 @@ async function openTab(role = '2', examine = '1'): Promise<MountedPage> {
 const lastQuery = () => api.getDriWaybillWaybill.mock.calls.at(-1)![0]
 const cards = (p: MountedPage) => p.wrapper.findAll('.driver-waybill')
 const clickTab = async (p: MountedPage, index: number) => {
-  await p.wrapper.findAll('.state-tab')[index]!.trigger('click')
+  await p.wrapper.findAll('.segment')[index]!.trigger('click')
   await flushPromises()
 }
 const applyFilter = async (p: MountedPage, record: Partial<FilterRecord>) => {
@@ -103,7 +103,7 @@ describe('the driver’s waybill lists', () => {
     expect(lastQuery()).toMatchObject({ stat: '2', name: '钢' })
     await p.pullDown()
     expect(lastQuery()).toEqual({ stat: '2', company: '', loading_addr: '', unloading_addr: '', name: '', page: 1, limit: 10 })
-    expect(p.wrapper.find('.state-tab.active').text()).toBe('已装货')
+    expect(p.wrapper.find('.segment.active').text()).toBe('已装货')
   })
 
   it('stops by page count: with 25 waybills it asks pages 1 to 4, then page 4 again', async () => {

@@ -46,7 +46,7 @@ afterEach(() => vi.unstubAllGlobals())
 async function openPicker(side: 'loading' | 'unloading') {
   const page = await mountPage('/pages/owner/owner')
   // The picker is opened from the publish form, which is drawn once its tab has been opened.
-  await page.wrapper.findAll('.hall-tab')[2]!.trigger('click')
+  await page.wrapper.findAll('.segment')[2]!.trigger('click')
   await flushPromises()
   await page.stack.navigateTo(`/pages/txmap/chooseLocation?curSelKey=${side}`)
   await flushPromises()

@@ -38,7 +38,7 @@ const applyFilter = async (page: MountedPage, record: FilterRecord) => {
   await flushPromises()
 }
 const clickTab = async (page: MountedPage, index: number) => {
-  await page.wrapper.findAll('.state-tab')[index]!.trigger('click')
+  await page.wrapper.findAll('.segment')[index]!.trigger('click')
   await flushPromises()
 }
 const lastQuery = () => api.current.getWaybill.mock.calls.at(-1)![0]
@@ -66,7 +66,7 @@ describe('the waybill tab’s lists', () => {
     await applyFilter(page, filter('张', ''))
     await page.pullDown()
     expect(lastQuery()).toEqual({ page: 1, limit: 10, stat: '2', dri_name: '', plate: '' })
-    expect(page.wrapper.find('.state-tab.active').text()).toBe('已装货')
+    expect(page.wrapper.find('.segment.active').text()).toBe('已装货')
   })
 
   it.each([

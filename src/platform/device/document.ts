@@ -5,6 +5,7 @@ import { registerPickedFile, resolvePickedFile } from './files'
 import { osName } from './os'
 import { callLog, onStandInReset } from './standIns'
 import { documentLayer } from './overlayState'
+import { deviceOverlays } from './parts'
 
 export { documentLayer }
 
@@ -40,6 +41,7 @@ export async function openDocument(options: { filePath: string; fileType?: strin
   log.record('openDocument', options.filePath, options.fileType)
   const address = await viewableAddress(options.filePath)
   if (!address) throw new Error('openDocument:fail file not found')
+  await deviceOverlays.need()
   documentLayer.viewer = address
 }
 
@@ -62,6 +64,8 @@ export interface PickedDocument {
  */
 export function chooseDocument(os: string = osName()): Promise<PickedDocument | null> {
   log.record('chooseDocument', os)
+  // A picker that could not be fetched has told the user, and nothing was picked.
+  if (!deviceOverlays.loaded.value) return deviceOverlays.need().then(() => chooseDocument(os), () => null)
   pickerDone?.(null)
   return new Promise((resolve) => {
     documentLayer.picker = { os }

@@ -3,7 +3,7 @@ import { showImagePreview } from 'vant/es/image-preview'
 import { registerPickedFile, resolvePickedFile } from './files'
 import { callLog, onStandInReset } from './standIns'
 import { exposeTestHooks } from './testHooks'
-import { imageCompressor } from './parts'
+import { imageCompressor } from './libraryParts'
 
 export type ImageSource = 'camera' | 'album'
 
@@ -156,7 +156,7 @@ export async function compressImage(options: CompressImageOptions): Promise<{ te
   const width = size ? toPixels(options.width, size.width) : undefined
   const height = size ? toPixels(options.height, size.height) : undefined
   // Loaded on first use: only the pages that upload pictures need it.
-  const { default: Compressor } = await imageCompressor()
+  const { default: Compressor } = await imageCompressor.need()
   const result = await new Promise<Blob>((resolve, reject) => {
     new Compressor(file.blob, {
       quality: Math.min(100, Math.max(0, options.quality ?? 80)) / 100,

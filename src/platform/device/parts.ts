@@ -1,8 +1,9 @@
-// Device stand-ins and libraries that load on first use, named so that a page can fetch them ahead
-// of the step that needs them.
+// What the phone draws over the app, loaded the first time one of them opens; named so that a page
+// can fetch them ahead of the step that needs them.
+import { latePart } from '../latePart'
 
 /** The permission prompt, app settings, document viewer and picker the phone draws over the app. */
-export const deviceOverlays = () => import('./DeviceOverlays.vue')
+export const deviceOverlays = latePart(() => import('./DeviceOverlays.vue'))
 
-/** The image compressor a photo or a signature passes through before it is uploaded. */
-export const imageCompressor = () => import('compressorjs')
+/** The app's explanation popup, shown beside the system's prompt while it asks for a permission. */
+export const permissionExplanation = latePart(() => import('./PermissionPopup.vue'))

@@ -3,6 +3,7 @@ import { checkPermission, requestPermission, type RuntimePermission } from './pe
 import { onStandInReset } from './standIns'
 import { log } from '../log'
 import { permissionPopup } from './overlayState'
+import { deviceOverlays, permissionExplanation } from './parts'
 
 export { permissionPopup }
 
@@ -46,6 +47,12 @@ export function showPermissionPopup(permission: RuntimePermission, action?: () =
     replaceWaiting = () => resolve(false)
     openTimer = setTimeout(async () => {
       replaceWaiting = null
+      // The popup and the system's prompt come with the first permission asked for; when they
+      // cannot be fetched the user has been told, and nothing was granted.
+      if (!permissionExplanation.loaded.value || !deviceOverlays.loaded.value) {
+        const ready = await Promise.all([permissionExplanation.need(), deviceOverlays.need()]).then(() => true, () => false)
+        if (!ready) return resolve(false)
+      }
       permissionPopup.permission = permission
       permissionPopup.open = true
       const granted = await requestPermission(permission)

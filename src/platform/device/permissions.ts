@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { callLog, onStandInReset } from './standIns'
 import { exposeTestHooks } from './testHooks'
 import { appSettings, systemPrompt } from './overlayState'
+import { deviceOverlays } from './parts'
 
 export { appSettings, systemPrompt }
 
@@ -71,6 +72,12 @@ export async function checkPermission(permission: RuntimePermission): Promise<bo
 export function requestPermission(permission: RuntimePermission): Promise<boolean> {
   log.record('request', permission)
   if (states[permission] === 'granted') return Promise.resolve(true)
+  // A prompt that could not be fetched has told the user; nothing was answered, so nothing is kept.
+  if (!deviceOverlays.loaded.value) return deviceOverlays.need().then(() => ask(permission), () => false)
+  return ask(permission)
+}
+
+function ask(permission: RuntimePermission): Promise<boolean> {
   answerPrompt?.(false)
   return new Promise((resolve) => {
     systemPrompt.permission = permission
@@ -135,7 +142,7 @@ if (import.meta.env.MODE !== 'test' && typeof navigator !== 'undefined') {
 
 export function openAppSettings(): void {
   log.record('openAppSettings')
-  appSettings.open = true
+  void deviceOverlays.need().then(() => (appSettings.open = true), () => undefined)
 }
 
 export function closeAppSettings(): void {

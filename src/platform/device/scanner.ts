@@ -3,6 +3,7 @@ import { pickFiles } from './media'
 import { callLog, onStandInReset } from './standIns'
 import { exposeTestHooks } from './testHooks'
 import ScannerView from './ScannerView.vue'
+import { qrDecoder } from './libraryParts'
 
 export interface ScanOptions {
   /** Only the camera; no picture from the album. */
@@ -37,21 +38,8 @@ let host: HTMLElement | null = null
 // Pictures are read at most this wide: enough for a code, quick enough for every frame.
 const MAX_SIDE = 800
 
-// Only the scanner needs the decoder, so it loads when a scan starts.
-let decodeQR: (typeof import('qr/decode.js'))['default'] | null = null
-let decoderLoading: Promise<unknown> | null = null
-
-export function loadDecoder(): Promise<unknown> {
-  decoderLoading ??= import('qr/decode.js').then(
-    (m) => (decodeQR = m.default),
-    (e: unknown) => {
-      // Offline at the first try (a fetch ahead, or a scan): the next scan tries again.
-      decoderLoading = null
-      throw e
-    },
-  )
-  return decoderLoading
-}
+/** Fetches the decoder quietly (ahead of a scan); a scan asks for it itself. */
+export const loadDecoder = (): Promise<unknown> => qrDecoder()
 
 /** Light modules on dark, as some printed codes come. */
 function inverted(data: Uint8ClampedArray): Uint8ClampedArray {
@@ -68,7 +56,7 @@ function inverted(data: Uint8ClampedArray): Uint8ClampedArray {
 function decodeOnce(data: Uint8ClampedArray, width: number, height: number): string | null {
   try {
     // The decoder throws when it finds no code.
-    return decodeQR?.({ data, width, height }, { format: 'RGBA' }) ?? null
+    return qrDecoder.loaded.value?.default({ data, width, height }, { format: 'RGBA' }) ?? null
   } catch {
     return null
   }
@@ -156,6 +144,13 @@ function unmountView(): void {
 export function scanCode(options: ScanOptions = {}): Promise<ScanResult> {
   log.record('scanCode', { ...options })
   settle?.(null, 'replaced by a new scan')
+  // Without its decoder the scanner would film and never read: it opens once the decoder is there,
+  // and one that could not be fetched has told the user (the scan fails with `PartNotLoaded`).
+  if (!qrDecoder.loaded.value && queued.length === 0) return qrDecoder.need().then(() => openScanner(options))
+  return openScanner(options)
+}
+
+function openScanner(options: ScanOptions): Promise<ScanResult> {
   return new Promise((resolve, reject) => {
     settle = (text, reason) => {
       settle = null
@@ -170,7 +165,6 @@ export function scanCode(options: ScanOptions = {}): Promise<ScanResult> {
       return
     }
     scannerState.open = true
-    void loadDecoder()
     mountView(Boolean(options.onlyFromCamera))
   })
 }

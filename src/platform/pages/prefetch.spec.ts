@@ -34,3 +34,13 @@ describe('prefetchAfter and the page\'s own requests', () => {
     quiet = Promise.resolve()
   })
 })
+
+describe('prefetchAfter offline', () => {
+  it('fetches nothing while the phone is offline: the first use fetches it', async () => {
+    const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    const part = vi.fn(async () => undefined)
+    await prefetchAfter(Promise.resolve(), [part])
+    expect(part).not.toHaveBeenCalled()
+    offline.mockRestore()
+  })
+})

@@ -21,13 +21,16 @@ export type Prefetch = () => Promise<unknown>
  * Fetches each part once `settled` resolves (the navigations under way have opened their pages)
  * and the document has loaded, one after another, each when `quiet` says the page's own requests
  * are answered and the phone is idle: the parts never crowd a slow network, nor the data a page
- * waits for. A part that fails (offline) is left for its first use to try again.
+ * waits for. A part that fails, or comes due while the phone is offline, is left for its first use.
  */
 export async function prefetchAfter(settled: Promise<unknown>, parts: Prefetch[], quiet: () => Promise<void> = () => Promise.resolve()): Promise<void> {
   await Promise.all([settled, documentLoaded()])
   for (const part of parts) {
     await quiet()
     await new Promise<void>((resolve) => whenIdle(resolve))
+    // Offline, a fetch would fail and the browser would keep the failure for the page's life: the
+    // part is left for its first use, online, to fetch.
+    if (globalThis.navigator?.onLine === false) continue
     await part().catch(() => undefined)
   }
 }

@@ -1,5 +1,6 @@
 import { layerState, type FallbackToast } from './layerState'
-import { actionSheetLayer } from './parts'
+import { latePart } from '../latePart'
+import { actionSheetLayer, dialogKit } from './parts'
 import type { DialogDriver, DriverModalOptions, ModalResult } from './types'
 
 /** Keeps the UI kit's overlays inside the phone frame. */
@@ -9,9 +10,12 @@ type Overlays = typeof import('./vantOverlays')
 
 let overlays: Promise<Overlays> | null = null
 
+/** The action sheet, drawn by the dialog layer once it has arrived. */
+export const sheetLayer = latePart(actionSheetLayer)
+
 // Every call waits on the same promise, so toasts and their closing keep the order they were asked in.
 function withOverlays<T>(use: (kit: Overlays) => T): Promise<T> {
-  overlays ??= import('./vantOverlays').catch((e: unknown) => {
+  overlays ??= dialogKit().catch((e: unknown) => {
     // A failed fetch (offline at first use) is tried again by the next dialog.
     overlays = null
     throw e
@@ -30,7 +34,7 @@ const OVERLAYS_AFTER_MS = 3000
 export function preloadOverlays(): void {
   const load = () =>
     void withOverlays(() => undefined)
-      .then(actionSheetLayer)
+      .then(sheetLayer)
       .catch(() => undefined)
   setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(load, { timeout: 3000 }) : load()), OVERLAYS_AFTER_MS)
 }
@@ -139,10 +143,16 @@ export const vantDriver: DialogDriver = {
     }
   },
   actionSheet({ itemList, title }) {
-    return new Promise((resolve) => {
-      layerState.sheet?.resolve(null)
-      layerState.sheet = { title: title ?? '', items: itemList, resolve }
-    })
+    // A sheet that could not be fetched has told the user; the choice counts as cancelled, so the
+    // tap that asked can be made again.
+    return sheetLayer.need().then(
+      () =>
+        new Promise<number | null>((resolve) => {
+          layerState.sheet?.resolve(null)
+          layerState.sheet = { title: title ?? '', items: itemList, resolve }
+        }),
+      () => null,
+    )
   },
   waitingOpen(title) {
     layerState.waiting = { title }

@@ -2,7 +2,7 @@
 import { reactive, ref } from 'vue'
 import { showToast } from '@/platform/ui'
 import { verificationApi } from '@/endpoints/verificationApi'
-import { checkForm, fieldFailure, required, rule, type RuleTable } from '@/utils/fieldRules'
+import { checkForm, fieldFailure, isChineseText, required, rule, type RuleTable } from '@/utils/fieldRules'
 import { replyText, isOk } from '@/utils/reply'
 
 export interface TemporaryDriverForm {
@@ -11,13 +11,12 @@ export interface TemporaryDriverForm {
   carTonnage: string
 }
 
-const CHINESE = /^[\u4e00-\u9fa5]+$/
 /** A mainland plate: province, a letter, then five (six for new-energy vehicles) letters or digits. */
 export const PLATE = /^[京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼][A-HJ-NP-Z][A-HJ-NP-Z0-9]{4,5}[A-HJ-NP-Z0-9挂学警港澳]$/
 const NUMBER = /^\d+(\.\d+)?$/
 
 export const RULES: RuleTable<TemporaryDriverForm> = {
-  name: [required('请填写姓名'), rule('姓名只能是中文', (v) => CHINESE.test(v))],
+  name: [required('请填写姓名'), rule('姓名只能是中文', isChineseText)],
   plate: [required('请输入车牌号'), rule('车牌有误', (v) => PLATE.test(v))],
   carTonnage: [rule('请输入载重', (v) => NUMBER.test(v.trim()))],
 }
@@ -44,7 +43,7 @@ export function useTemporaryDriver(close: () => void) {
   const validate = (field: keyof TemporaryDriverForm) => (errors[field] = fieldFailure(userInfo, field, RULES[field]))
   /** The name is checked on every change as well: only its Chinese test, while something is typed. */
   function onNameInput(): void {
-    errors.name = userInfo.name === '' || CHINESE.test(userInfo.name) ? '' : '姓名只能是中文'
+    errors.name = userInfo.name === '' || isChineseText(userInfo.name) ? '' : '姓名只能是中文'
   }
 
   async function submit(): Promise<void> {

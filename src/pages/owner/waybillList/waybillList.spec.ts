@@ -61,7 +61,7 @@ describe('a source’s waybills', () => {
   it('reads the source alone first, then each tab with its stat, the filter only once there is one', async () => {
     const page = await openSource()
     expect(calls()).toEqual([{ sid: 12, limit: 10, page: 1 }])
-    await section(page).findAll('.state-tab')[3]!.trigger('click')
+    await section(page).findAll('.segment')[3]!.trigger('click')
     await flushPromises()
     expect(calls().at(-1)).toEqual({ stat: '3|8|13', sid: 12, limit: 10, page: 1 })
     section(page).findComponent({ name: 'Filtrater' }).vm.$emit('filterData', filter('张', '川A'))
@@ -119,7 +119,7 @@ describe('a source’s waybills', () => {
     const taken = () => section(page).find('.quantities').text()
     received = 2
     await pullDown(page)
-    await section(page).findAll('.state-tab')[1]!.trigger('click')
+    await section(page).findAll('.segment')[1]!.trigger('click')
     await flushPromises()
     expect(taken()).toContain('已接：1')
     await rows(page)[0]!.find('.tag.cancel').trigger('click')

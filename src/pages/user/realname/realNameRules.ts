@@ -1,9 +1,6 @@
-import { required, rule } from '@/utils/fieldRules'
+import { isIdentityNumber, required, rule } from '@/utils/fieldRules'
 import { isMobileNumber } from '@/composables/useSmsCountdown'
 import { on, type TriggeredTable } from '@/composables/useTriggeredRules'
-
-/** An 18-character identity number with a valid area start, date and check character place. */
-const IDENTITY_NUMBER = /^[1-9]\d{5}(?:18|19|[23]\d)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
 
 export interface RealNameForm {
   [field: string]: string
@@ -15,7 +12,7 @@ export interface RealNameForm {
 
 export const realNameRules: TriggeredTable<RealNameForm> = {
   name: [on('blur', 'change')(required('请填写姓名'))],
-  idcard: [on('blur', 'change')(required('请填写身份证号')), on('change', 'blur')(rule('身份证号码格式有误', (v) => IDENTITY_NUMBER.test(v)))],
+  idcard: [on('blur', 'change')(required('请填写身份证号')), on('change', 'blur')(rule('身份证号码格式有误', isIdentityNumber))],
   phone: [on('change', 'blur')(required('请输入手机号')), on('blur')(rule('手机号码不正确', isMobileNumber))],
 }
 

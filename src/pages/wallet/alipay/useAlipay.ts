@@ -7,7 +7,8 @@ import { isMobileNumber } from '@/composables/useSmsCountdown'
 import { useStateStore } from '@/store'
 import { isOk, okOrToast, toastReply } from '@/utils/reply'
 import type { BoundAlipayAccount } from '@/types/wallet'
-import { isChineseText, isEmail } from '../valueTests'
+import { isEmail } from '../accountChecks'
+import { isChineseText } from '@/utils/fieldRules'
 
 /** The first check "确定绑定" fails, in the order the driver is told; "" when all pass. */
 export function alipayFailure(account: string, name: string): string {

@@ -10,7 +10,8 @@ import { isCode } from '@/utils/codes'
 import { required, rule } from '@/utils/fieldRules'
 import { isOk, okOrToast, toastReply } from '@/utils/reply'
 import type { BoundBankCard } from '@/types/wallet'
-import { isChineseText, isIdentityNumber, luhnCheck } from '../valueTests'
+import { luhnCheck } from '../accountChecks'
+import { isChineseText, isIdentityNumber } from '@/utils/fieldRules'
 import { DefaultPayeeType } from '../walletCodes'
 
 export type BankForm = Omit<BoundBankCard, 'id'> & Record<string, string>

@@ -1,11 +1,7 @@
-// The value tests of the older payee pages.
+// The account checks of the older payee pages: an e-mail account and a card number.
 
-const CHINESE = /^[\u4e00-\u9fa5·]+$/
-const IDENTITY_NUMBER = /^[1-9]\d{5}(?:18|19|[23]\d)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
 const EMAIL = /^[\w.+-]+@[\w-]+(?:\.[\w-]+)+$/
 
-export const isChineseText = (value: string) => CHINESE.test(value)
-export const isIdentityNumber = (value: string) => IDENTITY_NUMBER.test(value)
 export const isEmail = (value: string) => EMAIL.test(value)
 
 /** The ISO/IEC 7812 check digit test; anything but 16 to 19 digits fails it. */
