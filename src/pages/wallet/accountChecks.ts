@@ -4,9 +4,9 @@ const EMAIL = /^[\w.+-]+@[\w-]+(?:\.[\w-]+)+$/
 
 export const isEmail = (value: string) => EMAIL.test(value)
 
-/** The ISO/IEC 7812 check digit test; anything but 16 to 19 digits fails it. */
+/** The ISO/IEC 7812 check digit test (mod 10); an empty number, blanks or any other character fail it. */
 export function luhnCheck(value: string): boolean {
-  if (!/^\d{16,19}$/.test(value)) return false
+  if (!/^\d+$/.test(value)) return false
   let total = 0
   for (let pos = 0; pos < value.length; pos++) {
     let digit = Number(value[value.length - 1 - pos])
