@@ -20,6 +20,8 @@ export class PageContext {
   readonly title: ShallowRef<string>
   /** The element the page's content scrolls in, once drawn: long lists draw only the rows in its view. */
   readonly scroller = shallowRef<HTMLElement | null>(null)
+  /** Counts the replies that brought the page more to show (a list's next rows). */
+  readonly contentGrown = shallowRef(0)
 
   constructor(
     readonly id: number,
@@ -59,6 +61,14 @@ export class PageContext {
   /** True when a handler wants the back key for itself. */
   blocksBack(): boolean {
     return this.backPress.some((h) => h() === true)
+  }
+
+  /**
+   * Says that the page now shows more than before: the page is at its end again once its content
+   * arrives there, even if it never left it (a page that does not fill the screen cannot scroll).
+   */
+  noteContentGrown(): void {
+    this.contentGrown.value++
   }
 
   startPullDownRefresh(): void {
