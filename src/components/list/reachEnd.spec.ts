@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/pages'
 import { mountPage } from '@/test-support/mountPage'
+import { waitFor } from '@/test-support/waitFor'
 import type { ReplyEnvelope } from '@/utils/http'
 import { useListPage } from './useListPage'
 
@@ -35,12 +36,12 @@ function layOut(): void {
   const content = (el: Element) => el.querySelectorAll('.row').length * rowHeight
   const max = (el: Element) => Math.max(0, content(el) - SCREEN)
   const sizes: Record<(typeof SIZES)[number], PropertyDescriptor> = {
-    clientHeight: { configurable: true, get() { return scroller(this) ? SCREEN : 0 } },
-    scrollHeight: { configurable: true, get() { return scroller(this) ? Math.max(SCREEN, content(this)) : 0 } },
+    clientHeight: { configurable: true, get(this: Element) { return scroller(this) ? SCREEN : 0 } },
+    scrollHeight: { configurable: true, get(this: Element) { return scroller(this) ? Math.max(SCREEN, content(this)) : 0 } },
     scrollTop: {
       configurable: true,
-      get() { return Math.min(offsets.get(this) ?? 0, max(this)) },
-      set(v: number) { offsets.set(this, Math.min(Math.max(0, v), max(this))) },
+      get(this: Element) { return Math.min(offsets.get(this) ?? 0, max(this)) },
+      set(this: Element, v: number) { offsets.set(this, Math.min(Math.max(0, v), max(this))) },
     },
   }
   for (const name of SIZES) Object.defineProperty(owner(name), name, sizes[name])
@@ -48,6 +49,14 @@ function layOut(): void {
 afterEach(() => {
   for (const name of SIZES) Object.defineProperty(owner(name), name, layout[name]!)
 })
+
+/** A few frames, for the looks the page takes once a frame. */
+async function settled(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    await flushPromises()
+  }
+}
 
 /** A list page of the list machinery with the `total` rule, its rows `height` px tall. */
 async function listPage(fetch: (page: number) => Promise<ReplyEnvelope>, height: number) {
@@ -63,12 +72,12 @@ async function listPage(fetch: (page: number) => Promise<ReplyEnvelope>, height:
     },
   })
   const page = await mountPage(ROUTE, { component: Page, stubs: { [OTHER]: { render: () => h('p', 'other') } } })
-  await flushPromises()
+  await settled()
   const scroller = page.element().querySelector<HTMLElement>('.page-scroll')!
   const scroll = async (to: number) => {
     scroller.scrollTop = to
     scroller.dispatchEvent(new Event('scroll'))
-    await flushPromises()
+    await settled()
   }
   return { page, scroll, rows: () => page.element().querySelectorAll('.row').length }
 }
@@ -77,7 +86,7 @@ describe('the end of a list is reachable', () => {
   it('a page that does not fill the screen is at its end: it asks page after page until it shows `total` rows', async () => {
     const { asked, fetch } = server(25)
     const list = await listPage(fetch, 20)
-    expect([list.rows(), asked]).toEqual([25, [1, 2, 3]])
+    await waitFor(() => expect([list.rows(), asked]).toEqual([25, [1, 2, 3]]))
     // Complete, and nothing grew: no further look asks anything.
     await list.scroll(0)
     await list.scroll(500)
@@ -85,15 +94,16 @@ describe('the end of a list is reachable', () => {
 
     // A pull-down brings page 1 back; the short page asks on again.
     await list.page.pullDown()
-    await flushPromises()
-    expect([list.rows(), asked]).toEqual([25, [1, 2, 3, 1, 2, 3]])
+    await waitFor(() => expect([list.rows(), asked]).toEqual([25, [1, 2, 3, 1, 2, 3]]))
   })
 
   it('stops asking once the rows fill the screen, and a reply that failed asks nothing again', async () => {
     const filled = server(50)
     const list = await listPage(filled.fetch, 50)
     // 10 rows are 500 px; 20 fill the 700 px screen.
-    expect([list.rows(), filled.asked]).toEqual([20, [1, 2]])
+    await waitFor(() => expect([list.rows(), filled.asked]).toEqual([20, [1, 2]]))
+    await settled()
+    expect(filled.asked).toEqual([1, 2])
 
     const failing = server(25, 2)
     const short = await listPage(failing.fetch, 20)
@@ -125,10 +135,9 @@ describe('the end of a list is reachable', () => {
     expect(asked).toEqual([1])
     await list.page.stack.navigateTo(OTHER)
     release()
-    await flushPromises()
+    await settled()
     expect(asked).toEqual([1, 2])
     await list.page.stack.navigateBack()
-    await flushPromises()
-    expect([list.rows(), asked]).toEqual([25, [1, 2, 3]])
+    await waitFor(() => expect([list.rows(), asked]).toEqual([25, [1, 2, 3]]))
   })
 })

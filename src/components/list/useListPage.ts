@@ -165,9 +165,11 @@ export function useListPage<Row = any>(options: ListPageOptions<Row>): ListPage<
     page.value = asked
     settle(asked)
     // A page that does not fill the screen cannot be scrolled to its end: the page frame takes it
-    // as there, and asks the next page once more rows (or a fresh first page) have come. A page
-    // past the end that brings nothing new (the same rows again, or none) arms nothing.
-    if (rows.value.length > shown || (replace && incoming.length > 0)) ctx?.noteContentGrown()
+    // as there, and asks the next page once more rows (or a fresh first page in place of what was
+    // shown) have come. A page past the end that brings nothing new (the same rows again, or none)
+    // arms nothing.
+    if (rows.value.length > shown) ctx?.noteContentGrown()
+    else if (replace && shown > 0 && incoming.length > 0) ctx?.noteContentGrown(true)
   }
 
   function clear(): void {

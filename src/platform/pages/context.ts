@@ -22,6 +22,8 @@ export class PageContext {
   readonly scroller = shallowRef<HTMLElement | null>(null)
   /** Counts the replies that brought the page more to show (a list's next rows). */
   readonly contentGrown = shallowRef(0)
+  /** Whether the last of them replaced rows the page showed (a reload) rather than adding to them. */
+  contentReplaced = false
 
   constructor(
     readonly id: number,
@@ -64,10 +66,12 @@ export class PageContext {
   }
 
   /**
-   * Says that the page now shows more than before: the page is at its end again once its content
-   * arrives there, even if it never left it (a page that does not fill the screen cannot scroll).
+   * Says that the page now shows more than before, or shows fresh rows in place of those it showed:
+   * the page is at its end again once its content arrives there, even if it never left it (a page
+   * that does not fill the screen cannot scroll).
    */
-  noteContentGrown(): void {
+  noteContentGrown(replaced = false): void {
+    this.contentReplaced = replaced
     this.contentGrown.value++
   }
 
