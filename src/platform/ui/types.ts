@@ -24,8 +24,14 @@ export interface ModalOptions {
   beforeConfirm?: () => Promise<boolean>
 }
 
-/** A modal's options as the driver receives them: every default filled in. */
-export type DriverModalOptions = Required<Omit<ModalOptions, 'beforeConfirm'>> & Pick<ModalOptions, 'beforeConfirm'>
+/**
+ * The page a modal or sheet belongs to (the one on top when it was asked; null for the app's own):
+ * it hides while another page covers that one.
+ */
+export type LayerOwner = number | null
+
+/** A modal's options as the driver receives them: every default filled in, and its page. */
+export type DriverModalOptions = Required<Omit<ModalOptions, 'beforeConfirm'>> & Pick<ModalOptions, 'beforeConfirm'> & { owner: LayerOwner }
 
 export interface ModalResult {
   confirm: boolean
@@ -45,7 +51,7 @@ export interface DialogDriver {
   closeToast(): void
   modal(options: DriverModalOptions): Promise<ModalResult>
   /** The index of the chosen item, or null when cancelled. */
-  actionSheet(options: ActionSheetOptions): Promise<number | null>
+  actionSheet(options: ActionSheetOptions & { owner: LayerOwner }): Promise<number | null>
   waitingOpen(title: string): void
   waitingTitle(title: string): void
   waitingClose(): void
