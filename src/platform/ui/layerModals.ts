@@ -15,7 +15,6 @@ export function openLayerModal(o: DriverModalOptions, kit: Component | null): Pr
       id: ++lastId,
       kit: kit ? markRaw(kit) : null,
       owner: o.owner,
-      shown: true,
       title: o.title,
       message: o.content,
       showCancel: o.showCancel,
@@ -24,16 +23,16 @@ export function openLayerModal(o: DriverModalOptions, kit: Component | null): Pr
       closeOnClickOverlay: o.closeOnClickOverlay,
       confirming: false,
       answer: async (confirm: boolean) => {
-        if (settled || shown().confirming) return
+        if (settled || inLayer().confirming) return
         if (confirm && !(await passes())) return
         settle(confirm)
       },
     }
     // The layer holds a reactive copy: the answer function is what stays the same.
-    const shown = () => layerState.modals.find((m) => m.answer === modal.answer) ?? modal
+    const inLayer = () => layerState.modals.find((m) => m.answer === modal.answer) ?? modal
     async function passes(): Promise<boolean> {
       if (!o.beforeConfirm) return true
-      const m = shown()
+      const m = inLayer()
       m.confirming = true
       const passed = await o.beforeConfirm().catch(() => false)
       m.confirming = false
@@ -42,9 +41,9 @@ export function openLayerModal(o: DriverModalOptions, kit: Component | null): Pr
     function settle(confirm: boolean): void {
       if (settled) return
       settled = true
-      // The kit's dialog closes animated and leaves the layer once closed; the layer's own at once.
-      if (modal.kit) shown().shown = false
-      else dropModal(modal)
+      // It leaves at once: a modal answered with another following it (a second question, a
+      // result) is never drawn beside the one that follows.
+      dropModal(modal)
       resolve({ confirm, cancel: !confirm })
     }
     kitSettlers.set(modal.answer, { passes, settle, chosen: 'cancel' })
@@ -55,7 +54,7 @@ export function openLayerModal(o: DriverModalOptions, kit: Component | null): Pr
 /** Per modal: its check, its answer, and the button whose press is closing the kit's dialog. */
 const kitSettlers = new WeakMap<LayerModal['answer'], { passes(): Promise<boolean>; settle(confirm: boolean): void; chosen: 'confirm' | 'cancel' }>()
 
-export function dropModal(modal: LayerModal): void {
+function dropModal(modal: LayerModal): void {
   layerState.modals = layerState.modals.filter((m) => m.answer !== modal.answer)
 }
 
@@ -66,7 +65,7 @@ export function dropModal(modal: LayerModal): void {
 export function kitDialogBindings(modal: LayerModal) {
   const own = kitSettlers.get(modal.answer)!
   return {
-    show: modal.shown,
+    show: true,
     title: modal.title || undefined,
     message: modal.message,
     showCancelButton: modal.showCancel,
@@ -79,6 +78,5 @@ export function kitDialogBindings(modal: LayerModal) {
       return own.passes().then((passed) => (passed && (own.chosen = 'confirm'), passed))
     },
     'onUpdate:show': (show: boolean) => !show && own.settle(own.chosen === 'confirm'),
-    onClosed: () => dropModal(modal),
   }
 }

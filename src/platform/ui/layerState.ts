@@ -25,8 +25,6 @@ export interface LayerModal {
   kit: Component | null
   /** The page it belongs to: it hides while another page covers that one. */
   owner: LayerOwner
-  /** False once answered: the kit's dialog closes (animated) before it leaves the layer. */
-  shown: boolean
   title: string
   message: string
   showCancel: boolean
