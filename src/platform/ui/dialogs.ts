@@ -60,7 +60,7 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     cancelText: options.cancelText ?? '取消',
     closeOnClickOverlay: options.closeOnClickOverlay ?? false,
     beforeConfirm: options.beforeConfirm,
-    owner: currentOwner(),
+    owner: options.app ? null : currentOwner(),
   })
 }
 

@@ -30,7 +30,7 @@ const shown = (el: HTMLElement | null) => el !== null && el.style.display !== 'n
 const button = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.van-dialog button')].find((b) => b.textContent?.includes(text))!
 
 describe('a modal or sheet belongs to the page it was asked on', () => {
-  it('the payee list\'s modal hides while the face page covers it, and answers only once its page is back', async () => {
+  it('the payee list\'s modal hides while the face page covers it, and answers only once its page is back; the app\'s own stays', async () => {
     const { page, layer, go } = await app()
     let answered: unknown = null
     void showModal({ title: '警告', content: '确认解绑支付宝解绑？', cancelText: '取消', confirmText: '确定解绑' }).then((r) => (answered = r))
@@ -46,6 +46,12 @@ describe('a modal or sheet belongs to the page it was asked on', () => {
     expect(shown(modal())).toBe(true)
     button('确定解绑').click()
     await waitFor(() => expect(answered).toEqual({ confirm: true, cancel: false }))
+
+    // The app's own (the update offer) stays over whichever page shows.
+    void showModal({ title: '发现新版本', content: '修复了一些已知问题，优化用户体验。', app: true })
+    await waitFor(() => expect(modal()?.textContent).toContain('发现新版本'))
+    await go(page.stack.navigateTo(FACE))
+    expect(shown(modal())).toBe(true)
     layer.unmount()
   })
 

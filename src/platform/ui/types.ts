@@ -22,6 +22,11 @@ export interface ModalOptions {
    * answers false the modal stays open for another try or a cancel.
    */
   beforeConfirm?: () => Promise<boolean>
+  /**
+   * The app's own, not the page's on top (the update offer): it stays over whichever page shows.
+   * Without it a modal belongs to the page on top when it was asked.
+   */
+  app?: boolean
 }
 
 /**
@@ -31,7 +36,7 @@ export interface ModalOptions {
 export type LayerOwner = number | null
 
 /** A modal's options as the driver receives them: every default filled in, and its page. */
-export type DriverModalOptions = Required<Omit<ModalOptions, 'beforeConfirm'>> & Pick<ModalOptions, 'beforeConfirm'> & { owner: LayerOwner }
+export type DriverModalOptions = Required<Omit<ModalOptions, 'beforeConfirm' | 'app'>> & Pick<ModalOptions, 'beforeConfirm'> & { owner: LayerOwner }
 
 export interface ModalResult {
   confirm: boolean
