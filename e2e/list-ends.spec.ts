@@ -14,19 +14,29 @@ test('25 complaint records on a 390 × 844 screen: all 25 are shown, and nothing
   expect(await sim.post('/support/records', { phone: PHONES.driver, count: 24 })).toMatchObject({ total: 25 })
   await openApp(page, { token: await sim.token(PHONES.driver) })
   await expectRoute(page, '/pages/index/index')
+  // The first page comes late, so that it arrives on the records already shown.
+  await sim.post('/force', { path: '/kpxapp/driver/getComplaintList', delayMs: 3000 })
   await page.evaluate(() => (window.__varlune!.pages as { navigateTo(url: string): Promise<string> }).navigateTo('/pages/user/complaint/complaint'))
   await expectRoute(page, COMPLAINT)
   const complaint = on(page, COMPLAINT)
   await complaint.locator('.segment', { hasText: '查询记录' }).click()
-
   const rows = complaint.locator('.record')
+  await expect(rows).toHaveCount(0)
+
+  // Ten records do not fill the screen: the next page is asked without a scroll, until the rows fill it.
+  await expect(rows).toHaveCount(20)
+  expect((await sim.last('/kpxapp/driver/getComplaintList')).fields).toEqual({ limit: 10, page: 2 })
+  // Twenty fill it: a scroll to the end asks the last page.
+  const scroller = complaint.locator('.page-scroll')
+  await scroller.evaluate((el) => el.scrollBy(0, 3000))
   await expect(rows).toHaveCount(25)
   await rows.last().scrollIntoViewIfNeeded()
   await expect(rows.last()).toContainText('卸货等待时间过长')
   await expect(rows.last()).toBeInViewport()
   expect((await sim.last('/kpxapp/driver/getComplaintList')).fields).toEqual({ limit: 10, page: 3 })
   // Complete: a scroll and a wait for the page to settle ask nothing more.
-  await complaint.locator('.page-scroll').evaluate((el) => el.scrollBy(0, 3000))
+  await scroller.evaluate((el) => el.scrollBy(0, -500))
+  await scroller.evaluate((el) => el.scrollBy(0, 3000))
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
   expect((await sim.last('/kpxapp/driver/getComplaintList')).fields).toEqual({ limit: 10, page: 3 })
 })
