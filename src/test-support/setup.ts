@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { resetTabBar } from '@/platform/pages'
+import { pages, resetTabBar } from '@/platform/pages'
 import { loadPullRefreshFrame } from '@/platform/pages/pullRefresh'
 import { loadSanitizer } from '@/components/sanitizer'
+import { followPages } from '@/platform/ui'
 import { installFakeDialogs } from './dialogs'
 import { unmountPages } from './mountPage'
 import { clearLeftTimers, trackTimers } from './testTimers'
@@ -37,6 +38,7 @@ beforeEach(() => {
   resetTabBar()
   globalThis.localStorage?.clear()
   installFakeDialogs()
+  followPages(pages)
 })
 
 afterEach(() => {

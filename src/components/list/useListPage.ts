@@ -168,8 +168,8 @@ export function useListPage<Row = any>(options: ListPageOptions<Row>): ListPage<
     // as there, and asks the next page once more rows (or a fresh first page in place of what was
     // shown) have come. A page past the end that brings nothing new (the same rows again, or none)
     // arms nothing.
-    if (rows.value.length > shown) ctx?.noteContentGrown()
-    else if (replace && shown > 0 && incoming.length > 0) ctx?.noteContentGrown(true)
+    if (rows.value.length > shown) ctx?.onContentGrown?.(false)
+    else if (replace && shown > 0 && incoming.length > 0) ctx?.onContentGrown?.(true)
   }
 
   function clear(): void {

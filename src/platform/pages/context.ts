@@ -20,10 +20,12 @@ export class PageContext {
   readonly title: ShallowRef<string>
   /** The element the page's content scrolls in, once drawn: long lists draw only the rows in its view. */
   readonly scroller = shallowRef<HTMLElement | null>(null)
-  /** Counts the replies that brought the page more to show (a list's next rows). */
-  readonly contentGrown = shallowRef(0)
-  /** Whether the last of them replaced rows the page showed (a reload) rather than adding to them. */
-  contentReplaced = false
+  /**
+   * Told by a list when a reply brought the page more to show, or fresh rows in place of those it
+   * showed (`replaced`): the page frame looks at the page's end again, as a page that does not fill
+   * the screen cannot be scrolled there.
+   */
+  onContentGrown: ((replaced: boolean) => void) | null = null
 
   constructor(
     readonly id: number,
@@ -63,16 +65,6 @@ export class PageContext {
   /** True when a handler wants the back key for itself. */
   blocksBack(): boolean {
     return this.backPress.some((h) => h() === true)
-  }
-
-  /**
-   * Says that the page now shows more than before, or shows fresh rows in place of those it showed:
-   * the page is at its end again once its content arrives there, even if it never left it (a page
-   * that does not fill the screen cannot scroll).
-   */
-  noteContentGrown(replaced = false): void {
-    this.contentReplaced = replaced
-    this.contentGrown.value++
   }
 
   startPullDownRefresh(): void {

@@ -50,36 +50,25 @@ export function useReachBottom(ctx: PageContext, scroller: Ref<HTMLElement | und
   }
 
   // Counted before the new rows are put in; looked at once they are.
-  watch(ctx.contentGrown, () => {
+  ctx.onContentGrown = (fresh) => {
     if (!grown) drawnBefore = drawn()
-    replaced ||= ctx.contentReplaced
+    replaced ||= fresh
     grown = true
-  }, { flush: 'sync' })
-  watch(ctx.contentGrown, lookIfGrown, { flush: 'post' })
-  watch(active, (now) => now && lookIfGrown(), { flush: 'post' })
+    lookIfGrown()
+  }
+  watch(active, lookIfGrown)
 
-  // The rows a reply added may be drawn later (by a part that loads on first use) or take their
-  // heights a frame later: while the page has more to show, each change of its content looks again.
-  let sizes: ResizeObserver | undefined
+  // The rows a reply added may be drawn later (by a part that loads on first use), and a long
+  // list's rows take their heights a frame later: while the page has more to show, each change of
+  // its content (rows put in, a list's height set) looks again.
   let changes: MutationObserver | undefined
   onMounted(() => {
-    const el = scroller.value
-    if (!el) return
-    if (typeof ResizeObserver !== 'undefined') {
-      sizes = new ResizeObserver(lookIfGrown)
-      sizes.observe(el)
-      if (el.firstElementChild) sizes.observe(el.firstElementChild)
-    }
-    if (typeof MutationObserver !== 'undefined') {
-      changes = new MutationObserver(lookIfGrown)
-      changes.observe(el, { childList: true, subtree: true })
-    }
+    if (!scroller.value || typeof MutationObserver === 'undefined') return
+    changes = new MutationObserver(lookIfGrown)
+    changes.observe(scroller.value, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
   })
-  onBeforeUnmount(() => {
-    sizes?.disconnect()
-    changes?.disconnect()
-    cancelAnimationFrame(frame)
-  })
+  // A look left for the next frame finds no scroller and does nothing.
+  onBeforeUnmount(() => changes?.disconnect())
 
   return { onScroll: look }
 }

@@ -1,3 +1,4 @@
 export * from './dialogs'
 export type * from './types'
 export { actionSheetLayer, dialogKit } from './parts'
+export { followPages } from './owners'

@@ -20,7 +20,6 @@ export interface FallbackToast {
  * cannot be fetched (null); `answer` settles it with the button chosen.
  */
 export interface LayerModal {
-  id: number
   /** The kit's dialog component, or null: drawn by the layer itself. */
   kit: Component | null
   /** The page it belongs to: it hides while another page covers that one. */
@@ -33,7 +32,12 @@ export interface LayerModal {
   closeOnClickOverlay: boolean
   /** While true the confirm button waits (a confirm check runs). */
   confirming: boolean
+  /** A button chosen: runs the confirm check, then answers (the layer's own buttons). */
   answer(confirm: boolean): void
+  /** Runs the confirm check, if any: whether the modal may close confirmed. */
+  check(): Promise<boolean>
+  /** Answers once, and leaves the layer. */
+  settle(confirm: boolean): void
 }
 
 /** What the dialog layer component draws: the modals, the sheet, the waiting dialog, a toast without the kit. */

@@ -80,7 +80,7 @@ export const vantDriver: DialogDriver = {
   async modal(o) {
     // Drawn by the dialog layer: with the kit's dialog, or by the layer itself while the kit cannot
     // be fetched.
-    const kit = await withOverlays((k) => k.Dialog).catch(() => null)
+    const kit = await withOverlays((k) => k.KitModal).catch(() => null)
     return openLayerModal(o, kit)
   },
   actionSheet({ itemList, title, owner }) {
