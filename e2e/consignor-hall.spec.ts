@@ -70,7 +70,7 @@ test('the seeded consignor publishes a source picked on the map, freezes, unfree
   await field(page, 'consigneetel').fill('13900000009')
   await hall(page).getByRole('button', { name: '发布', exact: true }).click()
   // "发布成功" gives way at once to the contract's "发布货源中...", which stays until the contract answers.
-  await expect(hall(page).locator('.hall-tab.active')).toHaveText('我的货源')
+  await expect(hall(page).locator('.segment.active')).toHaveText('我的货源')
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   const published = await sim.last('/kpxapp/conSource/addSource')
   expect(published.fields).toMatchObject({ name: '瓷砖', num: 1005, unit_price: 100, total_price: 101, loading_short_name: '天府广场' })
@@ -112,7 +112,7 @@ test('a copied source is published anew and a source taken off the shelf moves t
   await expect(field(page, 'price')).toHaveValue('120')
   await expect(field(page, 'total')).toHaveValue('3600.00')
   await hall(page).getByRole('button', { name: '发布', exact: true }).click()
-  await expect(hall(page).locator('.hall-tab.active')).toHaveText('我的货源')
+  await expect(hall(page).locator('.segment.active')).toHaveText('我的货源')
   const copy = await sim.last('/kpxapp/conSource/addSource')
   expect(copy.fields).not.toHaveProperty('sid')
   expect(copy.fields).toMatchObject({ name: '螺纹钢', num: 30000, unit_price: 12000, bid: 5, gid: 1 })

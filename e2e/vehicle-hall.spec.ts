@@ -27,7 +27,10 @@ test('the seeded consignor orders a source for a searched driver in the vehicle-
   await hall.locator('.search-box input').fill('张')
   await hall.getByRole('button', { name: '查找' }).click()
   await expect(hall.locator('.driver-card')).toHaveCount(1)
-  expect((await sim.last('/kpxapp/conDriver/getDriver')).fields).toEqual({ page: 1, limit: 20, addr: '', dri_name: '张' })
+  // One card does not fill the screen: the hall is at its end and asks the next page of the same
+  // search (every reach asks), which adds nothing.
+  await expect.poll(async () => (await sim.last('/kpxapp/conDriver/getDriver')).fields).toEqual({ page: 2, limit: 20, addr: '', dri_name: '张' })
+  await expect(hall.locator('.driver-card')).toHaveCount(1)
   const driver = hall.locator('.driver-card', { hasText: '张师傅' })
   await expect(driver).toContainText('川A12345')
 

@@ -4,10 +4,10 @@ import './styles/global.css'
 // The icon font's faces, built from the UI kit's (see scripts/build/iconFontFile.ts).
 import 'virtual:icon-font.css'
 import App from './App.vue'
-import { configurePages } from '@/platform/pages'
+import { configurePages, pages } from '@/platform/pages'
 import { installBrowserHistory } from '@/platform/pages/browserHistory'
 import '@/platform/device/onDemandStandIns'
-import { setDialogDriver } from '@/platform/ui'
+import { followPages, setDialogDriver } from '@/platform/ui'
 import { preloadOverlays, vantDriver } from '@/platform/ui/vantDriver'
 import { onAppHide, onAppShow, onLaunch, startApp, watchPageVisibility } from '@/platform/app'
 import { loadPage } from '@/pages/registry'
@@ -19,6 +19,8 @@ import { inNextTask } from '@/utils/nextTask'
 // Three tasks, not one: the scripts' evaluation with the set-up, the app's shell, the launch with
 // its first page. A slow phone stays free for a frame or a tap between them.
 setDialogDriver(vantDriver)
+// A modal or sheet belongs to the page on top when it is asked for.
+followPages(pages)
 // What pages fetch ahead waits for their own requests: data first, code for later taps after.
 const stack = configurePages({ loader: loadPage, prefetch: { whenQuiet: requestsAnswered } })
 const app = createApp(App)

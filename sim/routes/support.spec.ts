@@ -67,4 +67,13 @@ describe('a submission', () => {
     expect(row).toMatchObject({ title: '标题', stat: 1, reply_content: '已处理完毕' })
     expect(row.reply_time).toBeGreaterThan(0)
   })
+
+  it('of many records at once comes through the control API, listed like sent ones', async () => {
+    const list = (page: number) => sim.get('/kpxapp/consignor/getComplaintList', { limit: 10, page }, DEMO_PHONES.consignor)
+    const before = (await list(1)).data.total
+    expect(await sim.control('POST', '/support/records', { phone: DEMO_PHONES.consignor, count: 24 })).toMatchObject({ total: before + 24 })
+    const pages = await Promise.all([1, 2, 3].map(list))
+    expect(pages.map((p) => p.data.rows.length)).toEqual([10, 10, Math.min(10, before + 4)])
+    expect(pages[0]!.data.rows[0]).toMatchObject({ title: '记录24', stat: 2 })
+  })
 })

@@ -123,6 +123,23 @@ export const control: ControlRoute[] = [
   },
   {
     method: 'POST',
+    path: '/support/records',
+    // That many records of one kind, as if the account had sent them one after another.
+    handler: ({ body }) => {
+      const account = findAccountByPhone(String(body.phone ?? ''))
+      const kind: Kind = body.kind === 'consult' ? 'consult' : 'complaint'
+      const count = Math.min(500, Math.max(0, Math.trunc(Number(body.count)) || 0))
+      if (!account) return { ok: false }
+      const start = nowSeconds() - count
+      for (let i = 1; i <= count; i++) {
+        const ctype = kind === 'consult' ? 1 : undefined
+        add({ kind, accountId: account.id, ctype, title: kind === 'consult' ? CONSULT_TYPES[1]! : `记录${i}`, content: `第${i}条记录`, consult_time: start + i })
+      }
+      return { ok: true, total: records.filter((r) => r.kind === kind && r.accountId === account.id).length }
+    },
+  },
+  {
+    method: 'POST',
     path: '/support/reply',
     handler: ({ body }) => {
       const record = records.find((r) => r.id === Number(body.id))

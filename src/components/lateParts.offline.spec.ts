@@ -29,7 +29,7 @@ afterEach(() => {
 
 describe('offline before a part\'s code arrived, the step that needs it tells the user', () => {
   it('the photo sheet: nothing is chosen, the tap can be made again', async () => {
-    await expect(vantDriver.actionSheet({ itemList: ['相机拍摄', '相册选图'] })).resolves.toBeNull()
+    await expect(vantDriver.actionSheet({ itemList: ['相机拍摄', '相册选图'], owner: null })).resolves.toBeNull()
     expect(layerState.sheet).toBeNull()
     expect(dialogs().toasts).toEqual([PART_NOT_LOADED])
   })

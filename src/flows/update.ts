@@ -52,6 +52,7 @@ export async function checkUpdate(): Promise<void> {
   if (!isNewerVersion(appInfo.versionName, serverVersion)) return
   store.DO_UPDATA(true)
   const { confirm } = await showModal({
+    app: true,
     title: '发现新版本',
     content: android
       ? '确认下载更新吗?\n修复了一些已知问题，优化用户体验。'
@@ -135,7 +136,7 @@ async function downloadAndRestart(address: string): Promise<void> {
  * one not newer) and restarts. Cancelling leaves the file uninstalled.
  */
 export async function offerRestart(tempFilePath: string): Promise<void> {
-  const { confirm } = await showModal({ title: '', content: '更新成功，确定现在重启吗？', confirmText: '重启' })
+  const { confirm } = await showModal({ title: '', content: '更新成功，确定现在重启吗？', confirmText: '重启', app: true })
   if (!confirm) {
     log.info('[update] 用户点击取消')
     return

@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { resetTabBar } from '@/platform/pages'
+import { pages, resetTabBar } from '@/platform/pages'
 import { loadPullRefreshFrame } from '@/platform/pages/pullRefresh'
 import { loadSanitizer } from '@/components/sanitizer'
 import { permissionPopupPart } from '@/components/permissionPopupPart'
 import { deviceOverlays } from '@/platform/device/parts'
 import { imageCompressor, qrDecoder } from '@/platform/device/libraryParts'
-import { actionSheetLayer } from '@/platform/ui'
+import { actionSheetLayer, followPages } from '@/platform/ui'
 import { installFakeDialogs } from './dialogs'
 import { unmountPages } from './mountPage'
 import { clearLeftTimers, trackTimers } from './testTimers'
@@ -42,6 +42,7 @@ beforeEach(() => {
   resetTabBar()
   globalThis.localStorage?.clear()
   installFakeDialogs()
+  followPages(pages)
 })
 
 afterEach(() => {

@@ -157,12 +157,19 @@ export function useListPage<Row = any>(options: ListPageOptions<Row>): ListPage<
     const data = reply.data
     options.onData?.(data, asked)
     const incoming = rowsOf(data) ?? []
+    const shown = rows.value.length
     const base = replace ? [] : rows.value
     rows.value = merge === 'byId' ? mergeById(base, incoming) : [...base, ...incoming]
     if (replace) reloadPending = false
     total.value = totalOf(data)
     page.value = asked
     settle(asked)
+    // A page that does not fill the screen cannot be scrolled to its end: the page frame takes it
+    // as there, and asks the next page once more rows (or a fresh first page in place of what was
+    // shown) have come. A page past the end that brings nothing new (the same rows again, or none)
+    // arms nothing.
+    if (rows.value.length > shown) ctx?.onContentGrown?.(false)
+    else if (replace && shown > 0 && incoming.length > 0) ctx?.onContentGrown?.(true)
   }
 
   function clear(): void {

@@ -183,7 +183,7 @@ describe('the source lists', () => {
     expect(mine.findAll('.source-card').map((c) => c.attributes('data-id'))).toEqual(['4'])
     expect(mine.find('.list-footer').text()).toBe('实在没有了')
     api.current.getHisSource.mockImplementation(() => Promise.resolve({ code: 300, message: '', data: null }) as never)
-    await page.wrapper.findAll('.hall-tab')[1]!.trigger('click')
+    await page.wrapper.findAll('.segment')[1]!.trigger('click')
     await flushPromises()
     expect(page.wrapper.find('.list.history .list-empty').text()).toBe('您还没有历史货源!!')
   })
@@ -336,7 +336,7 @@ describe('row actions', () => {
     const answers: Array<(reply: unknown) => void> = []
     api.current.getMySource.mockImplementation(() => new Promise((resolve) => answers.push(resolve)) as never)
     await page.show()
-    await page.wrapper.findAll('.hall-tab')[0]!.trigger('click')
+    await page.wrapper.findAll('.segment')[0]!.trigger('click')
     await flushPromises()
     answers[1]!({ code: 200, message: '', data: { rows: [row({ id: 2, name: '水泥' })], total: 1 } })
     answers[0]!({ code: 200, message: '', data: { rows: [row({ id: 1, name: '螺纹钢' })], total: 1 } })

@@ -20,6 +20,12 @@ export class PageContext {
   readonly title: ShallowRef<string>
   /** The element the page's content scrolls in, once drawn: long lists draw only the rows in its view. */
   readonly scroller = shallowRef<HTMLElement | null>(null)
+  /**
+   * Told by a list when a reply brought the page more to show, or fresh rows in place of those it
+   * showed (`replaced`): the page frame looks at the page's end again, as a page that does not fill
+   * the screen cannot be scrolled there.
+   */
+  onContentGrown: ((replaced: boolean) => void) | null = null
 
   constructor(
     readonly id: number,

@@ -1,3 +1,4 @@
+import { currentOwner } from './owners'
 import type { ActionSheetOptions, DialogDriver, ModalOptions, ModalResult, ToastOptions } from './types'
 
 let driver: DialogDriver | null = null
@@ -59,12 +60,13 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     cancelText: options.cancelText ?? '取消',
     closeOnClickOverlay: options.closeOnClickOverlay ?? false,
     beforeConfirm: options.beforeConfirm,
+    owner: options.app ? null : currentOwner(),
   })
 }
 
 /** Resolves with the chosen index, or null when the sheet was cancelled. */
 export function showActionSheet(options: ActionSheetOptions): Promise<number | null> {
-  return use().actionSheet(options)
+  return use().actionSheet({ ...options, owner: currentOwner() })
 }
 
 /** The platform-style waiting dialog whose title can change while it shows. */

@@ -22,10 +22,21 @@ export interface ModalOptions {
    * answers false the modal stays open for another try or a cancel.
    */
   beforeConfirm?: () => Promise<boolean>
+  /**
+   * The app's own, not the page's on top (the update offer): it stays over whichever page shows.
+   * Without it a modal belongs to the page on top when it was asked.
+   */
+  app?: boolean
 }
 
-/** A modal's options as the driver receives them: every default filled in. */
-export type DriverModalOptions = Required<Omit<ModalOptions, 'beforeConfirm'>> & Pick<ModalOptions, 'beforeConfirm'>
+/**
+ * The page a modal or sheet belongs to (the one on top when it was asked; null for the app's own):
+ * it hides while another page covers that one.
+ */
+export type LayerOwner = number | null
+
+/** A modal's options as the driver receives them: every default filled in, and its page. */
+export type DriverModalOptions = Required<Omit<ModalOptions, 'beforeConfirm' | 'app'>> & Pick<ModalOptions, 'beforeConfirm'> & { owner: LayerOwner }
 
 export interface ModalResult {
   confirm: boolean
@@ -45,7 +56,7 @@ export interface DialogDriver {
   closeToast(): void
   modal(options: DriverModalOptions): Promise<ModalResult>
   /** The index of the chosen item, or null when cancelled. */
-  actionSheet(options: ActionSheetOptions): Promise<number | null>
+  actionSheet(options: ActionSheetOptions & { owner: LayerOwner }): Promise<number | null>
   waitingOpen(title: string): void
   waitingTitle(title: string): void
   waitingClose(): void

@@ -8,7 +8,7 @@ vi.mock('./vantOverlays', () => {
 })
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
-const modalOptions = { title: '注意', content: '内容', showCancel: true, confirmText: '去认证', cancelText: '稍后再说', closeOnClickOverlay: false }
+const modalOptions = { title: '注意', content: '内容', showCancel: true, confirmText: '去认证', cancelText: '稍后再说', closeOnClickOverlay: false, owner: null }
 
 afterEach(() => {
   vantDriver.closeToast()

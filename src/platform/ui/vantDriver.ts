@@ -1,7 +1,8 @@
-import { layerState, type FallbackToast } from './layerState'
+import { layerState, TOAST_Z_INDEX, type FallbackToast } from './layerState'
 import { latePart } from '../latePart'
 import { actionSheetLayer, dialogKit } from './parts'
-import type { DialogDriver, DriverModalOptions, ModalResult } from './types'
+import { openLayerModal } from './layerModals'
+import type { DialogDriver } from './types'
 
 /** Keeps the UI kit's overlays inside the phone frame. */
 const TELEPORT = '#app-frame'
@@ -51,41 +52,6 @@ function fallbackToast(toast: FallbackToast, duration: number): void {
   if (duration > 0) fallbackTimer = setTimeout(() => (layerState.toast = null), duration)
 }
 
-function fallbackModal(o: DriverModalOptions): Promise<ModalResult> {
-  return new Promise((resolve) => {
-    const modal = reactiveModal(o, (confirm) => {
-      // The layer holds a reactive copy: the answer function is what stays the same.
-      layerState.modals = layerState.modals.filter((m) => m.answer !== modal.answer)
-      resolve({ confirm, cancel: !confirm })
-    })
-    layerState.modals.push(modal)
-  })
-}
-
-function reactiveModal(o: DriverModalOptions, settle: (confirm: boolean) => void) {
-  const modal = {
-    title: o.title,
-    message: o.content,
-    showCancel: o.showCancel,
-    confirmText: o.confirmText,
-    cancelText: o.cancelText,
-    closeOnClickOverlay: o.closeOnClickOverlay,
-    confirming: false,
-    answer: async (confirm: boolean) => {
-      const shown = layerState.modals.find((m) => m.answer === modal.answer)
-      if (!shown || shown.confirming) return
-      if (confirm && o.beforeConfirm) {
-        shown.confirming = true
-        const passed = await o.beforeConfirm().catch(() => false)
-        shown.confirming = false
-        if (!passed) return
-      }
-      settle(confirm)
-    },
-  }
-  return modal
-}
-
 export const vantDriver: DialogDriver = {
   toast({ title, icon, duration, mask }) {
     const type = icon === 'none' ? 'text' : icon === 'success' ? 'success' : 'fail'
@@ -93,7 +59,7 @@ export const vantDriver: DialogDriver = {
     void withOverlays((kit) => {
       if (turn !== toastTurn) return
       layerState.toast = null
-      kit.showToast({ message: title, type, duration, forbidClick: mask, teleport: TELEPORT, wordBreak: 'break-word' })
+      kit.showToast({ message: title, type, duration, forbidClick: mask, teleport: TELEPORT, wordBreak: 'break-word', zIndex: TOAST_Z_INDEX })
     }).catch(() => {
       if (turn === toastTurn) fallbackToast({ message: title, kind: type, mask }, duration)
     })
@@ -103,7 +69,7 @@ export const vantDriver: DialogDriver = {
     void withOverlays((kit) => {
       if (turn !== toastTurn) return
       layerState.toast = null
-      kit.showLoadingToast({ message: title, forbidClick: mask, duration: 0, teleport: TELEPORT })
+      kit.showLoadingToast({ message: title, forbidClick: mask, duration: 0, teleport: TELEPORT, zIndex: TOAST_Z_INDEX })
     }).catch(() => {
       if (turn === toastTurn) fallbackToast({ message: title, kind: 'loading', mask }, 0)
     })
@@ -116,40 +82,19 @@ export const vantDriver: DialogDriver = {
     if (overlays) void withOverlays((kit) => turn === toastTurn && kit.closeToast()).catch(() => undefined)
   },
   async modal(o) {
-    let kit: Overlays
-    try {
-      kit = await withOverlays((k) => k)
-    } catch {
-      return fallbackModal(o)
-    }
-    const options = {
-      title: o.title || undefined,
-      message: o.content,
-      confirmButtonText: o.confirmText,
-      cancelButtonText: o.cancelText,
-      closeOnClickOverlay: o.closeOnClickOverlay,
-      teleport: TELEPORT,
-      confirmButtonColor: '#2f6bff',
-      // A confirm that fails keeps the modal open; the kit shows the confirm button waiting meanwhile.
-      beforeClose: o.beforeConfirm
-        ? (action: string) => (action === 'confirm' ? o.beforeConfirm!().catch(() => false) : true)
-        : undefined,
-    }
-    try {
-      await (o.showCancel ? kit.showConfirmDialog(options) : kit.showDialog(options))
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
+    // Drawn by the dialog layer: with the kit's dialog, or by the layer itself while the kit cannot
+    // be fetched.
+    const kit = await withOverlays((k) => k.KitModal).catch(() => null)
+    return openLayerModal(o, kit)
   },
-  actionSheet({ itemList, title }) {
+  actionSheet({ itemList, title, owner }) {
     // A sheet that could not be fetched has told the user; the choice counts as cancelled, so the
     // tap that asked can be made again.
     return sheetLayer.need().then(
       () =>
         new Promise<number | null>((resolve) => {
           layerState.sheet?.resolve(null)
-          layerState.sheet = { title: title ?? '', items: itemList, resolve }
+          layerState.sheet = { title: title ?? '', items: itemList, owner, resolve }
         }),
       () => null,
     )

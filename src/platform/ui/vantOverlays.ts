@@ -4,4 +4,4 @@ import 'vant/es/dialog/style'
 
 // From each part, not from the kit's index: an import of the index ties every part to this one.
 export { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
-export { showConfirmDialog, showDialog } from 'vant/es/dialog'
+export { default as KitModal } from './KitModal.vue'
