@@ -538,23 +538,22 @@ describe('collecting', () => {
     expect(rowIds(hall, 'collected')).toEqual([3])
   })
 
-  it('shows each consignor with its own sources, at most 100, asking a few consignors at a time', async () => {
+  it('shows each consignor with its own sources, at most 100, asking for every consignor of a page at once', async () => {
     const hall = await openHall()
     const owners = Array.from({ length: 10 }, (_, i) => consignor(i + 1, i === 0 ? 130 : 2))
     api.current.getCollectConsignor.mockImplementation((f: { page: number }) => ok({ rows: f.page === 1 ? owners : [consignor(11)], total: 11 }))
-    let out = 0
-    let most = 0
+    // The replies are held back until every request of the page is out: one each, all at once.
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
     api.current.getCollectConSources.mockImplementation(async (f: { cid: number }) => {
-      most = Math.max(most, ++out)
-      await new Promise((r) => setTimeout(r, 1))
-      out--
+      await held
       const count = f.cid === 1 ? 130 : 2
       return { code: 200, message: '', data: { rows: Array.from({ length: count }, (_, i) => source(f.cid * 1000 + i)), total: count } }
     })
     await tabs(hall)[2]!.trigger('click')
     await waitFor(() => expect(api.current.getCollectConSources).toHaveBeenCalledTimes(10))
+    release()
     await waitFor(() => expect(hall.wrapper.findAll('.consignor[data-id="10"] .hall-row')).toHaveLength(2))
-    expect(most).toBeLessThanOrEqual(3)
     expect(api.current.getCollectConSources).toHaveBeenCalledWith({ page: 1, limit: 100, cid: 1 })
     const first = hall.wrapper.find('.consignor[data-id="1"]')
     expect(first.find('.consignor-total').text()).toBe('货源 130')

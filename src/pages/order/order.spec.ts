@@ -169,6 +169,32 @@ describe('the driver’s waybill lists', () => {
     expect(dialogs().toasts).toEqual(toasts)
     expect(dialogs().modals.length > 0).toBe(asks)
   })
+
+  it.each([
+    ['a tourist', '1'],
+    ['a consignor', '3'],
+  ])('%s reaching the end asks page 1, and the end indicator follows the reply', async (_who, role) => {
+    const answers: Array<(r: unknown) => void> = []
+    api.getDriWaybillWaybill.mockImplementation(() => new Promise((r) => answers.push(r)))
+    dialogs().autoAnswer = 'cancel'
+    const p = await openTab(role)
+    expect(api.getDriWaybillWaybill).not.toHaveBeenCalled()
+    await p.reachBottom()
+    expect(api.getDriWaybillWaybill.mock.calls.map((c) => c[0])).toEqual([{ stat: '', company: '', loading_addr: '', unloading_addr: '', name: '', page: 1, limit: 10 }])
+    expect(p.wrapper.find('.list-footer').text()).toBe('努力加载中,先喝杯茶')
+    answers[0]!({ code: 200, message: '', data: { rows: [row({ id: 4 })], total: 1 } })
+    await flushPromises()
+    expect(cards(p)).toHaveLength(1)
+    await p.reachBottom()
+    expect(lastQuery()).toMatchObject({ stat: '', page: 2 })
+    answers[1]!({ code: 200, message: '', data: { rows: [], total: 1 } })
+    await flushPromises()
+    expect(p.wrapper.find('.list-footer').text()).toBe('实在没有了')
+    // A show empties the list again and starts at page 1.
+    await p.hide()
+    await p.show()
+    expect(cards(p)).toHaveLength(0)
+  })
 })
 
 describe('a waybill row', () => {

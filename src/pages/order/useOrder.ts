@@ -78,7 +78,11 @@ export function useOrder() {
   onShow(async () => {
     // The same list again: its rows stay while the reload is out, and if it fails.
     if (driver()) void list.reload()
-    else if (!isTourist(store.role)) showToast(NO_RIGHT)
+    else {
+      // Page 1 again and no rows: a reach of the end starts the list over for any role.
+      list.clear()
+      if (!isTourist(store.role)) showToast(NO_RIGHT)
+    }
     if (await isAudit(store.role, store.examine_stat)) fireByStamp(authStamp)
   })
 
@@ -93,9 +97,10 @@ export function useOrder() {
     fireByStamp(authStamp)
   })
 
+  // No role is tested here: a list never loaded (a tourist's, a consignor's) asks its page 1.
   onReachBottom(() => {
     end.value = 'loading'
-    void list.loadMore()
+    void (list.state.value === 'idle' ? list.reload() : list.loadMore())
   })
 
   /** A state tab, the selected one included, starts its list again at page 1. */
