@@ -58,7 +58,7 @@ export function useQrTake(popups: HallPopups, offerUpdate: (reply: ReplyEnvelope
     }
     const message = replyText(reply)
     if (message === REVIEW_REFUSAL) await reviewRefused()
-    else if (!offerUpdate(reply)) showToast(replyText(reply))
+    else if (!offerUpdate(reply)) toastReply(reply)
   }
 
   return {

@@ -7,6 +7,7 @@ import { registerPickedFile } from '@/platform/device/files'
 import { setPermission } from '@/platform/device/permissions'
 import { useStateStore } from '@/store'
 import { dialogs } from '@/test-support/dialogs'
+import { pastExplanation } from '@/test-support/explanation'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
 import { SignState, type LoadingInfo } from '@/types/driverWaybill'
 import { waitFor } from '@/test-support/waitFor'
@@ -134,16 +135,14 @@ async function confirm(p: MountedPage) {
   await new Promise((r) => setTimeout(r, 0))
   await flushPromises()
 }
-/** Picks through the action sheet: 0 camera, 1 album, 2 PDF. */
+/** Picks through the action sheet: 0 camera, 1 album, 2 PDF (a page's first pick explains its permission). */
 async function pick(p: MountedPage, selector: string, source: number) {
   dialogs().autoSheet = source
-  await p.wrapper.findAll(selector)[0]!.trigger('click')
-  await flushPromises()
+  await pastExplanation(() => p.wrapper.findAll(selector)[0]!.trigger('click'))
 }
 const addPolicy = async (_p: MountedPage, source: number) => {
   dialogs().autoSheet = source
-  await (document.querySelector('.policy-add') as HTMLElement).click()
-  await flushPromises()
+  await pastExplanation(() => (document.querySelector('.policy-add') as HTMLElement).click())
 }
 
 describe('opening the loading page', () => {

@@ -7,6 +7,7 @@ import { setPermission } from '@/platform/device/permissions'
 import { setPosition } from '@/platform/device/position'
 import { setStorage } from '@/platform/device/storage'
 import { dialogs } from '@/test-support/dialogs'
+import { pastExplanation } from '@/test-support/explanation'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
 import type { LoadingInfo } from '@/types/driverWaybill'
 import { waitFor } from '@/test-support/waitFor'
@@ -84,8 +85,7 @@ async function openUnloading(over: Partial<LoadingInfo> = {}): Promise<MountedPa
 }
 async function pick(p: MountedPage, selector: string) {
   dialogs().autoSheet = 0
-  await p.wrapper.find(selector).trigger('click')
-  await flushPromises()
+  await pastExplanation(() => p.wrapper.find(selector).trigger('click'))
 }
 const policyButton = (p: MountedPage) => p.wrapper.find('.stored-policies button')
 

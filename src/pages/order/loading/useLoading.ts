@@ -16,7 +16,7 @@ import { isCode } from '@/utils/codes'
 import { format } from '@/utils/dateText'
 import { fireByStamp } from '@/utils/stamp'
 import { getLocation } from '@/utils/utils/location'
-import { isOk, replyText } from '@/utils/reply'
+import { isOk, toastReply } from '@/utils/reply'
 import { settleUpload, UploadContainer } from '@/utils/utils/upload'
 import { SignState, type LoadingInfo, type LoadingPageEvent } from '@/types/driverWaybill'
 import { splitPolicies } from '@/components/transport/insurePolicies'
@@ -89,7 +89,7 @@ export function useLoading() {
         bounds.min = Math.min(mode.value.earliest(arrived, record.value), bounds.max)
         if (mode.value.policies === 'stored') void loadStoredPolicies(id)
       } else {
-        showToast(replyText(reply))
+        toastReply(reply)
       }
     } catch (e) {
       // The request layer has told the refusal or the transport failure.
@@ -163,7 +163,7 @@ export function useLoading() {
     if (!reply) return
     hideLoading()
     if (!isOk(reply)) {
-      showToast(replyText(reply))
+      toastReply(reply)
       return
     }
     done.value = true
