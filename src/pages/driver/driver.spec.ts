@@ -286,6 +286,8 @@ describe('the nearby list', () => {
     await hall.reachBottom()
     expect(rowIds(hall)).toEqual([1, 2])
     expect(dialogs().toasts).toContain('服务繁忙')
+    // The footer says only what the page's status holds: no retry line of ours.
+    expect(find(hall, '.list.nearby .list-footer').text()).toBe('轻轻上拉')
   })
 
   it.each([
@@ -526,6 +528,23 @@ describe('collecting', () => {
     await click(hall, '[data-test="collect-source"]')
     expect(dialogs().modals.at(-1)).toMatchObject({ title: '注意', content: NOT_DRIVER, cancelText: '下次再说', confirmText: '去认证' })
     expect(api.current.collect).not.toHaveBeenCalled()
+  })
+
+  it('a show counts the collected sources from nothing again: their rows stay, and their end asks nothing until the tab loads again', async () => {
+    const hall = await openHall()
+    api.current.getCollectSources.mockImplementation((f: { page: number }) => listPage([source(f.page * 100)], 25))
+    await tabs(hall)[1]!.trigger('click')
+    await flushPromises()
+    await hall.hide()
+    await hall.show()
+    await flushPromises()
+    expect(rowIds(hall, 'collected')).toEqual([100])
+    await hall.reachBottom()
+    expect(api.current.getCollectSources).toHaveBeenCalledTimes(1)
+    expect(find(hall, '.list.collected .list-footer').text()).toBe('实在没有了')
+    await hall.pullDown()
+    await hall.reachBottom()
+    expect(api.current.getCollectSources.mock.calls.map((c) => c[0].page)).toEqual([1, 1, 2])
   })
 
   it('lists the collected sources with the filter in force', async () => {

@@ -92,6 +92,14 @@ export function useCollected(filter: HallFilter) {
       sources.clear()
       clearOwners()
     },
+    /**
+     * A show of the hall counts the collected lists from nothing again while they keep their rows:
+     * a reach of their end then finds them complete until their tab is loaded again.
+     */
+    forgetCounts: () => {
+      sources.total.value = 0
+      owners.total.value = 0
+    },
   }
 }
 

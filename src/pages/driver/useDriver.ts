@@ -90,6 +90,7 @@ export function useDriver() {
       if (permissionState('ACCESS_FINE_LOCATION') !== 'granted') await explained
       await location().catch((e) => log.error('[driver] location', e))
     }
+    collected.forgetCounts()
     await reloadNearby()
     if (!(await isAudit(store.role, store.examine_stat))) return
     userStat()
