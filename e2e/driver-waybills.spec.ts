@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectRoute, expectToast, openApp, PHONES, pickPicture, signOnPad, test } from './fixtures'
+import { expect, expectRoute, expectToast, jpegPicture, openApp, PHONES, pickPicture, signOnPad, test } from './fixtures'
 
 const TAB = '/pages/order/order'
 const LOADING = '/pages/order/loading/loading'
@@ -128,6 +128,17 @@ test('a driver unloads a loaded waybill once its time has come, then follows it 
   await expect(detail.locator('[data-test="unloading-report"]')).toContainText('数量：29.5吨')
   await expect(detail.locator('.photo[data-key="unloading_pic"] img')).toHaveAttribute('src', /\/unload-bill\.jpg$/)
   await expect(detail.locator('.photo[data-key="unloading_place_pic"] img')).toHaveAttribute('src', /\/unload-site\.jpg$/)
+
+  // A new bill photo goes as the picker gave it, however large: no second compression.
+  const big = { name: 'big-bill.jpg', mimeType: 'image/jpeg', buffer: Buffer.concat([jpegPicture('x').buffer, Buffer.alloc(1_500_000)]) }
+  const chooser = page.waitForEvent('filechooser')
+  await detail.locator('.photo[data-key="unloading_pic"] .change').click()
+  await page.locator('.van-action-sheet__item', { hasText: '相册选图' }).click()
+  await (await chooser).setFiles(big)
+  await detail.getByRole('button', { name: '保存图片' }).click()
+  const bill = detail.locator('.photo[data-key="unloading_pic"] img')
+  await expect(bill).toHaveAttribute('src', /\/big-bill\.jpg$/)
+  expect((await (await page.request.get((await bill.getAttribute('src'))!)).body()).length).toBe(big.buffer.length)
 
   // The contract downloads and opens in the phone's document viewer, over the detail.
   await detail.getByRole('link', { name: '货物运输合同' }).click()
