@@ -547,6 +547,26 @@ describe('collecting', () => {
     expect(api.current.getCollectSources.mock.calls.map((c) => c[0].page)).toEqual([1, 1, 2])
   })
 
+  it('choosing the shown collected tab again keeps its rows; "全部线路" again loads page 1 unfiltered', async () => {
+    const hall = await openHall()
+    api.current.getCollectSources.mockImplementation((f: { page: number }) => listPage([source(f.page * 100)], 25))
+    await tabs(hall)[1]!.trigger('click')
+    await flushPromises()
+    await hall.reachBottom()
+    expect(rowIds(hall, 'collected')).toEqual([100, 200])
+    await tabs(hall)[1]!.trigger('click')
+    await flushPromises()
+    expect(api.current.getCollectSources).toHaveBeenCalledTimes(2)
+    expect(rowIds(hall, 'collected')).toEqual([100, 200])
+    await tabs(hall)[0]!.trigger('click')
+    await flushPromises()
+    const nearby = api.current.getSources.mock.calls.length
+    await tabs(hall)[0]!.trigger('click')
+    await flushPromises()
+    expect(api.current.getSources.mock.calls.length).toBe(nearby + 1)
+    expect(api.current.getSources.mock.calls.at(-1)![0]).toMatchObject({ page: 1, name: '' })
+  })
+
   it('lists the collected sources with the filter in force', async () => {
     const hall = await openHall()
     await filterWith(hall, { goods_name: '玉米', clilentName: '', loading_addr: '', unloading_addr: '' })

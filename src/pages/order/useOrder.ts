@@ -10,7 +10,8 @@ import { showModal, showToast } from '@/platform/ui'
 import { log } from '@/platform/log'
 import { useStateStore } from '@/store'
 import { isDriverRole, isTourist } from '@/utils/codes'
-import { okOrToast } from '@/utils/reply'
+import { cashOutcomeUnknown as mayHaveBeenBooked } from '@/utils/cashOutcome'
+import { okOrToast, toastReply } from '@/utils/reply'
 import { fireByStamp } from '@/utils/stamp'
 import { isAudit } from '@/utils/utils/roles'
 import { stateTabs } from '@/utils/waybillState'
@@ -122,9 +123,15 @@ export function useOrder() {
         content: '客官，确定要取消该订单吗？',
         closeOnClickOverlay: true,
         beforeConfirm: async () => {
-          const reply = await okOrToast(commonApi.cancelDriWaybillWaybill({ wid: row.id }))
-          if (reply?.message) showToast(reply.message)
-          return Boolean(reply)
+          let unanswered = false
+          const call = commonApi.cancelDriWaybillWaybill({ wid: row.id }).catch((error: unknown) => {
+            unanswered = mayHaveBeenBooked(error)
+            throw error
+          })
+          const reply = await okOrToast(call)
+          toastReply(reply)
+          // Without an answer the waybill may be cancelled already: the list shows what the server holds.
+          return Boolean(reply) || unanswered
         },
       })
       if (confirm) restart()
