@@ -364,6 +364,7 @@ describe('taking from the hall', () => {
     expect(hall.stack.top!.ctx.route.path).toBe('/pages/order/order')
   })
 
+  // mend (input handled unsafely): rich text cannot leave its box
   it('keeps the safety letter’s hostile style from placing it over the dialog: size and colour only', async () => {
     const hall = await toConfirmation()
     api.current.getUserAgreement.mockImplementation(() =>
@@ -394,6 +395,7 @@ describe('taking from the hall', () => {
     expect(find(hall, '[data-test="safety-letter"] .rich-text').text()).toBe(text)
   })
 
+  // mend (input handled unsafely): the server's rich text passes the sanitiser
   it('shows the safety letter through the sanitiser: no script, no foreign link', async () => {
     const hall = await toConfirmation()
     api.current.getUserAgreement.mockImplementation(() =>

@@ -254,6 +254,7 @@ describe('the withdrawal gate', () => {
     expect(dialogs().toasts).toEqual([])
   })
 
+  // mend (unsafe request: a card, ID or phone number in an address)
   it('hands the card over in the page stack only: no card number, ID number or phone in the address', async () => {
     api.payeeList.mockResolvedValue(reply(200, [{ ...BANK_A, id_card: '510104199001011234', reserved_phone: '13800000002' }]))
     await open('2', 1)

@@ -215,7 +215,8 @@ describe('a loading', () => {
       expect(Math.abs(Number(loading_time) - Date.now() / 1000)).toBeLessThan(5)
       const [site, bill, ...policies] = sent[0]!.parts
       expect([site![0], bill![0], ...policies.map((x) => x[0])]).toEqual(['loading_place_pic', 'loading_pic', 'insure[0]', 'insure[1]', 'insure[2]'])
-      // Two policies named alike stay two files, each under a name of the app's own.
+      // mend (lost data; input handled unsafely): two policies named alike stay two files, each
+      // under a name of the app's own.
       expect(policies[0]![1]).not.toBe(policies[1]![1])
       expect(policies[0]![1]).toMatch(/^insure-\d+-\d+\.pdf$/)
       expect(dialogs().toasts).toEqual(['装货成功'])
@@ -278,6 +279,7 @@ describe('pictures and policies', () => {
     expect(shown === (await hoisted.compressImage.mock.results[0]?.value)?.tempFilePath).toBe(compressed)
   })
 
+  // mend (input handled unsafely): a file that is not a PDF is not sent as one, whatever its name
   it('refuses a file named .pdf that is not a PDF, and a sixth policy', async () => {
     const p = await openLoading()
     await find(p, '.policy-empty').trigger('click')
