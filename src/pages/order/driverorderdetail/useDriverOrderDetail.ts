@@ -76,8 +76,8 @@ export function useDriverOrderDetail() {
     try {
       const reply = await commonApi.getDriWaybillInfo({ wid: wid.value })
       answered = true
-      if (isOk(reply) && reply.data?.info) record.value = reply.data.info
-      else toastReply(reply)
+      if (!isOk(reply)) toastReply(reply)
+      else if (reply.data?.info) record.value = reply.data.info
     } catch (e) {
       // The request layer has told the refusal or the transport failure.
       log.info('[driverorderdetail] detail', e)
