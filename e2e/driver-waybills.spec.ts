@@ -89,6 +89,37 @@ test('a driver loads a taken waybill: signs the contract on the pad, adds two ph
   await expect(on(page, TAB).locator('.driver-waybill').filter({ hasText: taken.w_sn }).locator('.load')).toHaveText('卸 货')
 })
 
+test('a loading answered after the time-out is not offered again: the server holds it, so the trip starts and the tab shows it loaded', async ({ page, sim }) => {
+  // An upload waits 60 s for its reply.
+  test.setTimeout(150_000)
+  const taken = await sim.post<{ id: number; w_sn: string }>('/waybills/dispatch', { sid: 1, driver: PHONES.driver })
+  await openApp(page, { token: await sim.token(PHONES.driver) })
+  await expectRoute(page, '/pages/index/index')
+  await page.locator('nav.tab-bar .tab-text', { hasText: '运单' }).click()
+  await expectRoute(page, TAB)
+  await on(page, TAB).locator('.driver-waybill').filter({ hasText: taken.w_sn }).getByRole('button', { name: '装 货' }).click()
+  await expectRoute(page, LOADING)
+  const loading = on(page, LOADING)
+  await expect(loading.locator('[data-test="cover"]')).toBeHidden()
+  await loading.locator('input[name="weight"]').fill('30')
+  // The server books the loading at once and answers only after the app has given up.
+  await sim.post('/force', { path: '/kpxapp/driWaybill/loading', delayMs: 65_000 })
+  await loading.getByRole('button', { name: '确认发车' }).click()
+  await page.locator('.contract-popup').getByRole('button', { name: '我已知晓' }).click()
+  await signOnPad(page)
+  await expect(page.locator('.van-toast').filter({ hasText: '装货成功' })).toBeVisible({ timeout: 75_000 })
+  await expectRoute(page, TAB)
+  // The page asked the server what it holds instead of sending the loading again.
+  expect((await sim.last('/kpxapp/driWaybill/getInfo')).fields).toEqual({ wid: taken.id })
+
+  const [held] = await sim.get<Array<Record<string, any>>>(`/waybills?driver=${PHONES.driver}`)
+  expect(held).toMatchObject({ id: taken.id, stat: 2, loading: { num: 30000, weight: 30000 } })
+  const { calls } = await sim.get<{ calls: Array<{ op: string; record: any }> }>('/trip')
+  expect(calls.filter((c) => c.op === 'start').map((c) => c.record.shippingNoteInfos[0].shippingNoteNumber)).toEqual([taken.w_sn])
+  await on(page, TAB).locator('.state-tab', { hasText: '已装货' }).click()
+  await expect(on(page, TAB).locator('.driver-waybill').filter({ hasText: taken.w_sn }).locator('.load')).toHaveText('卸 货')
+})
+
 const DETAIL = '/pages/order/driverorderdetail/driverorderdetail'
 const EVALUATE = '/pages/evaluate/evaluate'
 

@@ -16,6 +16,7 @@ import { localMoment } from '@/utils/dateText'
 const hoisted = vi.hoisted(() => ({
   getLoadingInfo: null as unknown as Mock<(...args: any[]) => any>,
   getContract: null as unknown as Mock<(...args: any[]) => any>,
+  getDriWaybillInfo: null as unknown as Mock<(...args: any[]) => any>,
   chooseImage: null as unknown as Mock<(...args: any[]) => any>,
   compressImage: null as unknown as Mock<(...args: any[]) => any>,
   chooseDocument: null as unknown as Mock<(...args: any[]) => any>,
@@ -100,6 +101,7 @@ const pdfDocument = (name: string, content: string) => ({ fileName: name, fileSi
 beforeEach(() => {
   hoisted.getLoadingInfo = vi.fn((_f?: unknown) => Promise.resolve({ code: 200, message: '', data: record() }))
   hoisted.getContract = vi.fn(() => Promise.resolve({ code: 200, message: '', data: { contract_pdf: '' } }))
+  hoisted.getDriWaybillInfo = vi.fn(() => Promise.resolve({ code: 200, message: '', data: { info: { id: 9, stat: 1 } } }))
   hoisted.chooseImage = vi.fn(async () => ({ tempFiles: [picture()] }))
   hoisted.compressImage = vi.fn(async () => ({ tempFilePath: registerPickedFile(new File(['small'], 'small.jpg', { type: 'image/jpeg' }), 'small.jpg') }))
   hoisted.chooseDocument = vi.fn(async () => pdfDocument('保单.pdf', '%PDF-1.4 policy'))
@@ -249,6 +251,39 @@ describe('a loading', () => {
     expect(sent[1]!.parts).toEqual(sent[0]!.parts)
     expect(dialogs().toasts.at(-1)).toBe('运单已取消')
     expect(hoisted.start).not.toHaveBeenCalled()
+  })
+
+  // mend (corrupted data: a step booked twice; lost data: a trip not reported): a report without an
+  // answer may be booked; the waybill as the server holds it decides what follows, not a second send.
+  it.each([
+    ['a time-out, booked', () => Promise.resolve({ code: 200, message: '', data: { info: { id: 9, stat: 2 } } }), 'booked'],
+    ['a time-out, not booked', () => Promise.resolve({ code: 200, message: '', data: { info: { id: 9, stat: 1 } } }), 'open'],
+    ['a time-out, the look-up failed too', () => Promise.reject(new Error('timeout')), 'closed'],
+    ['a time-out, the look-up answered without the state', () => Promise.resolve({ code: 200, message: '', data: { info: { id: 9 } } }), 'closed'],
+  ])('after %s', async (_case, lookUp, outcome) => {
+    let calls = 0
+    vi.stubGlobal('fetch', async () => {
+      if (++calls > 1) return new Response(JSON.stringify({ code: 300, message: '运单已取消', data: null }))
+      throw new DOMException('The operation timed out.', 'TimeoutError')
+    })
+    hoisted.getDriWaybillInfo.mockImplementation(lookUp)
+    const p = await openLoading()
+    await type(p, 'weight', '5')
+    await confirm(p)
+    expect(calls).toBe(1)
+    expect(hoisted.getDriWaybillInfo).toHaveBeenCalledWith({ wid: 9 })
+    const booked = outcome === 'booked'
+    expect(dialogs().toasts.at(-1)).toBe(booked ? '装货成功' : '上传失败')
+    expect(hoisted.start).toHaveBeenCalledTimes(booked ? 1 : 0)
+    expect(getStorage('currentShippingNoteNumber') === 'W2024000001').toBe(booked)
+    if (booked) await waitFor(() => expect(p.stack.top!.ctx.route.path).toBe('/pages/order/order'))
+    else {
+      // A second tap sends again only when the server holds no loading; else it asks once more.
+      expect((find(p, 'input[name="weight"]').element as HTMLInputElement).value).toBe('5')
+      await confirm(p)
+      expect(calls).toBe(outcome === 'open' ? 2 : 1)
+      expect(hoisted.getDriWaybillInfo).toHaveBeenCalledTimes(outcome === 'open' ? 1 : 2)
+    }
   })
 
   it.each([
