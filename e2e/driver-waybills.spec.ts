@@ -16,6 +16,24 @@ async function openUnloading(page: Page, wsn: string) {
   return unloading
 }
 
+/** From the waybill tab, the loading page of a taken waybill, once its cover has gone. */
+async function openLoading(page: Page, wsn: string) {
+  await page.locator('nav.tab-bar .tab-text', { hasText: '运单' }).click()
+  await expectRoute(page, TAB)
+  await on(page, TAB).locator('.driver-waybill').filter({ hasText: wsn }).getByRole('button', { name: '装 货' }).click()
+  await expectRoute(page, LOADING)
+  const loading = on(page, LOADING)
+  await expect(loading.locator('[data-test="cover"]')).toBeHidden()
+  return loading
+}
+
+/** "确认发车", the contract acknowledged and signed on the pad. */
+async function confirmSigned(page: Page, loading: ReturnType<typeof on>) {
+  await loading.getByRole('button', { name: '确认发车' }).click()
+  await page.locator('.contract-popup').getByRole('button', { name: '我已知晓' }).click()
+  await signOnPad(page)
+}
+
 test('a driver loads a taken waybill: signs the contract on the pad, adds two photos and a PDF policy, and the trip starts', async ({ page, sim }) => {
   const taken = await sim.post<{ id: number; w_sn: string }>('/waybills/dispatch', { sid: 1, driver: PHONES.driver })
   await openApp(page, { token: await sim.token(PHONES.driver) })
@@ -95,18 +113,11 @@ test('a loading answered after the time-out is not offered again: the server hol
   const taken = await sim.post<{ id: number; w_sn: string }>('/waybills/dispatch', { sid: 1, driver: PHONES.driver })
   await openApp(page, { token: await sim.token(PHONES.driver) })
   await expectRoute(page, '/pages/index/index')
-  await page.locator('nav.tab-bar .tab-text', { hasText: '运单' }).click()
-  await expectRoute(page, TAB)
-  await on(page, TAB).locator('.driver-waybill').filter({ hasText: taken.w_sn }).getByRole('button', { name: '装 货' }).click()
-  await expectRoute(page, LOADING)
-  const loading = on(page, LOADING)
-  await expect(loading.locator('[data-test="cover"]')).toBeHidden()
+  const loading = await openLoading(page, taken.w_sn)
   await loading.locator('input[name="weight"]').fill('30')
   // The server books the loading at once and answers only after the app has given up.
   await sim.post('/force', { path: '/kpxapp/driWaybill/loading', delayMs: 65_000 })
-  await loading.getByRole('button', { name: '确认发车' }).click()
-  await page.locator('.contract-popup').getByRole('button', { name: '我已知晓' }).click()
-  await signOnPad(page)
+  await confirmSigned(page, loading)
   await expect(page.locator('.van-toast').filter({ hasText: '装货成功' })).toBeVisible({ timeout: 75_000 })
   await expectRoute(page, TAB)
   // The page asked the server what it holds instead of sending the loading again.
@@ -212,19 +223,11 @@ test('a driver loads and unloads where the phone stands; the unloading asks for 
     hooks.permissions!.grantAll!()
     await hooks.position!.set!({ lng: 106.551556, lat: 29.563009 })
   })
-  await page.locator('nav.tab-bar .tab-text', { hasText: '运单' }).click()
-  await expectRoute(page, TAB)
-  await on(page, TAB).locator('.driver-waybill').filter({ hasText: taken.w_sn }).getByRole('button', { name: '装 货' }).click()
-
-  await expectRoute(page, LOADING)
-  const loading = on(page, LOADING)
-  await expect(loading.locator('[data-test="cover"]')).toBeHidden()
+  const loading = await openLoading(page, taken.w_sn)
   await expect(loading.getByText('装货发车')).toBeVisible()
   await expect(loading.locator('.van-field__label').first()).toHaveText('装货重量:')
   await loading.locator('input[name="weight"]').fill('30')
-  await loading.getByRole('button', { name: '确认发车' }).click()
-  await page.locator('.contract-popup').getByRole('button', { name: '我已知晓' }).click()
-  await signOnPad(page)
+  await confirmSigned(page, loading)
   await expectToast(page, '装货成功')
   await expectRoute(page, TAB)
 
