@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectRoute, expectToast, openApp, PHONES, pickPicture, signOnPad, test } from './fixtures'
+import { expect, expectRoute, expectToast, jpegPicture, openApp, PHONES, pickPicture, signOnPad, test } from './fixtures'
 
 const TAB = '/pages/order/order'
 const LOADING = '/pages/order/loading/loading'
@@ -14,6 +14,24 @@ async function openUnloading(page: Page, wsn: string) {
   const unloading = on(page, LOADING)
   await expect(unloading.locator('[data-test="cover"]')).toBeHidden()
   return unloading
+}
+
+/** From the waybill tab, the loading page of a taken waybill, once its cover has gone. */
+async function openLoading(page: Page, wsn: string) {
+  await page.locator('nav.tab-bar .tab-text', { hasText: '运单' }).click()
+  await expectRoute(page, TAB)
+  await on(page, TAB).locator('.driver-waybill').filter({ hasText: wsn }).getByRole('button', { name: '装 货' }).click()
+  await expectRoute(page, LOADING)
+  const loading = on(page, LOADING)
+  await expect(loading.locator('[data-test="cover"]')).toBeHidden()
+  return loading
+}
+
+/** "确认发车", the contract acknowledged and signed on the pad. */
+async function confirmSigned(page: Page, loading: ReturnType<typeof on>) {
+  await loading.getByRole('button', { name: '确认发车' }).click()
+  await page.locator('.contract-popup').getByRole('button', { name: '我已知晓' }).click()
+  await signOnPad(page)
 }
 
 test('a driver loads a taken waybill: signs the contract on the pad, adds two photos and a PDF policy, and the trip starts', async ({ page, sim }) => {
@@ -89,6 +107,30 @@ test('a driver loads a taken waybill: signs the contract on the pad, adds two ph
   await expect(on(page, TAB).locator('.driver-waybill').filter({ hasText: taken.w_sn }).locator('.load')).toHaveText('卸 货')
 })
 
+test('a loading answered after the time-out is not offered again: the server holds it, so the trip starts and the tab shows it loaded', async ({ page, sim }) => {
+  // An upload waits 60 s for its reply.
+  test.setTimeout(150_000)
+  const taken = await sim.post<{ id: number; w_sn: string }>('/waybills/dispatch', { sid: 1, driver: PHONES.driver })
+  await openApp(page, { token: await sim.token(PHONES.driver) })
+  await expectRoute(page, '/pages/index/index')
+  const loading = await openLoading(page, taken.w_sn)
+  await loading.locator('input[name="weight"]').fill('30')
+  // The server books the loading at once and answers only after the app has given up.
+  await sim.post('/force', { path: '/kpxapp/driWaybill/loading', delayMs: 65_000 })
+  await confirmSigned(page, loading)
+  await expect(page.locator('.van-toast').filter({ hasText: '装货成功' })).toBeVisible({ timeout: 75_000 })
+  await expectRoute(page, TAB)
+  // The page asked the server what it holds instead of sending the loading again.
+  expect((await sim.last('/kpxapp/driWaybill/getInfo')).fields).toEqual({ wid: taken.id })
+
+  const [held] = await sim.get<Array<Record<string, any>>>(`/waybills?driver=${PHONES.driver}`)
+  expect(held).toMatchObject({ id: taken.id, stat: 2, loading: { num: 30000, weight: 30000 } })
+  const { calls } = await sim.get<{ calls: Array<{ op: string; record: any }> }>('/trip')
+  expect(calls.filter((c) => c.op === 'start').map((c) => c.record.shippingNoteInfos[0].shippingNoteNumber)).toEqual([taken.w_sn])
+  await on(page, TAB).locator('.state-tab', { hasText: '已装货' }).click()
+  await expect(on(page, TAB).locator('.driver-waybill').filter({ hasText: taken.w_sn }).locator('.load')).toHaveText('卸 货')
+})
+
 const DETAIL = '/pages/order/driverorderdetail/driverorderdetail'
 const EVALUATE = '/pages/evaluate/evaluate'
 
@@ -128,6 +170,17 @@ test('a driver unloads a loaded waybill once its time has come, then follows it 
   await expect(detail.locator('[data-test="unloading-report"]')).toContainText('数量：29.5吨')
   await expect(detail.locator('.photo[data-key="unloading_pic"] img')).toHaveAttribute('src', /\/unload-bill\.jpg$/)
   await expect(detail.locator('.photo[data-key="unloading_place_pic"] img')).toHaveAttribute('src', /\/unload-site\.jpg$/)
+
+  // A new bill photo goes as the picker gave it, however large: no second compression.
+  const big = { name: 'big-bill.jpg', mimeType: 'image/jpeg', buffer: Buffer.concat([jpegPicture('x').buffer, Buffer.alloc(1_500_000)]) }
+  const chooser = page.waitForEvent('filechooser')
+  await detail.locator('.photo[data-key="unloading_pic"] .change').click()
+  await page.locator('.van-action-sheet__item', { hasText: '相册选图' }).click()
+  await (await chooser).setFiles(big)
+  await detail.getByRole('button', { name: '保存图片' }).click()
+  const bill = detail.locator('.photo[data-key="unloading_pic"] img')
+  await expect(bill).toHaveAttribute('src', /\/big-bill\.jpg$/)
+  expect((await (await page.request.get((await bill.getAttribute('src'))!)).body()).length).toBe(big.buffer.length)
 
   // The contract downloads and opens in the phone's document viewer, over the detail.
   await detail.getByRole('link', { name: '货物运输合同' }).click()
@@ -170,19 +223,11 @@ test('a driver loads and unloads where the phone stands; the unloading asks for 
     hooks.permissions!.grantAll!()
     await hooks.position!.set!({ lng: 106.551556, lat: 29.563009 })
   })
-  await page.locator('nav.tab-bar .tab-text', { hasText: '运单' }).click()
-  await expectRoute(page, TAB)
-  await on(page, TAB).locator('.driver-waybill').filter({ hasText: taken.w_sn }).getByRole('button', { name: '装 货' }).click()
-
-  await expectRoute(page, LOADING)
-  const loading = on(page, LOADING)
-  await expect(loading.locator('[data-test="cover"]')).toBeHidden()
+  const loading = await openLoading(page, taken.w_sn)
   await expect(loading.getByText('装货发车')).toBeVisible()
   await expect(loading.locator('.van-field__label').first()).toHaveText('装货重量:')
   await loading.locator('input[name="weight"]').fill('30')
-  await loading.getByRole('button', { name: '确认发车' }).click()
-  await page.locator('.contract-popup').getByRole('button', { name: '我已知晓' }).click()
-  await signOnPad(page)
+  await confirmSigned(page, loading)
   await expectToast(page, '装货成功')
   await expectRoute(page, TAB)
 

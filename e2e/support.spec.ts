@@ -6,6 +6,7 @@ const CONSULT = '/pages/user/consult/consult'
 const DETAIL = '/pages/user/conDetail/conDetail'
 const CONTRACT = '/pages/user/contract/contract'
 const ACCOUNT = '/pages/user/myAccount/myAccount'
+const WAYBILL_CONTRACT = '/pages/order/contract/contract'
 
 const on = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 
@@ -81,7 +82,43 @@ test('a page no control opens: the contract drawn in the page, and the balance h
   const box = await contract.locator('canvas').first().boundingBox()
   expect(box!.width).toBeGreaterThan(300)
 
+  // The driver's waybill contract page: the document fills it, under no title bar of its own.
+  await page.evaluate((token) => localStorage.setItem('token', JSON.stringify(token)), await sim.token(PHONES.driver))
+  const taken = await sim.post<{ id: number }>('/waybills/dispatch', { sid: 1, driver: PHONES.driver })
+  await page.goto('/')
+  await expectRoute(page, '/pages/index/index')
+  await openPage(page, WAYBILL_CONTRACT, { contartid: { data: taken.id } })
+  await expectRoute(page, WAYBILL_CONTRACT)
+  const waybillContract = on(page, WAYBILL_CONTRACT)
+  await expect(waybillContract.locator('.pdf-document')).toHaveAttribute('data-status', 'shown', { timeout: 15_000 })
+  await expect(waybillContract.locator('.navbar')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/waybill-contract.png' })
+
   await openPage(page, `${ACCOUNT}?remain_amount=12345`)
   await expectRoute(page, ACCOUNT)
   await expect(on(page, ACCOUNT).locator('.amount')).toHaveText('123.45')
+})
+
+test('a complaint answered after the time-out is not offered again: the records show it filed', async ({ page, sim }) => {
+  test.setTimeout(60_000)
+  await start(page, await sim.token(PHONES.consignor))
+  await openPage(page, COMPLAINT)
+  const complaint = on(page, COMPLAINT)
+  await sim.post('/force', { path: '/kpxapp/consignor/complaint', delayMs: 12_000 })
+  await complaint.locator('.title input').fill('回单迟迟未寄回')
+  await complaint.locator('.content textarea').fill('司机卸货后一周仍未寄回纸质回单')
+  await complaint.getByRole('button', { name: '提交' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '请求超时，请稍后再试！' })).toBeVisible({ timeout: 15_000 })
+  // The form no longer holds the text; the records, from page 1, show what the server filed.
+  const rows = complaint.locator('.record')
+  await expect(rows.locator('.record-title').first()).toHaveText('回单迟迟未寄回', { timeout: 15_000 })
+  await expect(complaint.locator('.list-footer')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/support-unanswered.png' })
+  await complaint.locator('.segment', { hasText: '投诉' }).click()
+  await expect(complaint.locator('.title input')).toHaveValue('')
+  await expect(complaint.locator('.content textarea')).toHaveValue('')
+  await complaint.getByRole('button', { name: '提交' }).click()
+  await expectToast(page, '请检查填写信息')
+  const filed = (await sim.last('/kpxapp/consignor/getComplaintList')).fields
+  expect(filed).toEqual({ limit: 10, page: 1 })
 })

@@ -53,6 +53,7 @@ test('a consignor with sources on the shelf is refused the cancellation in the m
   await openApp(page, { token: await sim.token(PHONES.consignor) })
   await expectRoute(page, '/pages/index/index')
   await openSettingsRow(page, '注销账户')
+  await expectRoute(page, '/pages/user/setting/logout/logout')
   await topPage(page).getByRole('button', { name: '注销账户' }).click()
   await topPage(page).getByRole('button', { name: '同意', exact: true }).click()
   await dialogButton(page, '确定').click()

@@ -223,6 +223,7 @@ function detail(w: SimWaybill) {
   return {
     id: w.id,
     w_sn: w.w_sn,
+    stat: w.stat,
     status: w.status ?? w.stat,
     con_company: findAccountById(s.consignorId)?.name ?? '',
     dri_name: driver.name,

@@ -86,6 +86,8 @@ export type PhotoKey = (typeof PHOTO_KEYS)[number]
 export type DriverWaybillDetail = {
   id: Id
   w_sn?: string
+  /** The waybill's `WaybillState`, as a list row carries it. */
+  stat?: number | string
   /** The waybill's state as the server holds it now. */
   status?: number | string
   con_company?: string

@@ -64,6 +64,8 @@ export interface ListPage<Row> {
   refresh(): Promise<void>
   /** The next page, unless the stop rule says the list is complete. */
   loadMore(): Promise<void>
+  /** The last page merged, asked again: page 1 replaces the rows, a later page merges into them. */
+  again(): Promise<void>
   /** Empties the list and drops any reply still on its way. */
   clear(): void
   /** Switches the page's pull-down refresh on or off while it is open. */
@@ -216,9 +218,13 @@ export function useListPage<Row = any>(options: ListPageOptions<Row>): ListPage<
     await request(asked, false)
   }
 
+  function again(): Promise<void> {
+    return page.value <= 1 ? reload() : request(page.value, false)
+  }
+
   function setPullDownRefresh(enabled: boolean): void {
     if (ctx) ctx.pullDownEnabled.value = enabled
   }
 
-  return { rows, state, page, total, reload, refresh, loadMore, clear, setPullDownRefresh }
+  return { rows, state, page, total, reload, refresh, loadMore, again, clear, setPullDownRefresh }
 }

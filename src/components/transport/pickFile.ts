@@ -1,11 +1,13 @@
 // Picking a picture or a policy file: the source sheet, the camera or album behind the permission
-// flow with large pictures compressed again, and a PDF from the document picker kept under a name
-// of the app's own. Shared by the loading page and the policy editor.
+// flow (large pictures compressed again where the picker asks for it), and a PDF from the document
+// picker kept under a name of the app's own. Shared by the loading page, the policy editor and the
+// waybill detail.
 import { chooseDocument } from '@/platform/device/document'
 import { registerPickedFile } from '@/platform/device/files'
 import { chooseImage, compressImage, NOT_A_PICTURE, NotAPicture, type ImageSource } from '@/platform/device/media'
 import { isAndroid } from '@/platform/device/os'
-import { openAuth } from '@/platform/device/permissionPopup'
+import { showPermissionPopup } from '@/platform/device/permissionPopup'
+import { checkPermission } from '@/platform/device/permissions'
 import { hideLoading, showActionSheet, showLoading, showModal, showToast } from '@/platform/ui'
 import { log } from '@/platform/log'
 import { dataUrlParts } from '@/utils/imageFile'
@@ -37,10 +39,29 @@ export async function chooseSource(forPolicy: boolean): Promise<Source | null> {
 }
 
 /**
- * One picture from the camera or the album, after the permission flow; a large one compressed again.
+ * A picker's own record of the camera and storage permissions (Android): unset until the
+ * explanation popup first reports a grant to this picker, so its first pick from the camera or the
+ * album always passes through the explanation; each grant records both as the system then holds them.
+ */
+export interface PickPermissions {
+  camera: boolean
+  album: boolean
+}
+
+export const pickPermissions = (): PickPermissions => ({ camera: false, album: false })
+
+export interface TakePictureOptions {
+  /** The page's or component's own permission record. */
+  permissions: PickPermissions
+  /** Compress a picture above 1 MB again (quality 80, a fifth of its sides); off: kept as picked. */
+  recompress: boolean
+}
+
+/**
+ * One picture from the camera or the album, after the permission flow.
  * 'either': the system offers its own choice of source (iOS), with no permission step of ours.
  */
-export async function takePicture(source: ImageSource | 'either'): Promise<string | null> {
+export async function takePicture(source: ImageSource | 'either', options: TakePictureOptions): Promise<string | null> {
   let taken: { path: string; size: number } | null = null
   const pick = async () => {
     try {
@@ -50,11 +71,18 @@ export async function takePicture(source: ImageSource | 'either'): Promise<strin
       else log.info('[pickFile] no picture', e)
     }
   }
-  if (source === 'either') await pick()
-  else await openAuth(source === 'camera' ? 'CAMERA' : 'WRITE_EXTERNAL_STORAGE', pick)
+  const record = options.permissions
+  if (source === 'either' || !isAndroid() || record[source]) await pick()
+  else {
+    await showPermissionPopup(source === 'camera' ? 'CAMERA' : 'WRITE_EXTERNAL_STORAGE', async () => {
+      record.camera = await checkPermission('CAMERA')
+      record.album = await checkPermission('WRITE_EXTERNAL_STORAGE')
+      await pick()
+    })
+  }
   const picture = taken as { path: string; size: number } | null
   if (!picture) return null
-  if (picture.size <= LARGE_PICTURE_BYTES) return picture.path
+  if (!options.recompress || picture.size <= LARGE_PICTURE_BYTES) return picture.path
   try {
     return (await compressImage({ src: picture.path, quality: 80, width: '20%', height: '20%' })).tempFilePath
   } catch (e) {

@@ -6,6 +6,7 @@ import { registerPickedFile } from '@/platform/device/files'
 import { setPermission } from '@/platform/device/permissions'
 import { setStorage } from '@/platform/device/storage'
 import { dialogs } from '@/test-support/dialogs'
+import { pastExplanation } from '@/test-support/explanation'
 import { mountPage } from '@/test-support/mountPage'
 import { fireByStamp } from '@/utils/stamp'
 import WaybillInsure from './vln-waybillInsure.vue'
@@ -69,7 +70,7 @@ async function open() {
 }
 async function addPicture() {
   dialogs().autoSheet = 0
-  await tap(editor().querySelector('.tile.add'))
+  await pastExplanation(() => tap(editor().querySelector('.tile.add')))
 }
 async function remove(index: number) {
   dialogs().autoAnswer = 'confirm'

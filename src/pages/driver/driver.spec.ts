@@ -286,6 +286,8 @@ describe('the nearby list', () => {
     await hall.reachBottom()
     expect(rowIds(hall)).toEqual([1, 2])
     expect(dialogs().toasts).toContain('服务繁忙')
+    // The footer says only what the page's status holds: no retry line of ours.
+    expect(find(hall, '.list.nearby .list-footer').text()).toBe('轻轻上拉')
   })
 
   it.each([
@@ -362,6 +364,7 @@ describe('taking from the hall', () => {
     expect(hall.stack.top!.ctx.route.path).toBe('/pages/order/order')
   })
 
+  // mend (input handled unsafely): rich text cannot leave its box
   it('keeps the safety letter’s hostile style from placing it over the dialog: size and colour only', async () => {
     const hall = await toConfirmation()
     api.current.getUserAgreement.mockImplementation(() =>
@@ -392,6 +395,7 @@ describe('taking from the hall', () => {
     expect(find(hall, '[data-test="safety-letter"] .rich-text').text()).toBe(text)
   })
 
+  // mend (input handled unsafely): the server's rich text passes the sanitiser
   it('shows the safety letter through the sanitiser: no script, no foreign link', async () => {
     const hall = await toConfirmation()
     api.current.getUserAgreement.mockImplementation(() =>
@@ -528,6 +532,43 @@ describe('collecting', () => {
     expect(api.current.collect).not.toHaveBeenCalled()
   })
 
+  it('a show counts the collected sources from nothing again: their rows stay, and their end asks nothing until the tab loads again', async () => {
+    const hall = await openHall()
+    api.current.getCollectSources.mockImplementation((f: { page: number }) => listPage([source(f.page * 100)], 25))
+    await tabs(hall)[1]!.trigger('click')
+    await flushPromises()
+    await hall.hide()
+    await hall.show()
+    await flushPromises()
+    expect(rowIds(hall, 'collected')).toEqual([100])
+    await hall.reachBottom()
+    expect(api.current.getCollectSources).toHaveBeenCalledTimes(1)
+    expect(find(hall, '.list.collected .list-footer').text()).toBe('实在没有了')
+    await hall.pullDown()
+    await hall.reachBottom()
+    expect(api.current.getCollectSources.mock.calls.map((c) => c[0].page)).toEqual([1, 1, 2])
+  })
+
+  it('choosing the shown collected tab again keeps its rows; "全部线路" again loads page 1 unfiltered', async () => {
+    const hall = await openHall()
+    api.current.getCollectSources.mockImplementation((f: { page: number }) => listPage([source(f.page * 100)], 25))
+    await tabs(hall)[1]!.trigger('click')
+    await flushPromises()
+    await hall.reachBottom()
+    expect(rowIds(hall, 'collected')).toEqual([100, 200])
+    await tabs(hall)[1]!.trigger('click')
+    await flushPromises()
+    expect(api.current.getCollectSources).toHaveBeenCalledTimes(2)
+    expect(rowIds(hall, 'collected')).toEqual([100, 200])
+    await tabs(hall)[0]!.trigger('click')
+    await flushPromises()
+    const nearby = api.current.getSources.mock.calls.length
+    await tabs(hall)[0]!.trigger('click')
+    await flushPromises()
+    expect(api.current.getSources.mock.calls.length).toBe(nearby + 1)
+    expect(api.current.getSources.mock.calls.at(-1)![0]).toMatchObject({ page: 1, name: '' })
+  })
+
   it('lists the collected sources with the filter in force', async () => {
     const hall = await openHall()
     await filterWith(hall, { goods_name: '玉米', clilentName: '', loading_addr: '', unloading_addr: '' })
@@ -538,23 +579,22 @@ describe('collecting', () => {
     expect(rowIds(hall, 'collected')).toEqual([3])
   })
 
-  it('shows each consignor with its own sources, at most 100, asking a few consignors at a time', async () => {
+  it('shows each consignor with its own sources, at most 100, asking for every consignor of a page at once', async () => {
     const hall = await openHall()
     const owners = Array.from({ length: 10 }, (_, i) => consignor(i + 1, i === 0 ? 130 : 2))
     api.current.getCollectConsignor.mockImplementation((f: { page: number }) => ok({ rows: f.page === 1 ? owners : [consignor(11)], total: 11 }))
-    let out = 0
-    let most = 0
+    // The replies are held back until every request of the page is out: one each, all at once.
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
     api.current.getCollectConSources.mockImplementation(async (f: { cid: number }) => {
-      most = Math.max(most, ++out)
-      await new Promise((r) => setTimeout(r, 1))
-      out--
+      await held
       const count = f.cid === 1 ? 130 : 2
       return { code: 200, message: '', data: { rows: Array.from({ length: count }, (_, i) => source(f.cid * 1000 + i)), total: count } }
     })
     await tabs(hall)[2]!.trigger('click')
     await waitFor(() => expect(api.current.getCollectConSources).toHaveBeenCalledTimes(10))
+    release()
     await waitFor(() => expect(hall.wrapper.findAll('.consignor[data-id="10"] .hall-row')).toHaveLength(2))
-    expect(most).toBeLessThanOrEqual(3)
     expect(api.current.getCollectConSources).toHaveBeenCalledWith({ page: 1, limit: 100, cid: 1 })
     const first = hall.wrapper.find('.consignor[data-id="1"]')
     expect(first.find('.consignor-total').text()).toBe('货源 130')

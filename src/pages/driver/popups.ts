@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Id } from '@/endpoints/define'
+import type { Id } from '@/types/id'
 import type { HallSource } from '@/types/driverHall'
 
 /** What of the hall's layers shows, and the sources they are about. */

@@ -1,12 +1,11 @@
 // The detail popup's collect toggles: for drivers only; others are offered certification.
 import { log } from '@/platform/log'
 import { navigateTo } from '@/platform/pages'
-import { showModal, showToast } from '@/platform/ui'
+import { showModal } from '@/platform/ui'
 import { useStateStore } from '@/store'
 import { useInFlight } from '@/composables/useInFlight'
 import { commonApi } from '@/endpoints/commonApi'
-import { replyText } from '@/utils/reply'
-import { isOk } from '@/utils/reply'
+import { isOk, toastReply } from '@/utils/reply'
 import { mayCollect } from './gates'
 import { CollectStat, CollectType, isCollectedFlag } from './hallCodes'
 import type { HallPopups } from './popups'
@@ -24,7 +23,7 @@ export function useCollectToggle(popups: HallPopups, onCollected: () => void) {
     const stat = isCollectedFlag(flag) ? CollectStat.uncollect : CollectStat.collect
     try {
       const reply = await commonApi.collect({ sid: source.id, type, stat })
-      showToast(replyText(reply))
+      toastReply(reply)
       if (isOk(reply)) onCollected()
     } catch {
       // The request layer has told the refusal or the failure.

@@ -1,18 +1,15 @@
 // The collected tabs: the collected sources (narrowed by the filter in force) and the collected
-// consignors, each with its own sources, at most 100, asked for a few consignors at a time.
+// consignors, each with its own sources, at most 100, asked for every consignor of a page at once.
 import { shallowRef } from 'vue'
 import { useListPage } from '@/components/list/useListPage'
 import { commonApi } from '@/endpoints/commonApi'
-import type { Id } from '@/endpoints/define'
+import type { Id } from '@/types/id'
 import type { CollectedConsignor, HallSource } from '@/types/driverHall'
 import { isOk } from '@/utils/reply'
-import { createLimiter } from './limit'
 import type { HallFilter } from './useNearby'
 
 /** Sources shown under one consignor. */
 export const CONSIGNOR_SOURCES_LIMIT = 100
-/** Consignor source requests out at once. */
-export const CONSIGNOR_REQUESTS_IN_FLIGHT = 3
 
 export function useCollected(filter: HallFilter) {
   const sources = useListPage<HallSource>({
@@ -35,19 +32,15 @@ export function useCollected(filter: HallFilter) {
 
   /** Each consignor's sources by its id; empty until they arrive. */
   const ownerSources = shallowRef<Record<string, HallSource[]>>({})
-  const limiter = createLimiter(CONSIGNOR_REQUESTS_IN_FLIGHT)
   // A new generation with every emptied consignor list; answers of an older one are dropped.
   let generation = 0
 
-  function loadSourcesOf(cid: Id): void {
+  async function loadSourcesOf(cid: Id): Promise<void> {
     const mine = generation
-    limiter.run(async () => {
-      if (mine !== generation) return
-      const reply = await commonApi.getCollectConSources({ page: 1, limit: CONSIGNOR_SOURCES_LIMIT, cid })
-      if (mine !== generation || !isOk(reply)) return
-      const rows: unknown = reply.data?.rows
-      ownerSources.value = { ...ownerSources.value, [String(cid)]: Array.isArray(rows) ? rows.slice(0, CONSIGNOR_SOURCES_LIMIT) : [] }
-    })
+    const reply = await commonApi.getCollectConSources({ page: 1, limit: CONSIGNOR_SOURCES_LIMIT, cid }).catch(() => undefined)
+    if (mine !== generation || !reply || !isOk(reply)) return
+    const rows: unknown = reply.data?.rows
+    ownerSources.value = { ...ownerSources.value, [String(cid)]: Array.isArray(rows) ? rows.slice(0, CONSIGNOR_SOURCES_LIMIT) : [] }
   }
 
   const owners = useListPage<CollectedConsignor>({
@@ -62,7 +55,7 @@ export function useCollected(filter: HallFilter) {
       const fresh = { ...ownerSources.value }
       for (const owner of rows as CollectedConsignor[]) {
         fresh[String(owner.id)] = []
-        loadSourcesOf(owner.id)
+        void loadSourcesOf(owner.id)
       }
       ownerSources.value = fresh
     },
@@ -70,7 +63,6 @@ export function useCollected(filter: HallFilter) {
 
   function clearOwners(): void {
     generation++
-    limiter.drop()
     ownerSources.value = {}
     owners.clear()
   }
@@ -99,6 +91,14 @@ export function useCollected(filter: HallFilter) {
     clearAll: () => {
       sources.clear()
       clearOwners()
+    },
+    /**
+     * A show of the hall counts the collected lists from nothing again while they keep their rows:
+     * a reach of their end then finds them complete until their tab is loaded again.
+     */
+    forgetCounts: () => {
+      sources.total.value = 0
+      owners.total.value = 0
     },
   }
 }

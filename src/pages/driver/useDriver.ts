@@ -90,6 +90,7 @@ export function useDriver() {
       if (permissionState('ACCESS_FINE_LOCATION') !== 'granted') await explained
       await location().catch((e) => log.error('[driver] location', e))
     }
+    collected.forgetCounts()
     await reloadNearby()
     if (!(await isAudit(store.role, store.examine_stat))) return
     userStat()
@@ -120,10 +121,15 @@ export function useDriver() {
     else if (driver()) more(index.value === 1 ? collected.sources : collected.owners)
   })
 
-  /** Choosing a tab, the shown one included, loads it from page 1; "全部线路" drops the filter. */
+  /**
+   * A new tab loads from page 1; "全部线路" drops the filter and loads again even when shown. The
+   * shown collected tab chosen again keeps its rows.
+   */
   function changeTab(tab: HallTab): void {
+    const again = tab === index.value
     index.value = tab
     if (tab === 0) filter.value = null
+    if (again && tab !== 0) return
     loadShown()
   }
 

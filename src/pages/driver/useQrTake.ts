@@ -26,7 +26,10 @@ export function useQrTake(popups: HallPopups, offerUpdate: (reply: ReplyEnvelope
 
   /** The title bar's `content`: each scan replaces the remembered source. */
   function onContent(event: ContentEvent<SourceQrPayload>): void {
-    popups.qr = { show: event.show1, sid: event.content.sid }
+    // The record comes as the code was read; one without a record shows nothing.
+    const content: unknown = event?.content
+    if (typeof content !== 'object' || content === null) return
+    popups.qr = { show: Boolean(event.show1), sid: (content as Partial<SourceQrPayload>).sid ?? '' }
   }
 
   async function reviewRefused(): Promise<void> {
@@ -58,7 +61,7 @@ export function useQrTake(popups: HallPopups, offerUpdate: (reply: ReplyEnvelope
     }
     const message = replyText(reply)
     if (message === REVIEW_REFUSAL) await reviewRefused()
-    else if (!offerUpdate(reply)) showToast(replyText(reply))
+    else if (!offerUpdate(reply)) toastReply(reply)
   }
 
   return {

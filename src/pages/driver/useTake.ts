@@ -7,7 +7,7 @@ import { useStateStore } from '@/store'
 import { useInFlight } from '@/composables/useInFlight'
 import { commonApi } from '@/endpoints/commonApi'
 import { userSupportApi } from '@/endpoints/userSupportApi'
-import type { ReplyEnvelope } from '@/utils/http'
+import { failureText, type ReplyEnvelope } from '@/utils/http'
 import { isOk, replyText, toastReply } from '@/utils/reply'
 import type { HallSource } from '@/types/driverHall'
 import { finalGate, openGate, takeGate } from './gates'
@@ -30,8 +30,6 @@ export const SAFETY_LETTER_CONSENT: ConsentLink = { text: '《安全责任书》
 
 const logFailure = (what: string) => (e: unknown) => log.error(`[driver] ${what}`, e instanceof Error ? e.message : e)
 
-/** Tells a text of a failed request without a reply: the error's own words. */
-const failureText = (e: unknown) => (e instanceof Error && e.message ? e.message : typeof e === 'string' && e ? e : '网络异常，请稍后重试')
 
 export function useTake(popups: HallPopups, fireRejection: () => void) {
   const store = useStateStore()
@@ -92,7 +90,9 @@ export function useTake(popups: HallPopups, fireRejection: () => void) {
     try {
       reply = await commonApi.receiving({ sid: source.id, type: GrabChannel.hall })
     } catch (e) {
-      showToast(failureText(e))
+      // The failure is told again in its own words (nothing when it has none).
+      const text = failureText(e)
+      if (text) showToast(text)
       popups.takeConfirm = false
       return
     }
@@ -101,7 +101,7 @@ export function useTake(popups: HallPopups, fireRejection: () => void) {
       toastReply(reply)
       void switchTab({ url: WAYBILL_TAB }).catch(logFailure('waybill tab'))
     } else if (!offerUpdate(reply)) {
-      showToast(replyText(reply))
+      toastReply(reply)
     }
   }
 

@@ -7,6 +7,8 @@ import { dialogs } from '@/test-support/dialogs'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
 import type { FilterRecord } from '@/components/filter/types'
 import type { DriverWaybill } from '@/types/driverWaybill'
+import { ReplyRefusal, RequestFailure } from '@/utils/http'
+import { TIMEOUT_TEXT } from '@/utils/http/errors'
 
 const ok = <T>(data: T, message = '操作成功') => Promise.resolve({ code: 200, message, data })
 const row = (over: Partial<DriverWaybill> = {}): DriverWaybill => ({
@@ -169,6 +171,32 @@ describe('the driver’s waybill lists', () => {
     expect(dialogs().toasts).toEqual(toasts)
     expect(dialogs().modals.length > 0).toBe(asks)
   })
+
+  it.each([
+    ['a tourist', '1'],
+    ['a consignor', '3'],
+  ])('%s reaching the end asks page 1, and the end indicator follows the reply', async (_who, role) => {
+    const answers: Array<(r: unknown) => void> = []
+    api.getDriWaybillWaybill.mockImplementation(() => new Promise((r) => answers.push(r)))
+    dialogs().autoAnswer = 'cancel'
+    const p = await openTab(role)
+    expect(api.getDriWaybillWaybill).not.toHaveBeenCalled()
+    await p.reachBottom()
+    expect(api.getDriWaybillWaybill.mock.calls.map((c) => c[0])).toEqual([{ stat: '', company: '', loading_addr: '', unloading_addr: '', name: '', page: 1, limit: 10 }])
+    expect(p.wrapper.find('.list-footer').text()).toBe('努力加载中,先喝杯茶')
+    answers[0]!({ code: 200, message: '', data: { rows: [row({ id: 4 })], total: 1 } })
+    await flushPromises()
+    expect(cards(p)).toHaveLength(1)
+    await p.reachBottom()
+    expect(lastQuery()).toMatchObject({ stat: '', page: 2 })
+    answers[1]!({ code: 200, message: '', data: { rows: [], total: 1 } })
+    await flushPromises()
+    expect(p.wrapper.find('.list-footer').text()).toBe('实在没有了')
+    // A show empties the list again and starts at page 1.
+    await p.hide()
+    await p.show()
+    expect(cards(p)).toHaveLength(0)
+  })
 })
 
 describe('a waybill row', () => {
@@ -222,5 +250,22 @@ describe('a waybill row', () => {
     expect(dialogs().toasts.at(-1)).toBe('取消成功')
     expect(modal.open).toBe(false)
     expect(api.getDriWaybillWaybill.mock.calls.length).toBe(asked + 1)
+  })
+
+  // mend (one intent booked twice): a cancellation that got no answer may have been booked.
+  it.each([
+    ['a time-out', new RequestFailure('timeout', TIMEOUT_TEXT, 'timed out'), false, 1],
+    ['a refusal the request layer told', new ReplyRefusal({ code: 400, message: '运单已装货', data: null }, true), true, 0],
+  ])('after %s the question stays open: %s; the list reloads %i times', async (_, failure, open, reloads) => {
+    api.getDriWaybillWaybill.mockReturnValue(page([row({ id: 7 })]))
+    const p = await openTab()
+    const asked = api.getDriWaybillWaybill.mock.calls.length
+    api.cancelDriWaybillWaybill.mockReturnValueOnce(Promise.reject(failure))
+    await cards(p)[0]!.find('.cancel').trigger('click')
+    const modal = dialogs().modals.at(-1)!
+    await modal.answer('confirm')
+    await flushPromises()
+    expect(modal.open).toBe(open)
+    expect(api.getDriWaybillWaybill.mock.calls.length).toBe(asked + reloads)
   })
 })

@@ -10,7 +10,8 @@ import { showModal, showToast } from '@/platform/ui'
 import { log } from '@/platform/log'
 import { useStateStore } from '@/store'
 import { isDriverRole, isTourist } from '@/utils/codes'
-import { okOrToast } from '@/utils/reply'
+import { cashOutcomeUnknown as mayHaveBeenBooked } from '@/utils/cashOutcome'
+import { okOrToast, toastReply } from '@/utils/reply'
 import { fireByStamp } from '@/utils/stamp'
 import { isAudit } from '@/utils/utils/roles'
 import { stateTabs } from '@/utils/waybillState'
@@ -78,7 +79,11 @@ export function useOrder() {
   onShow(async () => {
     // The same list again: its rows stay while the reload is out, and if it fails.
     if (driver()) void list.reload()
-    else if (!isTourist(store.role)) showToast(NO_RIGHT)
+    else {
+      // Page 1 again and no rows: a reach of the end starts the list over for any role.
+      list.clear()
+      if (!isTourist(store.role)) showToast(NO_RIGHT)
+    }
     if (await isAudit(store.role, store.examine_stat)) fireByStamp(authStamp)
   })
 
@@ -93,9 +98,10 @@ export function useOrder() {
     fireByStamp(authStamp)
   })
 
+  // No role is tested here: a list never loaded (a tourist's, a consignor's) asks its page 1.
   onReachBottom(() => {
     end.value = 'loading'
-    void list.loadMore()
+    void (list.state.value === 'idle' ? list.reload() : list.loadMore())
   })
 
   /** A state tab, the selected one included, starts its list again at page 1. */
@@ -117,9 +123,15 @@ export function useOrder() {
         content: '客官，确定要取消该订单吗？',
         closeOnClickOverlay: true,
         beforeConfirm: async () => {
-          const reply = await okOrToast(commonApi.cancelDriWaybillWaybill({ wid: row.id }))
-          if (reply?.message) showToast(reply.message)
-          return Boolean(reply)
+          let unanswered = false
+          const call = commonApi.cancelDriWaybillWaybill({ wid: row.id }).catch((error: unknown) => {
+            unanswered = mayHaveBeenBooked(error)
+            throw error
+          })
+          const reply = await okOrToast(call)
+          toastReply(reply)
+          // Without an answer the waybill may be cancelled already: the list shows what the server holds.
+          return Boolean(reply) || unanswered
         },
       })
       if (confirm) restart()

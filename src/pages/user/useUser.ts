@@ -9,7 +9,7 @@ import { log } from '@/platform/log'
 import { useStateStore } from '@/store'
 import type { ConsignorProfile, DriverProfile } from '@/types/account'
 import { isCode, RoleCode } from '@/utils/codes'
-import { isOk, replyText } from '@/utils/reply'
+import { isOk, toastReply } from '@/utils/reply'
 import { fireByStamp } from '@/utils/stamp'
 import { exit, isAudit, LOGIN_PAGE } from '@/utils/utils'
 import { AuditIndex, auditIndex, DRIVER_CERTIFICATION, isKnownRole, STATUS_TEXTS, statusAction } from './auditState'
@@ -61,14 +61,15 @@ export function useUser() {
     isAjax.value = true
     // Loads may overlap (a refresh and a state change): only the latest one's reply is shown.
     if (generation !== profileGeneration) return
-    if (!isOk(reply)) return showToast(replyText(reply))
+    if (!isOk(reply)) return toastReply(reply)
     userInfo.value = reply.data && typeof reply.data === 'object' ? reply.data : {}
     if (userInfo.value.alipay_msg) showTabBarRedDot({ index: USER_TAB_INDEX })
     else hideTabBarRedDot({ index: USER_TAB_INDEX })
   }
 
+  // A new certification-state index, not a new role alone (a temporary driver's index can stay).
   watch(
-    () => [store.role, audit.value],
+    () => audit.value,
     () => {
       if (isAjax.value) void loadProfile()
     },

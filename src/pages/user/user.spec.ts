@@ -213,6 +213,19 @@ describe('the profile', () => {
     expect(texts('.who-name')).toEqual(['成都货运公司'])
   })
 
+  it('a new role alone, with the same state index, reloads nothing; the next new index does', async () => {
+    dialogs().autoAnswer = 'cancel'
+    await open('3', 2)
+    expect(api.getConsignorInfo).toHaveBeenCalledTimes(1)
+    useStateStore().SET_ROLE('2')
+    await flushPromises()
+    expect(api.getDriverInfo).not.toHaveBeenCalled()
+    expect(api.getConsignorInfo).toHaveBeenCalledTimes(1)
+    useStateStore().EXAMINE_STAT(3)
+    await flushPromises()
+    expect(api.getDriverInfo).toHaveBeenCalledTimes(1)
+  })
+
   it('a temporary driver promoted to driver gets the profile at the next pull-down', async () => {
     dialogs().autoAnswer = 'cancel'
     await open('4', 2)
@@ -241,6 +254,7 @@ describe('the withdrawal gate', () => {
     expect(dialogs().toasts).toEqual([])
   })
 
+  // mend (unsafe request: a card, ID or phone number in an address)
   it('hands the card over in the page stack only: no card number, ID number or phone in the address', async () => {
     api.payeeList.mockResolvedValue(reply(200, [{ ...BANK_A, id_card: '510104199001011234', reserved_phone: '13800000002' }]))
     await open('2', 1)

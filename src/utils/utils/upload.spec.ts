@@ -6,6 +6,7 @@ import { useStateStore } from '@/store'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import { registerPickedFile } from '@/platform/device/files'
 import { showLoading } from '@/platform/ui'
+import { cashOutcomeUnknown } from '@/utils/cashOutcome'
 import { replyOrFailure, settleUpload, UploadContainer, uploadImg, uploadImgCargo } from './upload'
 
 const decryptor = createDecryptor()
@@ -166,6 +167,23 @@ describe('settleUpload', () => {
     await expect(settleUpload(send)).resolves.toMatchObject({ code: 400 })
     await expect(settleUpload(send)).resolves.toBeUndefined()
     expect(dialogs().toasts).toEqual(['上传失败'])
+  })
+
+  it.each([
+    ['a time-out', [new DOMException('The operation timed out.', 'TimeoutError')], 'timeout', true],
+    ['a dropped connection', [new TypeError('Failed to fetch')], 'network', true],
+    ['a status other than 200', [{ status: 502, body: '' }], 'status', true],
+    ['an unreadable reply', [{ body: 'not json' }], 'format', true],
+    ['a file that is gone before sending', [], 'not-sent', false],
+  ] as const)('tells its caller how it failed: %s', async (_case, replies, kind, mayBeHeld) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    server(...(replies as unknown as Parameters<typeof server>))
+    const container = new UploadContainer()
+    if (kind === 'not-sent') container.append('loading_pic', 'picked:gone')
+    let how: unknown
+    await expect(settleUpload(() => uploadImgCargo('/kpxapp/driWaybill/loading', container), (f) => (how = f))).resolves.toBeUndefined()
+    expect(how).toMatchObject({ kind })
+    expect(cashOutcomeUnknown(how)).toBe(mayBeHeld)
   })
 })
 

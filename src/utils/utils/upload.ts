@@ -3,6 +3,7 @@ import { hideLoading, showToast } from '@/platform/ui'
 import { resolvePickedFile, type PickedFile } from '@/platform/device/files'
 import { encryptLong } from '@/utils/http/encrypt'
 import { renewedTokenHeader, storedToken, storeToken } from '@/utils/http/renewal'
+import { NotSentError, ReplyFormatError, RequestFailure } from '@/utils/http/errors'
 import type { Fields, ReplyEnvelope } from '@/utils/http/types'
 import { log } from '@/platform/log'
 
@@ -36,25 +37,40 @@ class PartError extends Error {}
  * runs neither its success nor its message handling (the pages show their own toast for any reply
  * they receive).
  */
-function failed<T>(path: string, reason: string | number, text = FAILED_TEXT): Promise<T> {
+function failed<T>(path: string, reason: string | number, text = FAILED_TEXT, failure?: RequestFailure): Promise<T> {
   log.info('[utils/upload] 上传失败', path, reason)
   hideLoading()
   showToast(text)
-  for (const key of [path, ANY_UPLOAD]) failureWatchers.get(key)?.forEach((watch) => watch())
+  const how = failure ?? new RequestFailure('status', text, String(reason))
+  for (const key of [path, ANY_UPLOAD]) failureWatchers.get(key)?.forEach((watch) => watch(how))
   return new Promise<T>(() => undefined)
 }
 
-const failureWatchers = new Map<string, Set<() => void>>()
+/** How a send that never reached the server, or whose reply never came back, failed. */
+function transportFailure(error: unknown): RequestFailure {
+  const name = (error as { name?: unknown } | null)?.name
+  const detail = error instanceof Error ? `${error.name}: ${error.message}` : String(error)
+  return name === 'TimeoutError' || name === 'AbortError' ? new RequestFailure('timeout', FAILED_TEXT, detail) : new RequestFailure('network', FAILED_TEXT, detail)
+}
+
+const failureWatchers = new Map<string, Set<(failure: RequestFailure) => void>>()
 /** Watches a failure of whatever upload fails next, for a caller that does not know the path. */
 const ANY_UPLOAD = '*'
 
 /**
  * Sends an upload to `path` and answers its reply, or undefined once that upload has failed (the
- * user has been told). A page's in-flight guard awaits this, so it lets go after a failure too.
+ * user has been told; `onFailure` learns how, e.g. whether the server may hold the upload). A
+ * page's in-flight guard awaits this, so it lets go after a failure too.
  */
-export async function replyOrFailure<T>(path: string, send: () => Promise<T>): Promise<T | undefined> {
-  let watch: () => void = () => undefined
-  const failure = new Promise<undefined>((resolve) => (watch = () => resolve(undefined)))
+export async function replyOrFailure<T>(path: string, send: () => Promise<T>, onFailure?: (failure: RequestFailure) => void): Promise<T | undefined> {
+  let watch: (failure: RequestFailure) => void = () => undefined
+  const failure = new Promise<undefined>(
+    (resolve) =>
+      (watch = (how) => {
+        onFailure?.(how)
+        resolve(undefined)
+      }),
+  )
   const watchers = failureWatchers.get(path) ?? new Set()
   failureWatchers.set(path, watchers.add(watch))
   try {
@@ -66,8 +82,8 @@ export async function replyOrFailure<T>(path: string, send: () => Promise<T>): P
 }
 
 /** `replyOrFailure` for an upload whose path the caller does not know: any failed upload ends it. */
-export function settleUpload<T>(send: () => Promise<ReplyEnvelope<T>>): Promise<ReplyEnvelope<T> | undefined> {
-  return replyOrFailure(ANY_UPLOAD, send)
+export function settleUpload<T>(send: () => Promise<ReplyEnvelope<T>>, onFailure?: (failure: RequestFailure) => void): Promise<ReplyEnvelope<T> | undefined> {
+  return replyOrFailure(ANY_UPLOAD, send, onFailure)
 }
 
 async function loadFile(value: unknown, part: string): Promise<PickedFile> {
@@ -123,15 +139,15 @@ export async function uploadImgCargo<T = any>(path: string, container: UploadCon
   try {
     body = await multipartBody(container)
   } catch (e) {
-    return failed(path, `not sent: ${(e as Error).message}`)
+    return failed(path, `not sent: ${(e as Error).message}`, FAILED_TEXT, new NotSentError(FAILED_TEXT, (e as Error).message))
   }
   let response: Response
   try {
     response = await post(path, { Token: storedToken() ?? '', 'com-id': settings.com_id }, body)
   } catch (e) {
-    return failed(path, (e as Error).message)
+    return failed(path, (e as Error).message, FAILED_TEXT, transportFailure(e))
   }
-  if (response.status !== 200) return failed(path, response.status)
+  if (response.status !== 200) return failed(path, response.status, FAILED_TEXT, new RequestFailure('status', FAILED_TEXT, `HTTP ${response.status}`, response.status))
   const renewed = renewedTokenHeader(response.headers)
   if (renewed) storeToken(renewed)
   try {
@@ -139,7 +155,7 @@ export async function uploadImgCargo<T = any>(path: string, container: UploadCon
     if (envelope === null || typeof envelope !== 'object' || !('code' in envelope)) throw new TypeError('not an envelope')
     return envelope as ReplyEnvelope<T>
   } catch {
-    return failed(path, 'the reply is not an envelope')
+    return failed(path, 'the reply is not an envelope', FAILED_TEXT, new ReplyFormatError(path))
   }
 }
 

@@ -9,7 +9,7 @@ import { useStateStore } from '@/store'
 import { driverSourceApi, type LegacyCollectedConsignor } from '@/endpoints/driverSourceApi'
 import { driverWaybillApi } from '@/endpoints/driverWaybillApi'
 import type { HallSource } from '@/types/driverHall'
-import { isOk, okOrToast, replyText } from '@/utils/reply'
+import { isOk, okOrToast, toastReply } from '@/utils/reply'
 import { getLocation } from '@/utils/utils/location'
 
 /** What the "showCollect" variant of the open gate does, by review state compared strictly. */
@@ -36,7 +36,7 @@ export function useLegacyCollect(reloadNearby: () => void, closeDetail: () => vo
   async function send(adding: boolean, type: number, linked: string): Promise<boolean> {
     try {
       const reply = await (adding ? driverSourceApi.addDriverCollect : driverSourceApi.delDriverCollect)({ type, linked })
-      return isOk(reply) || (showToast(replyText(reply)), false)
+      return isOk(reply) || (toastReply(reply), false)
     } catch {
       return false
     } finally {
@@ -49,7 +49,7 @@ export function useLegacyCollect(reloadNearby: () => void, closeDetail: () => vo
     const linked = type === LinkedType.source ? row.source_sn ?? '' : row.consignor_phone ?? ''
     try {
       const reply = await (adding ? driverSourceApi.addDriverCollect : driverSourceApi.delDriverCollect)({ type, linked })
-      showToast(replyText(reply))
+      toastReply(reply)
       if (isOk(reply)) reloadNearby()
     } catch {
       // The request layer has told it.

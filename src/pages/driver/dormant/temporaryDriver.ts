@@ -3,7 +3,7 @@ import { reactive, ref } from 'vue'
 import { showToast } from '@/platform/ui'
 import { verificationApi } from '@/endpoints/verificationApi'
 import { checkForm, fieldFailure, isChineseText, required, rule, type RuleTable } from '@/utils/fieldRules'
-import { replyText, isOk } from '@/utils/reply'
+import { isOk, toastReply } from '@/utils/reply'
 
 export interface TemporaryDriverForm {
   name: string
@@ -57,7 +57,7 @@ export function useTemporaryDriver(close: () => void) {
     try {
       const reply = await verificationApi.submitTemporaryDriver({ name: userInfo.name, plate: userInfo.plate, carTonnage: userInfo.carTonnage })
       if (isOk(reply)) close()
-      showToast(replyText(reply))
+      toastReply(reply)
     } catch {
       // The request layer has told the failure; the form keeps what was typed.
     } finally {

@@ -33,6 +33,8 @@ it.each([
   const p = await open({ code, message: '', data: { contract_pdf: address } })
   expect(hoisted.getContract).toHaveBeenCalledWith({ wid: 8 })
   expect(p.wrapper.findComponent(PdfDocument).props('src')).toBe(address)
+  // The document fills the page: no title bar of the page's own.
+  expect(p.wrapper.find('.waybill-contract .navbar-host').exists()).toBe(false)
 })
 
 it.each([

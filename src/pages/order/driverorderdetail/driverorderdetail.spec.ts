@@ -7,6 +7,8 @@ import { setOS } from '@/platform/device/os'
 import { setPermission } from '@/platform/device/permissions'
 import { setStorage } from '@/platform/device/storage'
 import { dialogs } from '@/test-support/dialogs'
+import { pastExplanation } from '@/test-support/explanation'
+import { permissionCalls } from '@/platform/device/permissions'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
 import type { DriverWaybillDetail } from '@/types/driverWaybill'
 
@@ -14,12 +16,17 @@ const hoisted = vi.hoisted(() => ({
   getDriWaybillInfo: null as unknown as Mock<(...args: any[]) => any>,
   getDriWaybillInsure: null as unknown as Mock<(...args: any[]) => any>,
   chooseImage: null as unknown as Mock<(...args: any[]) => any>,
+  compressImage: null as unknown as Mock<(...args: any[]) => any>,
 }))
 vi.mock('@/endpoints/commonApi', async (original) => {
   const real = ((await original()) as { commonApi: Record<string, unknown> }).commonApi
   return { commonApi: new Proxy(real, { get: (t, name) => (name in hoisted ? hoisted[name as keyof typeof hoisted] : t[name as string]) }) }
 })
-vi.mock('@/platform/device/media', async (original) => ({ ...((await original()) as object), chooseImage: (...a: unknown[]) => hoisted.chooseImage(...a) }))
+vi.mock('@/platform/device/media', async (original) => ({
+  ...((await original()) as object),
+  chooseImage: (...a: unknown[]) => hoisted.chooseImage(...a),
+  compressImage: (...a: unknown[]) => hoisted.compressImage(...a),
+}))
 
 const decryptor = createDecryptor()
 const detail = (over: Partial<DriverWaybillDetail> = {}): DriverWaybillDetail => ({
@@ -55,6 +62,8 @@ beforeEach(() => {
     const name = `d${++count}.jpg`
     return { tempFiles: [{ path: registerPickedFile(new File(['x'], name, { type: 'image/jpeg' }), name), size: 10 }] }
   })
+  hoisted.compressImage = vi.fn(async () => ({ tempFilePath: 'compressed.jpg' }))
+  setOS('android')
   setPermission('CAMERA', 'granted')
   setPermission('WRITE_EXTERNAL_STORAGE', 'granted')
   setStorage('token', 'eyJ.eyJyb2xlIjoiMiJ9.t')
@@ -134,8 +143,7 @@ describe('the driver’s waybill detail', () => {
     const p = await openDetail(3)
     expect(buttons(p)).toEqual(['查看保单', '评价'])
     dialogs().autoSheet = 0
-    await photo(p, 'loading_pic').find('.change').trigger('click')
-    await flushPromises()
+    await pastExplanation(() => photo(p, 'loading_pic').find('.change').trigger('click'))
     await photo(p, 'unloading_pic').find('.change').trigger('click')
     await flushPromises()
     expect(buttons(p)).toEqual(['保存图片'])
@@ -155,6 +163,56 @@ describe('the driver’s waybill detail', () => {
       expect(buttons(p)).toEqual(['查看保单', '评价'])
       await vi.advanceTimersByTimeAsync(500)
       expect(dialogs().toasts.at(-1)).toBe('保存成功')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('on Android the first pick explains its permission 500 ms later, the system\'s grant notwithstanding; the next pick on the page goes at once', async () => {
+    const p = await openDetail(2)
+    dialogs().autoSheet = 0
+    const before = permissionCalls.filter((c) => c.op === 'request').length
+    const asked = () => permissionCalls.filter((c) => c.op === 'request').length - before
+    await pastExplanation(async () => {
+      await photo(p, 'loading_pic').find('.change').trigger('click')
+      await flushPromises()
+      expect(hoisted.chooseImage).not.toHaveBeenCalled()
+    })
+    expect(asked()).toBe(1)
+    expect(hoisted.chooseImage).toHaveBeenCalledTimes(1)
+    dialogs().autoSheet = 1
+    await photo(p, 'loading_place_pic').find('.change').trigger('click')
+    await flushPromises()
+    expect(hoisted.chooseImage).toHaveBeenCalledTimes(2)
+    expect(asked()).toBe(1)
+  })
+
+  it('keeps a large picture in the picker\'s compressed form: no second compression', async () => {
+    setOS('ios')
+    const big = registerPickedFile(new File(['x'], 'bill.jpg', { type: 'image/jpeg' }), 'bill.jpg')
+    hoisted.chooseImage.mockResolvedValueOnce({ tempFiles: [{ path: big, size: 6_900_000 }] })
+    const p = await openDetail(2)
+    await photo(p, 'loading_pic').find('.change').trigger('click')
+    await flushPromises()
+    expect(hoisted.compressImage).not.toHaveBeenCalled()
+    expect(photo(p, 'loading_pic').find('img').attributes('src')).toBe(big)
+  })
+
+  it.each([
+    ['a success without a message', 200],
+    ['a refusal without a message', 300],
+  ])('%s closes the save indicator and shows no toast', async (_, code) => {
+    setOS('ios')
+    vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ code, message: '', data: null })))
+    const p = await openDetail(2)
+    await photo(p, 'loading_pic').find('.change').trigger('click')
+    await flushPromises()
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      await p.wrapper.find('.footer button').trigger('click')
+      await vi.advanceTimersByTimeAsync(500)
+      expect(dialogs().showing).toBeNull()
+      expect(dialogs().toasts).toEqual([])
     } finally {
       vi.useRealTimers()
     }

@@ -2,10 +2,10 @@
 // the contract, the policies, going on to load or unload, and rating once unloaded.
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { commonApi } from '@/endpoints/commonApi'
-import type { Id } from '@/endpoints/define'
+import type { Id } from '@/types/id'
 import { useInFlight } from '@/composables/useInFlight'
 import { splitPolicies } from '@/components/transport/insurePolicies'
-import { chooseSource, takePicture } from '@/components/transport/pickFile'
+import { chooseSource, pickPermissions, takePicture } from '@/components/transport/pickFile'
 import { callPhone, openPlace } from '@/flows/contact'
 import { openWaybillContract } from '@/flows/contract'
 import { previewImage } from '@/platform/device/media'
@@ -14,7 +14,7 @@ import { navigateTo, onLoad, onUnload, useOpenerEvents, withQuery } from '@/plat
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { log } from '@/platform/log'
 import { isCode, WaybillState } from '@/utils/codes'
-import { isOk, replyText } from '@/utils/reply'
+import { isOk, toastReply } from '@/utils/reply'
 import { fireByStamp } from '@/utils/stamp'
 import { settleUpload, UploadContainer } from '@/utils/utils/upload'
 import { EvaluationSide, NOT_UNLOADED_STATUSES, type EvaluationEvent } from '@/types/waybill'
@@ -48,6 +48,8 @@ export function useDriverOrderDetail() {
   const saving = useInFlight()
   const contract = useInFlight()
   let coverTimer: ReturnType<typeof setTimeout> | undefined
+  // The page's own permission record; the picture is kept in the picker's compressed form.
+  const picking = { permissions: pickPermissions(), recompress: false }
 
   /** The state every control follows: the tapped row's. The record's `status` is the rating's alone. */
   const state = computed(() => {
@@ -74,8 +76,8 @@ export function useDriverOrderDetail() {
     try {
       const reply = await commonApi.getDriWaybillInfo({ wid: wid.value })
       answered = true
-      if (isOk(reply) && reply.data?.info) record.value = reply.data.info
-      else showToast(replyText(reply))
+      if (!isOk(reply)) toastReply(reply)
+      else if (reply.data?.info) record.value = reply.data.info
     } catch (e) {
       // The request layer has told the refusal or the transport failure.
       log.info('[driverorderdetail] detail', e)
@@ -113,7 +115,7 @@ export function useDriverOrderDetail() {
   async function chooseFile(key: PhotoKey): Promise<void> {
     const source = isAndroid() ? await chooseSource(false) : 'either'
     if (source !== 'camera' && source !== 'album' && source !== 'either') return
-    const path = await takePicture(source)
+    const path = await takePicture(source, picking)
     if (path) pending[key] = path
   }
 
@@ -134,15 +136,16 @@ export function useDriverOrderDetail() {
       if (!reply) return
       showLoading({ title: '数据保存中', mask: true })
       if (!isOk(reply)) {
-        // The toast takes the indicator's place.
-        showToast(replyText(reply))
+        // The toast takes the indicator's place; without a message the indicator simply closes.
+        hideLoading()
+        toastReply(reply)
         return
       }
       Object.assign(pending, emptyPhotos())
       void details(false)
       await new Promise((resolve) => setTimeout(resolve, SAVED_MS))
       hideLoading()
-      showToast(replyText(reply) || '保存成功')
+      toastReply(reply)
     })
 
   /** "货物运输合同": the contract downloaded and opened in the phone's document viewer. */

@@ -1,12 +1,12 @@
 // Ways toward the contract that the loading page keeps but no control reaches yet: the signed
 // contract's PDF page (whose return opens the signature pad) and the e-sign contract request.
 import { driverWaybillApi } from '@/endpoints/driverWaybillApi'
-import type { Id } from '@/endpoints/define'
+import type { Id } from '@/types/id'
 import { navigateTo, withQuery } from '@/platform/pages'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { log } from '@/platform/log'
 import { isCode, PricingBasis } from '@/utils/codes'
-import { replyText, isOk } from '@/utils/reply'
+import { isOk, toastReply } from '@/utils/reply'
 import { unitToMilli } from '@/utils/numbers'
 import type { QuantityForm } from './quantities'
 
@@ -26,7 +26,7 @@ export async function getsigncontract(wid: Id, form: Pick<QuantityForm, 'weight'
   if (!reply) return
   hideLoading()
   if (!isOk(reply)) {
-    showToast(replyText(reply))
+    toastReply(reply)
     return
   }
   if (!reply.data?.contract_pdf) {

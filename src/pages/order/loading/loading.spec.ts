@@ -7,6 +7,7 @@ import { registerPickedFile } from '@/platform/device/files'
 import { setPermission } from '@/platform/device/permissions'
 import { useStateStore } from '@/store'
 import { dialogs } from '@/test-support/dialogs'
+import { pastExplanation } from '@/test-support/explanation'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
 import { SignState, type LoadingInfo } from '@/types/driverWaybill'
 import { waitFor } from '@/test-support/waitFor'
@@ -15,6 +16,7 @@ import { localMoment } from '@/utils/dateText'
 const hoisted = vi.hoisted(() => ({
   getLoadingInfo: null as unknown as Mock<(...args: any[]) => any>,
   getContract: null as unknown as Mock<(...args: any[]) => any>,
+  getDriWaybillInfo: null as unknown as Mock<(...args: any[]) => any>,
   chooseImage: null as unknown as Mock<(...args: any[]) => any>,
   compressImage: null as unknown as Mock<(...args: any[]) => any>,
   chooseDocument: null as unknown as Mock<(...args: any[]) => any>,
@@ -99,6 +101,7 @@ const pdfDocument = (name: string, content: string) => ({ fileName: name, fileSi
 beforeEach(() => {
   hoisted.getLoadingInfo = vi.fn((_f?: unknown) => Promise.resolve({ code: 200, message: '', data: record() }))
   hoisted.getContract = vi.fn(() => Promise.resolve({ code: 200, message: '', data: { contract_pdf: '' } }))
+  hoisted.getDriWaybillInfo = vi.fn(() => Promise.resolve({ code: 200, message: '', data: { info: { id: 9, stat: 1 } } }))
   hoisted.chooseImage = vi.fn(async () => ({ tempFiles: [picture()] }))
   hoisted.compressImage = vi.fn(async () => ({ tempFilePath: registerPickedFile(new File(['small'], 'small.jpg', { type: 'image/jpeg' }), 'small.jpg') }))
   hoisted.chooseDocument = vi.fn(async () => pdfDocument('保单.pdf', '%PDF-1.4 policy'))
@@ -134,16 +137,14 @@ async function confirm(p: MountedPage) {
   await new Promise((r) => setTimeout(r, 0))
   await flushPromises()
 }
-/** Picks through the action sheet: 0 camera, 1 album, 2 PDF. */
+/** Picks through the action sheet: 0 camera, 1 album, 2 PDF (a page's first pick explains its permission). */
 async function pick(p: MountedPage, selector: string, source: number) {
   dialogs().autoSheet = source
-  await p.wrapper.findAll(selector)[0]!.trigger('click')
-  await flushPromises()
+  await pastExplanation(() => p.wrapper.findAll(selector)[0]!.trigger('click'))
 }
 const addPolicy = async (_p: MountedPage, source: number) => {
   dialogs().autoSheet = source
-  await (document.querySelector('.policy-add') as HTMLElement).click()
-  await flushPromises()
+  await pastExplanation(() => (document.querySelector('.policy-add') as HTMLElement).click())
 }
 
 describe('opening the loading page', () => {
@@ -216,7 +217,8 @@ describe('a loading', () => {
       expect(Math.abs(Number(loading_time) - Date.now() / 1000)).toBeLessThan(5)
       const [site, bill, ...policies] = sent[0]!.parts
       expect([site![0], bill![0], ...policies.map((x) => x[0])]).toEqual(['loading_place_pic', 'loading_pic', 'insure[0]', 'insure[1]', 'insure[2]'])
-      // Two policies named alike stay two files, each under a name of the app's own.
+      // mend (lost data; input handled unsafely): two policies named alike stay two files, each
+      // under a name of the app's own.
       expect(policies[0]![1]).not.toBe(policies[1]![1])
       expect(policies[0]![1]).toMatch(/^insure-\d+-\d+\.pdf$/)
       expect(dialogs().toasts).toEqual(['装货成功'])
@@ -251,6 +253,39 @@ describe('a loading', () => {
     expect(hoisted.start).not.toHaveBeenCalled()
   })
 
+  // mend (corrupted data: a step booked twice; lost data: a trip not reported): a report without an
+  // answer may be booked; the waybill as the server holds it decides what follows, not a second send.
+  it.each([
+    ['a time-out, booked', () => Promise.resolve({ code: 200, message: '', data: { info: { id: 9, stat: 2 } } }), 'booked'],
+    ['a time-out, not booked', () => Promise.resolve({ code: 200, message: '', data: { info: { id: 9, stat: 1 } } }), 'open'],
+    ['a time-out, the look-up failed too', () => Promise.reject(new Error('timeout')), 'closed'],
+    ['a time-out, the look-up answered without the state', () => Promise.resolve({ code: 200, message: '', data: { info: { id: 9 } } }), 'closed'],
+  ])('after %s', async (_case, lookUp, outcome) => {
+    let calls = 0
+    vi.stubGlobal('fetch', async () => {
+      if (++calls > 1) return new Response(JSON.stringify({ code: 300, message: '运单已取消', data: null }))
+      throw new DOMException('The operation timed out.', 'TimeoutError')
+    })
+    hoisted.getDriWaybillInfo.mockImplementation(lookUp)
+    const p = await openLoading()
+    await type(p, 'weight', '5')
+    await confirm(p)
+    expect(calls).toBe(1)
+    expect(hoisted.getDriWaybillInfo).toHaveBeenCalledWith({ wid: 9 })
+    const booked = outcome === 'booked'
+    expect(dialogs().toasts.at(-1)).toBe(booked ? '装货成功' : '上传失败')
+    expect(hoisted.start).toHaveBeenCalledTimes(booked ? 1 : 0)
+    expect(getStorage('currentShippingNoteNumber') === 'W2024000001').toBe(booked)
+    if (booked) await waitFor(() => expect(p.stack.top!.ctx.route.path).toBe('/pages/order/order'))
+    else {
+      // A second tap sends again only when the server holds no loading; else it asks once more.
+      expect((find(p, 'input[name="weight"]').element as HTMLInputElement).value).toBe('5')
+      await confirm(p)
+      expect(calls).toBe(outcome === 'open' ? 2 : 1)
+      expect(hoisted.getDriWaybillInfo).toHaveBeenCalledTimes(outcome === 'open' ? 1 : 2)
+    }
+  })
+
   it.each([
     ['over the capacity', '32.0005', '装货重量超出车辆核载'],
     ['not positive', '0', '请输入正确信息'],
@@ -279,6 +314,7 @@ describe('pictures and policies', () => {
     expect(shown === (await hoisted.compressImage.mock.results[0]?.value)?.tempFilePath).toBe(compressed)
   })
 
+  // mend (input handled unsafely): a file that is not a PDF is not sent as one, whatever its name
   it('refuses a file named .pdf that is not a PDF, and a sixth policy', async () => {
     const p = await openLoading()
     await find(p, '.policy-empty').trigger('click')

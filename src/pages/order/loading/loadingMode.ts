@@ -3,6 +3,7 @@ import { commonApi } from '@/endpoints/commonApi'
 import { setStorage } from '@/platform/device/storage'
 import { transportSdk } from '@/useTransport_sdk'
 import dayjs from 'dayjs'
+import { WaybillState } from '@/utils/codes'
 import { milliToUnit } from '@/utils/numbers'
 import { UploadContainer } from '@/utils/utils/upload'
 import { asksVolume, checkQuantities, perVehicle } from './quantities'
@@ -54,6 +55,7 @@ export const loadingMode: ReportMode = {
     return container
   },
   send: (container) => commonApi.driWaybillLoading(container),
+  stat: { before: WaybillState.accepted, booked: WaybillState.loaded },
   accepted(record) {
     transportSdk.start(formatInfo(record))
     // Stored in the same step as the start, so the wrapper finds the number when the plug-in answers.

@@ -61,6 +61,8 @@ export interface ReportMode {
   /** A new container for every send, so a retry sends everything again. */
   container(input: ReportInput): UploadContainer
   send(container: UploadContainer): Promise<ReplyEnvelope>
+  /** The waybill's `stat` before this report is booked, and once it is. */
+  stat: { before: number; booked: number }
   /** What follows a report the server accepted, before the switch to the waybill tab. */
   accepted(record: LoadingInfo): void
 }

@@ -7,6 +7,7 @@ import { setPermission } from '@/platform/device/permissions'
 import { setPosition } from '@/platform/device/position'
 import { setStorage } from '@/platform/device/storage'
 import { dialogs } from '@/test-support/dialogs'
+import { pastExplanation } from '@/test-support/explanation'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
 import type { LoadingInfo } from '@/types/driverWaybill'
 import { waitFor } from '@/test-support/waitFor'
@@ -14,6 +15,7 @@ import { waitFor } from '@/test-support/waitFor'
 const hoisted = vi.hoisted(() => ({
   getUnloadingInfo: null as unknown as Mock<(...args: any[]) => any>,
   getDriWaybillInsure: null as unknown as Mock<(...args: any[]) => any>,
+  getDriWaybillInfo: null as unknown as Mock<(...args: any[]) => any>,
   chooseImage: null as unknown as Mock<(...args: any[]) => any>,
   stop: vi.fn(),
 }))
@@ -62,6 +64,7 @@ function server(...replies: Array<{ code: number; message: string }>) {
 beforeEach(() => {
   hoisted.getUnloadingInfo = vi.fn(async () => ({ code: 200, message: '', data: record() }))
   hoisted.getDriWaybillInsure = vi.fn(async () => ({ code: 200, message: '', data: { insure: '' } }))
+  hoisted.getDriWaybillInfo = vi.fn(async () => ({ code: 200, message: '', data: { info: { id: 9, stat: 2 } } }))
   hoisted.chooseImage = vi.fn(async () => ({ tempFiles: [picture()] }))
   hoisted.stop.mockClear()
   setPermission('CAMERA', 'granted')
@@ -84,8 +87,7 @@ async function openUnloading(over: Partial<LoadingInfo> = {}): Promise<MountedPa
 }
 async function pick(p: MountedPage, selector: string) {
   dialogs().autoSheet = 0
-  await p.wrapper.find(selector).trigger('click')
-  await flushPromises()
+  await pastExplanation(() => p.wrapper.find(selector).trigger('click'))
 }
 const policyButton = (p: MountedPage) => p.wrapper.find('.stored-policies button')
 
@@ -142,6 +144,28 @@ describe('an unloading', () => {
     expect(hoisted.stop.mock.calls[0]![0]).toMatchObject({ vehicleNumber: '川A12345', shippingNoteInfos: [{ shippingNoteNumber: 'W2024000001', serialNumber: '0000' }] })
     await vi.advanceTimersByTimeAsync(1000)
     expect(p.stack.top!.ctx.route.path).toBe('/pages/order/order')
+  })
+
+  // mend (corrupted data: a step booked twice): an unloading whose reply was lost is not sent again
+  // when the server holds it; the trip stops as after a success.
+  it('after a dropped connection asks what the server holds: unloaded, it stops the trip and switches to the tab', async () => {
+    let calls = 0
+    vi.stubGlobal('fetch', async () => {
+      calls++
+      throw new TypeError('Failed to fetch')
+    })
+    hoisted.getDriWaybillInfo.mockResolvedValue({ code: 200, message: '', data: { info: { id: 9, stat: 3 } } })
+    const p = await openUnloading()
+    await p.wrapper.find('input[name="weight"]').setValue('29.5')
+    await pick(p, '.photo-tile:nth-child(2) .photo')
+    await p.wrapper.find('.submit button').trigger('click')
+    await waitFor(() => expect(hoisted.stop).toHaveBeenCalledOnce())
+    expect(hoisted.getDriWaybillInfo).toHaveBeenCalledWith({ wid: 9 })
+    expect(dialogs().toasts.at(-1)).toBe('卸货成功')
+    await p.wrapper.find('.submit button').trigger('click')
+    await flushPromises()
+    expect(calls).toBe(1)
+    await waitFor(() => expect(p.stack.top!.ctx.route.path).toBe('/pages/order/order'))
   })
 
   it('sends the phone’s position at the time of the report, though none was stored before', async () => {

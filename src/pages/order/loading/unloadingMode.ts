@@ -2,7 +2,7 @@
 import { commonApi } from '@/endpoints/commonApi'
 import { transportSdk } from '@/useTransport_sdk'
 import { localTime, minuteFloor } from '@/utils/dateText'
-import { isCode, PricingBasis } from '@/utils/codes'
+import { isCode, PricingBasis, WaybillState } from '@/utils/codes'
 import { milliToUnit, roundFixed, toDecimal, unitToMilli } from '@/utils/numbers'
 import { UploadContainer } from '@/utils/utils/upload'
 import { asksVolume, NOT_POSITIVE, perVehicle, type QuantityCheck, type QuantityForm } from './quantities'
@@ -98,6 +98,7 @@ export const unloadingMode: ReportMode = {
     return container
   },
   send: (container) => commonApi.driWaybillUnloading(container),
+  stat: { before: WaybillState.loaded, booked: WaybillState.unloaded },
   accepted(record) {
     transportSdk.stop(formatInfo(record))
   },

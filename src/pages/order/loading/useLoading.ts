@@ -12,11 +12,12 @@ import { onLoad, onShow, switchTab, useOpenerEvents } from '@/platform/pages'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { log } from '@/platform/log'
 import { useStateStore } from '@/store'
+import { cashOutcomeUnknown as mayHaveBeenBooked } from '@/utils/cashOutcome'
 import { isCode } from '@/utils/codes'
 import { format } from '@/utils/dateText'
 import { fireByStamp } from '@/utils/stamp'
 import { getLocation } from '@/utils/utils/location'
-import { isOk, replyText } from '@/utils/reply'
+import { isOk, toastReply } from '@/utils/reply'
 import { settleUpload, UploadContainer } from '@/utils/utils/upload'
 import { SignState, type LoadingInfo, type LoadingPageEvent } from '@/types/driverWaybill'
 import { splitPolicies } from '@/components/transport/insurePolicies'
@@ -55,6 +56,9 @@ export function useLoading() {
   const sending = useInFlight()
   // After a success the page only waits for its switch to the waybill tab.
   const done = ref(false)
+  // A report went without an answer and the server could not say whether it holds it: the same
+  // report is not sent again; a tap asks the server once more instead.
+  const unsettled = ref(false)
   /** The waybill's stored policies (unloading), kept through the policy editor. */
   const storedPolicies = ref<string[]>([])
   const insureStamp = ref('')
@@ -89,7 +93,7 @@ export function useLoading() {
         bounds.min = Math.min(mode.value.earliest(arrived, record.value), bounds.max)
         if (mode.value.policies === 'stored') void loadStoredPolicies(id)
       } else {
-        showToast(replyText(reply))
+        toastReply(reply)
       }
     } catch (e) {
       // The request layer has told the refusal or the transport failure.
@@ -123,6 +127,10 @@ export function useLoading() {
   const confirm = () =>
     sending.run(async () => {
       if (done.value || !record.value) return
+      if (unsettled.value) {
+        await settleUnanswered(record.value)
+        return
+      }
       const failure = formFailure(form, basis.value)
       if (failure) {
         showToast(mode.value.formFailureText ?? failure)
@@ -159,17 +167,49 @@ export function useLoading() {
       billPhoto: photos.billPhoto.value,
       policies: photos.policies.value,
     })
-    const reply = await settleUpload(() => mode.value.send(container))
-    if (!reply) return
-    hideLoading()
-    if (!isOk(reply)) {
-      showToast(replyText(reply))
+    let failure: unknown
+    const reply = await settleUpload(() => mode.value.send(container), (how) => (failure = how))
+    if (!reply) {
+      // Without an answer the server may hold the report: what it holds decides, not a second send.
+      if (mayHaveBeenBooked(failure)) await settleUnanswered(current)
       return
     }
+    hideLoading()
+    if (!isOk(reply)) {
+      toastReply(reply)
+      return
+    }
+    accepted(current)
+  }
+
+  function accepted(current: LoadingInfo): void {
     done.value = true
+    unsettled.value = false
     showToast(mode.value.success)
     setTimeout(() => void switchTab({ url: ORDER_TAB }).catch((e) => log.error('[loading] switch', e)), SWITCH_MS)
     mode.value.accepted(current)
+  }
+
+  /** The waybill as the server holds it: booked, still before the report, or unknown (null). */
+  async function bookedOnServer(): Promise<boolean | null> {
+    if (wid.value === null) return null
+    try {
+      const reply = await commonApi.getDriWaybillInfo({ wid: wid.value })
+      const stat = isOk(reply) ? reply.data?.info?.stat : undefined
+      if (isCode(stat, mode.value.stat.booked)) return true
+      if (isCode(stat, mode.value.stat.before)) return false
+      log.info('[loading] waybill state unclear', reply.code, stat)
+    } catch (e) {
+      log.info('[loading] waybill state', e)
+    }
+    return null
+  }
+
+  /** After a report without an answer: on as after a success, or the form open again, or closed. */
+  async function settleUnanswered(current: LoadingInfo): Promise<void> {
+    const booked = await bookedOnServer()
+    unsettled.value = booked === null
+    if (booked) accepted(current)
   }
 
   /** The contract popup closed: acknowledged, the driver signs; otherwise nothing is sent. */

@@ -5,7 +5,7 @@ import { previewImage } from '@/platform/device/media'
 import { openDocument } from '@/platform/device/document'
 import { showModal, showToast } from '@/platform/ui'
 import { log } from '@/platform/log'
-import { chooseSource, MAX_POLICIES, takePdf, takePicture, TOO_MANY_POLICIES, type PolicyEntry } from '@/components/transport/pickFile'
+import { chooseSource, MAX_POLICIES, pickPermissions, takePdf, takePicture, TOO_MANY_POLICIES, type PolicyEntry } from '@/components/transport/pickFile'
 
 export { LARGE_PICTURE_BYTES, MAX_POLICIES, NOT_A_PDF, TOO_MANY_POLICIES, type PolicyEntry } from '@/components/transport/pickFile'
 
@@ -15,11 +15,13 @@ export function usePhotos() {
   const sitePhoto = ref('')
   const billPhoto = ref('')
   const policies = ref<PolicyEntry[]>([])
+  // The page's own permission record; large pictures are compressed again here.
+  const picking = { permissions: pickPermissions(), recompress: true }
 
   async function pickPhoto(slot: PhotoSlot): Promise<void> {
     const source = await chooseSource(false)
     if (source !== 'camera' && source !== 'album') return
-    const path = await takePicture(source)
+    const path = await takePicture(source, picking)
     if (!path) return
     if (slot === 'site') sitePhoto.value = path
     else billPhoto.value = path
@@ -32,7 +34,7 @@ export function usePhotos() {
     }
     const source = await chooseSource(true)
     if (!source) return
-    const entry = source === 'pdf' ? await takePdf() : await takePicture(source).then((url) => url && { url, name: '', pdf: false })
+    const entry = source === 'pdf' ? await takePdf() : await takePicture(source, picking).then((url) => url && { url, name: '', pdf: false })
     // A pick that ran while another filled the list is not added past the limit.
     if (entry && policies.value.length < MAX_POLICIES) policies.value = [...policies.value, entry]
   }

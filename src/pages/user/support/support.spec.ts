@@ -4,7 +4,8 @@ import { dialogs } from '@/test-support/dialogs'
 import { mountPage, type MountedPage } from '@/test-support/mountPage'
 import { deferred } from '@/test-support/waybills'
 import { useStateStore } from '@/store'
-import { RequestFailure } from '@/utils/http'
+import { ReplyRefusal, RequestFailure } from '@/utils/http'
+import { TIMEOUT_TEXT } from '@/utils/http/errors'
 import type { SupportRecord } from '@/types/support'
 
 type Reply = { code: number; message: string; data: unknown }
@@ -122,9 +123,10 @@ describe('the complaint and consultation pages', () => {
       for (const name of ENDPOINTS) expect(api()[name]).not.toHaveBeenCalled()
     })
 
-    it('after a submit shows page 1 again, the new record first and no row twice', async () => {
+    it('after a submit asks the page shown last again; its rows merge, none shown twice', async () => {
       server.current = fakeServer(25)
       const page = await open(kind.route)
+      const list = api()[kind.consignor.list]
       await showRecords(page)
       await page.reachBottom()
       await page.reachBottom()
@@ -133,10 +135,48 @@ describe('the complaint and consultation pages', () => {
       await type(page, kind.title, '又一次')
       await submit(page)
       expect(dialogs().toasts).toEqual(['提交成功'])
-      expect(titles(page)).toHaveLength(10)
-      expect(new Set(titles(page)).size).toBe(10)
+      expect(list).toHaveBeenLastCalledWith({ limit: 10, page: 3 })
+      // mend (a plainly wrong result): the rows asked again are not appended a second time.
+      expect(titles(page)).toHaveLength(25)
+      expect(new Set(titles(page)).size).toBe(25)
+      await page.pullDown()
       expect(titles(page)[0]).toBe(kind.route === COMPLAINT ? '装货延误' : '咨询')
-      expect(titles(page)[1]).toBe('记录25')
+    })
+
+    it('after a submit with only page 1 shown, page 1 again brings the new record first', async () => {
+      server.current = fakeServer(3)
+      const page = await open(kind.route)
+      await type(page, kind.title, '又一次')
+      await submit(page)
+      expect(api()[kind.consignor.list]).toHaveBeenLastCalledWith({ limit: 10, page: 1 })
+      await showRecords(page)
+      expect(titles(page)).toHaveLength(4)
+      expect(titles(page)[0]).toBe(kind.route === COMPLAINT ? '装货延误' : '咨询')
+    })
+
+    // mend (one intent booked twice): a send that got no answer may have been filed.
+    it.each([
+      ['a time-out', new RequestFailure('timeout', TIMEOUT_TEXT, 'timed out')],
+      ['a lost connection', new RequestFailure('network', '网络异常，请检查网络后重试', 'fetch failed')],
+    ])('after %s the same text is not offered again: the records from page 1 show what was filed', async (_, failure) => {
+      server.current = fakeServer(12)
+      const page = await open(kind.route)
+      const list = api()[kind.consignor.list]
+      await page.reachBottom()
+      api()[kind.consignor.send].mockImplementationOnce((fields: Record<string, unknown>) => {
+        server.current.stored.unshift({ id: 99, stat: 2, ...fields })
+        return Promise.reject(failure)
+      })
+      await type(page, kind.title, '司机迟到两小时')
+      await submit(page)
+      await submit(page)
+      expect(api()[kind.consignor.send]).toHaveBeenCalledTimes(1)
+      expect(textarea(page).element.value).toBe('')
+      if (kind.title !== null) expect(input(page).element.value).toBe('')
+      expect(list).toHaveBeenLastCalledWith({ limit: 10, page: 1 })
+      expect(view(page).find('.records').isVisible()).toBe(true)
+      expect(titles(page)).toHaveLength(10)
+      expect(titles(page)[0]).toBe(kind.route === COMPLAINT ? '装货延误' : '咨询')
     })
 
     it('sends once however often "提交" is tapped, locks the form meanwhile and empties it on success', async () => {
@@ -163,7 +203,8 @@ describe('the complaint and consultation pages', () => {
 
     it.each([
       ['a refusal with its message', () => Promise.resolve<Reply>({ code: 300, message: '提交过于频繁', data: null }), ['提交过于频繁']],
-      ['a transport failure', () => Promise.reject(new RequestFailure('network', '网络异常，请检查网络', 'fetch failed')), []],
+      ['a refusal the request layer told', () => Promise.reject(new ReplyRefusal({ code: 400, message: '内容含有敏感词', data: null }, true)), []],
+      ['a request that never left the phone', () => Promise.reject(new RequestFailure('not-sent', '请求未能发送，请稍后重试', 'encryption failed')), []],
     ])('after %s keeps the texts for another try and logs neither the text nor a header', async (_, failure, toasts) => {
       const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
       api()[kind.consignor.send].mockImplementationOnce(failure)
@@ -258,6 +299,17 @@ describe('the complaint and consultation pages', () => {
       await showRecords(page)
       expect(titles(page)).toHaveLength(3)
       expect(dialogs().toasts).toEqual([])
+      expect(view(page).find('.records').text()).not.toMatch(/加载失败|点击重试/)
+    })
+
+    it('have no footer of their own, while more can come or once all are shown', async () => {
+      server.current = fakeServer(15)
+      const page = await open(COMPLAINT)
+      await showRecords(page)
+      expect(view(page).find('.list-footer').exists()).toBe(false)
+      await page.reachBottom()
+      expect(titles(page)).toHaveLength(15)
+      expect(view(page).find('.records').text()).not.toMatch(/轻轻上拉|实在没有了/)
     })
 
     it('show the placeholder while the server counts no record, whatever rows it sent', async () => {

@@ -10,6 +10,7 @@ import { useStateStore } from '@/store'
 import { isConsignorRole, isDriverRole } from '@/utils/codes'
 import { fieldFailure } from '@/utils/fieldRules'
 import { ReplyRefusal, RequestFailure } from '@/utils/http'
+import { cashOutcomeUnknown as mayHaveBeenBooked } from '@/utils/cashOutcome'
 import { okOrToast } from '@/utils/reply'
 import type { SupportDetailEvent, SupportRecord } from '@/types/support'
 import type { SupportField, SupportForm, SupportKind, SupportSide } from './kinds'
@@ -46,6 +47,9 @@ export function useSupportPage(kind: SupportKind) {
     fetch: (page) => (side ? kind.list[side]({ limit: PAGE_SIZE, page }) : Promise.resolve(undefined)),
     limit: PAGE_SIZE,
     stop: 'total',
+    // A page asked again (after a submission) or shifted by a new record brings rows already shown:
+    // each record is shown once.
+    merge: 'byId',
   })
 
   onLoad(() => {
@@ -88,15 +92,26 @@ export function useSupportPage(kind: SupportKind) {
         showToast(NOT_ALLOWED)
         return
       }
+      let unanswered = false
       const call = kind.send[side]({ ...form }).catch((error: unknown) => {
         log.error(`[${kind.name}] submit failed`, failureSummary(error))
+        unanswered = mayHaveBeenBooked(error)
         throw error
       })
-      if (!(await okOrToast(call))) return
+      if (!(await okOrToast(call))) {
+        // Without an answer the record may have been filed: the same text is not offered again;
+        // the records, from page 1, show what the server holds.
+        if (unanswered) {
+          clearForm()
+          section.value = 1
+          void list.reload()
+        }
+        return
+      }
       showToast(SUBMITTED)
       clearForm()
-      // From page 1 again: reloading the page shown last would append its rows a second time.
-      void list.reload()
+      // The page shown last is asked again; its rows merge into the records shown.
+      void list.again()
     })
 
   function openDetail(record: SupportRecord): void {

@@ -62,6 +62,24 @@ describe('the password rule', () => {
     expect(dialogs().toasts).toEqual([message])
   })
 
+  it('the confirmation tests its length as it changes and only its equality when it is left', async () => {
+    const field = () => document.querySelector(`section[data-route="${PAGE}"] .van-field:has(input[name="newpwd"]) .van-field__error-message`)?.textContent?.trim() ?? ''
+    await type('pwd', 'ab12c')
+    const input = document.querySelector<HTMLInputElement>(`section[data-route="${PAGE}"] input[name="newpwd"]`)!
+    input.value = 'ab12c'
+    input.dispatchEvent(new Event('input'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(field()).toBe('请确认密码')
+    input.dispatchEvent(new Event('blur'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(field()).toBe('')
+    input.value = 'ab12cd'
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new Event('blur'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(field()).toBe('输入不一致，请重新输入')
+  })
+
   it.each([
     ['1234567', '123456'],
     ['ab12cd34', 'ab12cd'],
@@ -97,6 +115,28 @@ describe('the SMS code', () => {
     expect(document.querySelector('.code-link')!.textContent).toBe('1秒后重新获取')
     await askCode()
     expect(dialogs().toasts.at(-1)).toBe('倒计时结束后再发送')
+    expect(api.registerMsg).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['no phone', ''],
+    ['a phone the page would not call one', '023-6666666'],
+  ])('with %s in the store still asks the server: the phone is the server\'s to judge', async (_, phone) => {
+    useStateStore().SET_PHONE(phone)
+    await fill()
+    await askCode()
+    expect(api.registerMsg).toHaveBeenCalledWith({ phone, sms_type: 2 })
+    expect(dialogs().toasts).toEqual(['验证码已发送'])
+  })
+
+  it('a second tap while the code is asked sends one request', async () => {
+    let answer!: (r: unknown) => void
+    api.registerMsg.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    await fill()
+    await askCode()
+    await askCode()
+    answer(reply(200))
+    await vi.advanceTimersByTimeAsync(0)
     expect(api.registerMsg).toHaveBeenCalledTimes(1)
   })
 

@@ -6,7 +6,7 @@ import { useSmsCountdown } from '@/composables/useSmsCountdown'
 import { showToast } from '@/platform/ui'
 import { useStateStore } from '@/store'
 import { SmsPurpose } from '@/utils/codes'
-import { required, rule, type RuleTable } from '@/utils/fieldRules'
+import { fieldFailure, required, rule, type RuleTable } from '@/utils/fieldRules'
 import { PasswordRule } from '@/utils/passwordRule'
 import { okOrToast } from '@/utils/reply'
 import { exit } from '@/utils/utils'
@@ -17,9 +17,10 @@ interface ChangePwdForm extends Record<string, string> {
   code: string
 }
 
+const SAME_AS_PWD = rule<ChangePwdForm>('输入不一致，请重新输入', (v, form) => v === form.pwd)
 const RULES: RuleTable<ChangePwdForm> = {
   pwd: [required('请输入密码'), rule(PasswordRule.message, (v) => PasswordRule.test(v))],
-  newpwd: [rule('请确认密码', (v) => v.length >= 6 && v.length <= 16), rule('输入不一致，请重新输入', (v, form) => v === form.pwd)],
+  newpwd: [rule('请确认密码', (v) => v.length >= 6 && v.length <= 16), SAME_AS_PWD],
   code: [rule('请输入验证码', (v) => v.length >= 4 && v.length <= 16)],
 }
 
@@ -34,6 +35,7 @@ export function useChangePwd() {
   const rules = useFormRules(form, RULES)
   const countdown = useSmsCountdown({ seconds: SECONDS })
   const submitting = useInFlight()
+  const asking = useInFlight()
   /** Set once the server took the new password: the login ends, nothing more is sent. */
   const changed = ref(false)
 
@@ -50,11 +52,18 @@ export function useChangePwd() {
   async function getCode(): Promise<void> {
     const failed = codeCheck()
     if (failed) return showToast(failed)
-    await countdown.request(store.phone, async () => {
+    // The login's own phone, as the store holds it: the server decides whether it takes a code.
+    await asking.run(async () => {
       const sent = await okOrToast(commonApi.registerMsg({ phone: store.phone, sms_type: SmsPurpose.passwordChange }))
-      if (sent) showToast('验证码已发送')
-      return Boolean(sent)
+      if (!sent) return
+      showToast('验证码已发送')
+      countdown.start()
     })
+  }
+
+  /** Leaving the confirmation tests only that it equals the password. */
+  function leaveNewpwd(): void {
+    rules.errors.newpwd = fieldFailure(form, 'newpwd', [SAME_AS_PWD])
   }
 
   async function send(): Promise<void> {
@@ -73,6 +82,7 @@ export function useChangePwd() {
     form,
     errors: rules.errors,
     validateField: rules.validateField,
+    leaveNewpwd,
     codeText: countdown.text,
     submitting: submitting.busy,
     getCode,

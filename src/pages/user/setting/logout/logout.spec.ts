@@ -91,6 +91,7 @@ describe('the cancellation', () => {
   it.each([
     ['a refusal', new ReplyRefusal(reply(400, null, '存在在途运单，无法注销') as any, true), '存在在途运单，无法注销'],
     ['a transport failure', new RequestFailure('timeout', TIMEOUT_TEXT, 'timed out'), TIMEOUT_TEXT],
+    ['a refusal without a message', new ReplyRefusal(reply(400, null, '') as any, true), ''],
   ])('%s is told in the modal "警告" and nothing is cleared', async (_, failure, text) => {
     api.onCancel.mockRejectedValue(failure)
     await open()

@@ -25,9 +25,10 @@ export function useCancellation() {
     try {
       reply = await userSupportApi.onCancel({})
     } catch (error) {
-      // A refusal or a failed transport: told in the modal in place of the request layer's toast.
+      // A refusal or a failed transport: told in the modal in place of the request layer's toast,
+      // in the refusal's words (the failure's text), as received.
       hideToast()
-      await showModal({ title: TITLE, content: failureText(error) || '操作失败，请稍后重试', showCancel: false })
+      await showModal({ title: TITLE, content: failureText(error), showCancel: false })
       return
     }
     // Any other code: the page stays as it was, with nothing said and nothing cleared.

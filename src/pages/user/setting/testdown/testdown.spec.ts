@@ -5,7 +5,6 @@ import { dialogs } from '@/test-support/dialogs'
 import { settings } from '@/config/env'
 import { appControlCalls, setRestartAction } from '@/platform/device/appControl'
 import { resetStandIns } from '@/platform/device/standIns'
-import { NOT_SET_UP_TEXT } from './useTestDown'
 
 const downloadFile = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/device/download', () => ({ downloadFile }))
@@ -62,10 +61,12 @@ describe('the test download', () => {
     expect(restarted).not.toHaveBeenCalled()
   })
 
-  it.each(['distributionApiKey', 'distributionAppKey', 'distributionUrl'] as const)('without %s the page says the download is not set up', async (setting) => {
+  // mend (a key in the bundle): the build ships no key, so without its settings nothing is asked.
+  it.each(['distributionApiKey', 'distributionAppKey', 'distributionUrl'] as const)('without %s the flow ends without a message', async (setting) => {
     Object.assign(settings, { [setting]: '' })
     await tapDownload()
-    expect(dialogs().toasts).toEqual([NOT_SET_UP_TEXT])
+    expect(dialogs().toasts).toEqual([])
+    expect(dialogs().modals).toEqual([])
     expect(downloadFile).not.toHaveBeenCalled()
   })
 })

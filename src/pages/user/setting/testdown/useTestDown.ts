@@ -3,12 +3,10 @@ import { settings } from '@/config/env'
 import { useInFlight } from '@/composables/useInFlight'
 import { offerRestart } from '@/flows/update'
 import { downloadFile } from '@/platform/device/download'
-import { showToast } from '@/platform/ui'
 import { log } from '@/platform/log'
 
 export const INSTALL_PATH = '/apiv2/app/install'
 export const BUILD_KEY = '18'
-export const NOT_SET_UP_TEXT = '测试下载未配置'
 
 /** The install address, or '' while the build names no service or lacks a key. */
 export function installAddress(): string {
@@ -24,7 +22,8 @@ export function useTestDown() {
   const download = () =>
     run(async () => {
       const url = installAddress()
-      if (!url) return showToast(NOT_SET_UP_TEXT)
+      // The service's keys are not shipped in the app: without them there is nothing to download.
+      if (!url) return
       let result
       try {
         result = await downloadFile({ url, header: { 'Content-Type': 'application/x-www-form-urlencoded' } })
