@@ -6,7 +6,7 @@ import { useStateStore } from '@/store'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import { registerPickedFile } from '@/platform/device/files'
 import { showLoading } from '@/platform/ui'
-import { cashOutcomeUnknown } from '@/utils/cashOutcome'
+import { outcomeUnknown } from '@/utils/http/outcome'
 import { replyOrFailure, settleUpload, UploadContainer, uploadImg, uploadImgCargo } from './upload'
 
 const decryptor = createDecryptor()
@@ -183,7 +183,7 @@ describe('settleUpload', () => {
     let how: unknown
     await expect(settleUpload(() => uploadImgCargo('/kpxapp/driWaybill/loading', container), (f) => (how = f))).resolves.toBeUndefined()
     expect(how).toMatchObject({ kind })
-    expect(cashOutcomeUnknown(how)).toBe(mayBeHeld)
+    expect(outcomeUnknown(how)).toBe(mayBeHeld)
   })
 })
 

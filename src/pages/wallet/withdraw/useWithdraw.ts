@@ -7,7 +7,8 @@ import { okOrToast } from '@/utils/reply'
 import { fenToYuan, toDecimal } from '@/utils/numbers'
 import { quoteLegacyWithdrawal, type LegacyWithdrawal } from '@/utils/legacyWithdrawal'
 import type { BoundBankCard, SubAccountBalance } from '@/types/wallet'
-import { CASH_UNKNOWN_TEXT, cashOutcomeUnknown } from '@/utils/cashOutcome'
+import { CASH_UNKNOWN_TEXT } from '@/utils/cashOutcome'
+import { outcomeUnknown } from '@/utils/http/outcome'
 
 export const WITHDRAW_LIST_ROUTE = '/pages/wallet/withdrawList/withdrawList'
 
@@ -63,7 +64,7 @@ export function useWithdraw() {
       const call = driverWalletApi.cash({ id: card.value.id, withdraw_money: sent.amount, pre_service_money: sent.fee, received_money: sent.received })
       const reply = await okOrToast(
         call.catch((error: unknown) => {
-          lost = cashOutcomeUnknown(error)
+          lost = outcomeUnknown(error)
           throw error
         }),
       )

@@ -9,7 +9,8 @@ import { hideLoading, hideToast, showLoading, showToast } from '@/platform/ui'
 import { log } from '@/platform/log'
 import { failureText } from '@/utils/http'
 import { Isdelay } from '@/utils/utils'
-import { CASH_UNKNOWN_TEXT, cashOutcomeUnknown } from '@/utils/cashOutcome'
+import { CASH_UNKNOWN_TEXT } from '@/utils/cashOutcome'
+import { outcomeUnknown } from '@/utils/http/outcome'
 import type { CashTerms } from '@/types/wallet'
 import { checkAmount, termsFen, tidyAmount, wanYuan, yuan } from './cashChecks'
 
@@ -120,7 +121,7 @@ export function useWithdraw() {
       await driverAssetsApi.cash({ id: card.id, crash_money: confirmation.amount })
     } catch (error) {
       log.warn('[withdraw] cash failed', { kind: error instanceof Error ? error.name : typeof error })
-      if (cashOutcomeUnknown(error)) {
+      if (outcomeUnknown(error)) {
         // No answer came: the server may have booked it. The same send is not offered again; the
         // balance is asked anew and the driver looks at the statement first. The amount stays.
         closeConfirmation()

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
-import { NotSentError, ReplyRefusal, RequestFailure } from '@/utils/http'
-import { cashOutcomeUnknown } from './cashOutcome'
+import { NotSentError, ReplyRefusal, RequestFailure } from './errors'
+import { outcomeUnknown } from './outcome'
 
 it.each([
   ['a refusal that arrived', new ReplyRefusal({ code: 300, message: '余额不足', data: null }, false), false],
@@ -10,5 +10,5 @@ it.each([
   ['a reply that is no envelope', new RequestFailure('format', '服务器异常，请稍后重试', 'format'), true],
   ['an error of another kind', new Error('boom'), true],
 ])('after %s the outcome is unknown: %s', (_, error, unknown) => {
-  expect(cashOutcomeUnknown(error)).toBe(unknown)
+  expect(outcomeUnknown(error)).toBe(unknown)
 })
