@@ -127,7 +127,7 @@ test('a loading answered after the time-out is not offered again: the server hol
   expect(held).toMatchObject({ id: taken.id, stat: 2, loading: { num: 30000, weight: 30000 } })
   const { calls } = await sim.get<{ calls: Array<{ op: string; record: any }> }>('/trip')
   expect(calls.filter((c) => c.op === 'start').map((c) => c.record.shippingNoteInfos[0].shippingNoteNumber)).toEqual([taken.w_sn])
-  await on(page, TAB).locator('.state-tab', { hasText: '已装货' }).click()
+  await on(page, TAB).locator('.segment', { hasText: '已装货' }).click()
   await expect(on(page, TAB).locator('.driver-waybill').filter({ hasText: taken.w_sn }).locator('.load')).toHaveText('卸 货')
 })
 
