@@ -89,6 +89,9 @@ export default defineConfig(({ mode }) => {
           codeSplitting: {
             groups: [
               { name: 'vue', test: /node_modules[\\/](@vue[\\/]|vue[\\/]|pinia[\\/])/, priority: 3 },
+              // The helpers every on-demand import of the app goes through come in one file: apart, the bundler
+              // made two small ones, each a request of its own for every start.
+              { name: 'on-demand', test: /[\\/]src[\\/]platform[\\/]latePart\.ts$|vite[\\/]preload-helper|vant[\\/]es[\\/](utils[\\/](format|dom|basic|create|props|deep-assign|with-install)|locale[\\/]|style[\\/]base\.css)|@vant[\\/]use/, priority: 2, includeDependenciesRecursively: false },
               ...startChunkGroups(Object.values(FIRST_SCREENS)),
             ],
           },

@@ -17,7 +17,7 @@ import { isAudit } from '@/utils/utils/roles'
 import { getLocation, location } from '@/utils/utils/location'
 import { isAndroid } from '@/platform/device/os'
 import { checkPermission } from '@/platform/device/permissions'
-import { showPermissionPopup } from '@/platform/device/permissionPopup'
+import { latePart } from '@/platform/latePart'
 import type { CargoSourceRow } from '@/types/consignor'
 import { log } from '@/platform/log'
 import { inNextTask } from '@/utils/nextTask'
@@ -30,13 +30,19 @@ const CERTIFICATION_PAGE = '/pages/certification/certification'
 /** A filter place typed as "省-市-区" is sent as its pieces run together. */
 export const joinPieces = (text: string | undefined) => (text ? text.split('-').join('') : '')
 
+// The explanation's code is no part of the first rows: only a phone still missing the permission
+// fetches it, in the half second before its popup opens.
+const permissionPrompt = latePart(() => import('@/platform/device/permissionPopup'))
+
 /**
  * The location permission, asked for as the driver's hall asks for it: on Android a missing
  * permission is explained while the system asks, and once granted the phone is positioned (the
  * location flow has already passed its permission step for this run and would not position again).
+ * When the explanation cannot be fetched the user has been told, and nothing is asked.
  */
 async function askLocationPermission(): Promise<void> {
   if (await checkPermission('ACCESS_FINE_LOCATION')) return
+  const { showPermissionPopup } = await permissionPrompt.need()
   await showPermissionPopup('ACCESS_FINE_LOCATION', () => getLocation())
 }
 
@@ -116,7 +122,7 @@ export function useOwner() {
 
   onLoad(() => {
     if (tourist() || driver()) showToast('权限不足')
-    if (isAndroid()) void askLocationPermission()
+    if (isAndroid()) void askLocationPermission().catch((e) => log.warn('[owner] location permission', e))
   })
 
   onShow(async () => {

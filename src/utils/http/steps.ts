@@ -2,7 +2,6 @@ import { FetchError } from 'ofetch'
 import { settings } from '@/config/env'
 import { hideToast, showToast } from '@/platform/ui'
 import { removeStorage } from '@/platform/device/storage'
-import { resolvePickedFile } from '@/platform/device/files'
 import { getNetworkType } from '@/platform/device/network'
 import { log } from '@/platform/log'
 import { exit } from '@/utils/utils/roles'
@@ -62,7 +61,11 @@ function loginLapsed(): void {
 
 async function uploadBody(call: Call, payload: string): Promise<FormData> {
   const upload = call.upload
-  const file = upload ? await resolvePickedFile(upload.filePath) : undefined
+  // The picked files' code is no part of the app's start: the picker that put a file there brought it,
+  // so an upload finds it loaded. When it cannot be fetched there is no file to send, as for an
+  // address that cannot be fetched.
+  const files = upload ? await import('@/platform/device/files').catch(() => null) : null
+  const file = upload ? await files?.resolvePickedFile(upload.filePath) : undefined
   if (!upload || !file) throw new NotSentError(FILE_GONE_TEXT, `the file to upload to ${call.path} is not available`)
   const form = new FormData()
   form.append('data', payload)
