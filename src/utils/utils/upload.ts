@@ -30,44 +30,46 @@ const FAILED_TEXT = '上传失败'
 /** A part that could not be prepared; the upload is not sent. */
 class PartError extends Error {}
 
-/**
- * Ends a failed upload toward the page: the page's loading indicator closes, the user reads why
- * ("上传失败" unless the server said more), and the returned promise never settles, so the page
- * runs neither its success nor its message handling (the pages show their own toast for any reply
- * they receive).
- */
-function failed<T>(path: string, reason: string | number, text = FAILED_TEXT): Promise<T> {
-  log.info('[utils/upload] 上传失败', path, reason)
-  hideLoading()
-  showToast(text)
-  for (const key of [path, ANY_UPLOAD]) failureWatchers.get(key)?.forEach((watch) => watch())
-  return new Promise<T>(() => undefined)
-}
-
-const failureWatchers = new Map<string, Set<() => void>>()
-/** Watches a failure of whatever upload fails next, for a caller that does not know the path. */
-const ANY_UPLOAD = '*'
-
-/**
- * Sends an upload to `path` and answers its reply, or undefined once that upload has failed (the
- * user has been told). A page's in-flight guard awaits this, so it lets go after a failure too.
- */
-export async function replyOrFailure<T>(path: string, send: () => Promise<T>): Promise<T | undefined> {
-  let watch: () => void = () => undefined
-  const failure = new Promise<undefined>((resolve) => (watch = () => resolve(undefined)))
-  const watchers = failureWatchers.get(path) ?? new Set()
-  failureWatchers.set(path, watchers.add(watch))
-  try {
-    return await Promise.race([send(), failure])
-  } finally {
-    watchers.delete(watch)
-    if (!watchers.size) failureWatchers.delete(path)
+/** How a failed multipart upload ends its own call; the user has been told. */
+class UploadFailed extends Error {
+  constructor(readonly path: string) {
+    super(FAILED_TEXT)
+    this.name = 'UploadFailed'
   }
 }
 
-/** `replyOrFailure` for an upload whose path the caller does not know: any failed upload ends it. */
-export function settleUpload<T>(send: () => Promise<ReplyEnvelope<T>>): Promise<ReplyEnvelope<T> | undefined> {
-  return replyOrFailure(ANY_UPLOAD, send)
+/**
+ * Ends a failed upload toward the page: the page's loading indicator closes, the user reads
+ * "上传失败", and the call rejects with `UploadFailed`, which `settleUpload` turns into "no reply"
+ * for that call alone, so the page runs neither its success nor its message handling.
+ */
+function failed<T>(path: string, reason: string | number): Promise<T> {
+  log.info('[utils/upload] 上传失败', path, reason)
+  hideLoading()
+  showToast(FAILED_TEXT)
+  return Promise.reject(new UploadFailed(path))
+}
+
+/**
+ * Sends an upload and answers its reply, or undefined once that very upload has failed (the user
+ * has been told). A page's in-flight guard awaits this, so it lets go after a failure too; another
+ * upload failing meanwhile does not end this wait.
+ */
+export async function settleUpload<T>(send: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await send()
+  } catch (error) {
+    if (error instanceof UploadFailed) return undefined
+    throw error
+  }
+}
+
+/** `settleUpload` for a caller that names the upload's path (the log of the failure names it already). */
+export function replyOrFailure<T>(path: string, send: () => Promise<T>): Promise<T | undefined> {
+  return settleUpload(send).then((reply) => {
+    if (reply === undefined) log.info('[utils/upload] no reply for', path)
+    return reply
+  })
 }
 
 async function loadFile(value: unknown, part: string): Promise<PickedFile> {
@@ -146,9 +148,19 @@ export async function uploadImgCargo<T = any>(path: string, container: UploadCon
 const UPLOADS_FILE = '/kpxapp/user/uploadsFile'
 
 /**
- * Uploads one picture as the part "upload" and answers its address on the server (`data.path`).
- * A failure (a reply without the address included) closes the loading indicator, tells the user
- * and never settles.
+ * A single picture that did not get there: the loading indicator closes (the page would stay
+ * covered), `told` is toasted when given, and the call never settles: the page receives no reply.
+ */
+function pictureFailed(reason: string | number, told?: string): Promise<never> {
+  log.info('[utils/upload] 上传失败', UPLOADS_FILE, reason)
+  hideLoading()
+  if (told) showToast(told)
+  return new Promise<never>(() => undefined)
+}
+
+/**
+ * Uploads one picture as the part "upload" with the header `token` and answers its address on the
+ * server (`data.path`). An answer other than status 200 shows nothing and gives no reply.
  */
 export async function uploadImg(filePath: UploadFile): Promise<string> {
   log.info('[utils/upload] uploadImg', UPLOADS_FILE)
@@ -156,27 +168,27 @@ export async function uploadImg(filePath: UploadFile): Promise<string> {
   try {
     appendFile(form, 'upload', await loadFile(filePath, 'upload'))
   } catch (e) {
-    return failed(UPLOADS_FILE, `not sent: ${(e as Error).message}`)
+    return pictureFailed(`not sent: ${(e as Error).message}`, FAILED_TEXT)
   }
   let response: Response
   try {
-    // The company header goes with every call to the platform, this one included.
-    response = await post(UPLOADS_FILE, { token: storedToken() ?? '', 'com-id': settings.com_id }, form)
+    response = await post(UPLOADS_FILE, { token: storedToken() ?? '' }, form)
   } catch (e) {
-    return failed(UPLOADS_FILE, (e as Error).message)
+    // The uploader reports a dropped connection as a status other than 200.
+    return pictureFailed((e as Error).message)
   }
-  if (response.status !== 200) return failed(UPLOADS_FILE, response.status)
+  if (response.status !== 200) return pictureFailed(response.status)
   let reply: ReplyEnvelope<{ path?: unknown } | null> | null
   try {
     reply = await response.json()
   } catch {
-    return failed(UPLOADS_FILE, 'the reply is not JSON')
+    return pictureFailed('the reply is not JSON', FAILED_TEXT)
   }
   const address = reply?.data?.path
   // A picture without an address would be saved as an empty picture; the call fails instead.
   if (typeof address !== 'string' || !address) {
     const message = reply?.message
-    return failed(UPLOADS_FILE, `no path, code ${reply?.code}`, typeof message === 'string' && message ? message : FAILED_TEXT)
+    return pictureFailed(`no path, code ${reply?.code}`, typeof message === 'string' && message ? message : FAILED_TEXT)
   }
   return address
 }
