@@ -17,7 +17,6 @@ beforeAll(() =>
     loadSanitizer(),
     import('@/components/rejectModal/AuthRejectDialog.vue'),
     import('@/components/navbar/qrTake'),
-    import('@/flows/realNameResult'),
     import('@/components/list/ListRows.vue'),
   ]),
 )
