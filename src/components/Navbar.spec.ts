@@ -123,11 +123,8 @@ describe('the navigation bar on the driver cargo hall', () => {
   it.each([
     ['a failed scan', null, ['扫码失败']],
     ['a text without ":"', VALID.slice(4), []],
-    ['a valid record behind another prefix', `qr:${VALID.slice(4)}`, []],
     ['a text that is not base64', 'kpx:@@@', []],
-    ['a record without a sid', 'kpx:' + btoa(encodeURI('{"sn":"S1"}')), []],
-    ['a record whose sid is not a number', 'kpx:' + btoa(encodeURI('{"sid":"12a"}')), []],
-    ['a sid only in __proto__', 'kpx:' + btoa(encodeURI('{"__proto__":{"sid":12}}')), []],
+    ['JSON of the empty text', 'kpx:' + btoa('%22%22'), []],
   ] as const)('takes nothing for %s, and only a failed scan says so', async (_case, text, toasts) => {
     vi.useFakeTimers()
     setOS('ios')
@@ -137,6 +134,21 @@ describe('the navigation bar on the driver cargo hall', () => {
     await elapse(500)
     expect(events).toEqual([])
     expect(dialogs().toasts).toEqual(toasts)
+  })
+
+  it.each([
+    ['a record behind another prefix', `qr:${VALID.slice(4)}`, { sid: 12, sn: 'S1', time: 1700000000000 }],
+    ['a record without a sid', 'kpx:' + btoa(encodeURI('{"sn":"S1"}')), { sn: 'S1' }],
+    ['a list', 'kpx:' + btoa(encodeURI('[12]')), [12]],
+  ] as const)('hands over %s as parsed, telling nothing', async (_case, text, value) => {
+    vi.useFakeTimers()
+    setOS('ios')
+    queueScan(text)
+    await mountPage('/pages/driver/driver', { component: Host })
+    left()
+    await elapse(500)
+    expect(events).toEqual([{ name: 'content', payload: { show1: true, content: value } }])
+    expect(dialogs().toasts).toEqual([])
   })
 
   it('asks its page for the filter sheet with a right tap while the control shows', async () => {
