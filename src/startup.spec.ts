@@ -11,6 +11,7 @@ import { launchHandler, showHandler, SPLASH_DELAY_MS } from './startup'
 const checkUpdate = vi.hoisted(() => vi.fn(() => new Promise<void>(() => {})))
 vi.mock('@/flows/update', () => ({ checkUpdate }))
 const api = vi.hoisted(() => ({ getAppUpdate: vi.fn(), getIsRealName: vi.fn() }))
+vi.mock('@/endpoints/appUpdate', () => ({ getAppUpdate: api.getAppUpdate }))
 vi.mock('@/endpoints/verificationApi', () => ({ verificationApi: api }))
 
 function tokenOf(claims: Record<string, unknown>): string {

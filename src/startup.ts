@@ -9,7 +9,7 @@ import { launchArgumentsUsed, unusedLaunchArguments } from '@/platform/device/la
 import { getSystemInfo } from '@/platform/device/systemInfo'
 import { decodeClaims } from '@/utils/http/token'
 import { amend, LOGIN_PAGE } from '@/utils/utils/roles'
-import { verificationApi } from '@/endpoints/verificationApi'
+import { getAppUpdate } from '@/endpoints/appUpdate'
 import { log } from '@/platform/log'
 
 export const USER_TAB = '/pages/user/user'
@@ -23,7 +23,7 @@ const PASSED_TEXT = '认证完成'
  * answer and may offer the update is needed only then, so it comes once the first screen stands.
  */
 function startUpdateCheck(opened: Promise<unknown>): void {
-  const answer = verificationApi.getAppUpdate()
+  const answer = getAppUpdate()
   // The check reads the failure once its code is in; until then it is not an unhandled one.
   answer.catch(() => undefined)
   const check = () =>
