@@ -1,7 +1,7 @@
+import type { AppUpdateInfo } from '@/types/account'
 import type { CompanyHolder, RealNameHolder, RealNameStatus } from '@/types/face'
 import type { CertifiedConsignor, CertifiedDriver, CertifiedVehicle, PlateColor } from '@/types/certification'
 import { get, post, upload, type NoFields } from './define'
-import { getAppUpdate } from './appUpdate'
 
 /** The vehicle's papers as a certification sends them: picture addresses and the plate colour's code. */
 export interface VehiclePapers {
@@ -31,7 +31,7 @@ interface CodeFields {
 }
 
 export const verificationApi = {
-  getAppUpdate,
+  getAppUpdate: get<NoFields, Partial<AppUpdateInfo> | null>('/kpxapp/user/getAppUpdate'),
   realName: post<RealNameFields, unknown>('/kpxapp/driverESign/realName'),
   checkVerification: post<CodeFields, unknown>('/kpxapp/driverESign/checkVerification'),
   driverFace: post<RealNameFields & { url: string }, { url?: unknown } | null>('/kpxapp/driverESign/driverFace'),
