@@ -46,3 +46,17 @@ test('the task card leads a driver to the loading page of the running waybill', 
   await topPage(page).locator('.todo-button').click()
   await expectRoute(page, '/pages/order/loading/loading')
 })
+
+test('the update check asks the server at launch, beside the home\'s first requests', async ({ page, sim }) => {
+  const events: string[] = []
+  const name = (url: string) => new URL(url).pathname
+  page.on('request', (r) => name(r.url()).startsWith('/kpxapp/') && events.push(`sent ${name(r.url())}`))
+  page.on('requestfinished', (r) => name(r.url()).startsWith('/kpxapp/') && events.push(`answered ${name(r.url())}`))
+  await openApp(page, { token: await sim.token(PHONES.driver) })
+  await expectRoute(page, '/pages/index/index')
+  await expect.poll(() => events.includes('sent /kpxapp/user/getAppUpdate')).toBe(true)
+  // It waits neither for the home's answers nor for an idle phone: it is out before the first of them.
+  const firstAnswer = events.findIndex((e) => e.startsWith('answered ') && !e.endsWith('/getAppUpdate'))
+  const update = events.indexOf('sent /kpxapp/user/getAppUpdate')
+  expect(firstAnswer === -1 || update < firstAnswer, events.join('\n')).toBe(true)
+})

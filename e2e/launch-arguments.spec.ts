@@ -28,3 +28,24 @@ test('coming back to the foreground shows a failed verification\'s reason', asyn
   await expectRoute(page, '/pages/user/user')
   await expectToast(page, '身份证与姓名不一致')
 })
+
+test('the arguments are acted on once: a later return to the foreground leaves the open page alone', async ({ page, sim }) => {
+  await openApp(page, { token: await sim.token(PHONES.driver) })
+  await expectRoute(page, '/pages/index/index')
+  await page.goto(`/?launchArgs=${encodeURIComponent(verification({ passed: 'true' }))}`)
+  await expectRoute(page, '/pages/user/user')
+  await expectToast(page, '认证完成')
+  await page.locator('nav.tab-bar .tab-text', { hasText: '首页' }).click()
+  await expectRoute(page, '/pages/index/index')
+  await page.evaluate(() => {
+    const turn = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    turn('hidden')
+    turn('visible')
+  })
+  // A tab switch the show began would have drawn by the next two frames.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  await expectRoute(page, '/pages/index/index')
+})

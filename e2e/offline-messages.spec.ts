@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { DEMO_PASSWORD, expect, expectRoute, openApp, PHONES, signOnPad, test } from './fixtures'
+import { DEMO_PASSWORD, expect, expectRoute, openApp, PHONES, signOnPad, test, topPage } from './fixtures'
 
 const LOADING = '/pages/order/loading/loading'
 const TAB = '/pages/order/order'
@@ -18,7 +18,27 @@ function codeRequests(page: Page): string[] {
   return asked
 }
 
-test('offline right after the first screen, "登录" still says why, and the first modal of the session opens', async ({ page, context }) => {
+/** Records the text of every toast the page draws, in order, from before the app starts. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    const look = () => {
+      for (const el of document.querySelectorAll<HTMLElement>('.van-toast, [data-test="fallback-toast"]')) {
+        const text = el.textContent?.trim() ?? ''
+        if (text && el.offsetParent !== null && el.dataset.recorded !== text) {
+          el.dataset.recorded = text
+          seen.push(text)
+        }
+      }
+    }
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
+  })
+}
+const toastsShown = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+
+test('offline right after the first screen, "登录" shows nothing and keeps the form, and the first modal of the session opens', async ({ page, context }) => {
+  await recordToasts(page)
   await openApp(page)
   await expectRoute(page, '/pages/login/login')
   await expect(page.locator('[data-test="splash"]')).toBeHidden()
@@ -28,8 +48,9 @@ test('offline right after the first screen, "登录" still says why, and the fir
   await page.getByPlaceholder('请输入8~16位密码').fill(DEMO_PASSWORD)
   const tick = page.locator('.van-checkbox').first()
   await tick.click()
+  const failed = page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname.startsWith('/kpxapp/'))
   await page.getByRole('button', { name: '登录' }).click()
-  await expect(toast(page, '网络未连接，请检查网络后重试')).toBeVisible()
+  await failed
   await expectRoute(page, '/pages/login/login')
   await expect(page.getByPlaceholder('请输入8~16位密码')).toHaveValue(DEMO_PASSWORD)
 
@@ -39,6 +60,26 @@ test('offline right after the first screen, "登录" still says why, and the fir
   await expect(warning).toBeVisible()
   await warning.getByRole('button', { name: '确定' }).click()
   await expect(warning).toBeHidden()
+  // The phone shows its own state of the network: the failed login told nothing.
+  expect(await toastsShown(page)).toEqual([])
+})
+
+test('a login that lapses while offline: the lapse toast stays, alone, until the login page opens', async ({ page, context, sim }) => {
+  await recordToasts(page)
+  const lapsed = await sim.token(PHONES.driver, { first_nbf: 1700000000, exp: 60 })
+  const hotlineFlow = page.waitForResponse((r) => /\/assets\/hotline-[^/]+\.js$/.test(new URL(r.url()).pathname))
+  await openApp(page, { token: await sim.token(PHONES.driver) })
+  await expectRoute(page, '/pages/index/index')
+  // The home fetches what its hotline needs once it stands; the network goes after that.
+  await hotlineFlow
+  await context.setOffline(true)
+  // The stored login lapses while the phone is offline; the hotline then asks the server.
+  await page.evaluate((token) => localStorage.setItem('token', JSON.stringify(token)), lapsed)
+  await topPage(page).getByText('如有疑问，联系客服！').click()
+  const lapseToast = toast(page, '系统检测到您登录失效，请重新登录！')
+  await expect(lapseToast).toBeVisible()
+  await expectRoute(page, '/pages/login/login')
+  expect(new Set(await toastsShown(page))).toEqual(new Set(['系统检测到您登录失效，请重新登录！']))
 })
 
 test('offline on the loading page, "确认发车" tells the driver and keeps the form; back online nothing is fetched twice', async ({ page, context, sim }) => {

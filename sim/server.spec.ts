@@ -26,6 +26,7 @@ modules.push({
     { method: 'POST', path: '/kpxapp/test/write', roles: ['3', '5'], handler: echo },
     { method: 'POST', path: '/kpxapp/test/open', auth: 'optional', handler: echo },
     { method: 'MULTIPART', path: '/kpxapp/test/upload', handler: echo },
+    { method: 'GET', path: '/kpxapp/test/anyCompany', auth: 'optional', companyHeader: 'optional', handler: echo },
   ],
 })
 
@@ -86,6 +87,15 @@ describe('platform protocol', () => {
     const res = await app.inject({ method: 'GET', url: '/kpxapp/test/read', query: { data: data({}) }, headers: comId ? { 'com-id': comId } : {} })
     expect(res.json()).toMatchObject({ code: 400, message })
     expect(seen).toHaveLength(0)
+  })
+
+  it.each([
+    ['without com-id', undefined, 200],
+    ['with its own company', '7', 200],
+    ['with another company', '2', 400],
+  ])('takes a request %s where the company number is optional, only when none or its own', async (_case, comId, code) => {
+    const res = await app.inject({ method: 'GET', url: '/kpxapp/test/anyCompany', query: { data: data({}) }, headers: comId ? { 'com-id': comId } : {} })
+    expect(res.json()).toMatchObject({ code })
   })
 
   it.each([

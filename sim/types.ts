@@ -58,6 +58,8 @@ export interface KpxRoute {
   auth?: 'required' | 'optional'
   /** Roles allowed to call the route; a real server refuses the others with code 400. */
   roles?: RoleCode[]
+  /** The platform's single-picture upload is sent without a company number, and taken all the same. */
+  companyHeader?: 'required' | 'optional'
   handler: KpxHandler
 }
 

@@ -10,8 +10,9 @@ import { launchHandler, showHandler, SPLASH_DELAY_MS } from './startup'
 
 const checkUpdate = vi.hoisted(() => vi.fn(() => new Promise<void>(() => {})))
 vi.mock('@/flows/update', () => ({ checkUpdate }))
-const realName = vi.hoisted(() => ({ getIsRealName: vi.fn() }))
-vi.mock('@/endpoints/verificationApi', () => ({ verificationApi: realName }))
+const api = vi.hoisted(() => ({ getAppUpdate: vi.fn(), getIsRealName: vi.fn() }))
+vi.mock('@/endpoints/appUpdate', () => ({ getAppUpdate: api.getAppUpdate }))
+vi.mock('@/endpoints/verificationApi', () => ({ verificationApi: api }))
 
 function tokenOf(claims: Record<string, unknown>): string {
   const middle = btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(claims))))
@@ -25,7 +26,8 @@ beforeEach(() => {
   vi.useFakeTimers()
   resetStandIns()
   checkUpdate.mockClear()
-  realName.getIsRealName.mockReset().mockResolvedValue({ code: 200, message: '', data: { stat: 2 } })
+  api.getAppUpdate.mockReset().mockReturnValue(new Promise(() => {}))
+  api.getIsRealName.mockReset()
   // Pages open without being drawn: each is ready as soon as it is created.
   configurePages({ loader: async () => null, onCreated: (entry) => entry.markMounted() })
 })
@@ -47,6 +49,7 @@ describe('launch', () => {
     expect(splashVisible.value).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(splashVisible.value).toBe(false)
+    expect(api.getAppUpdate).toHaveBeenCalledOnce()
     expect(checkUpdate).toHaveBeenCalledOnce()
     expect(visibleTabs()).toEqual(initialTabs)
   })
@@ -63,13 +66,23 @@ describe('launch', () => {
     expect([store.phone, store.role, store.login, store.examine_stat]).toEqual(['13800000002', role, true, '2'])
     expect(store.roleInfo).toEqual({})
     expect(visibleTabs()).toEqual(tabs)
-    // The expiry is left to the first request; the update check waits for the home page, then
-    // for an idle moment.
+    // The expiry is left to the first request. The update check's request goes out at once,
+    // beside the home page's; the code that reads it comes once that page stands.
+    expect(api.getAppUpdate).toHaveBeenCalledOnce()
     expect(checkUpdate).not.toHaveBeenCalled()
     await settle()
     expect(topRoute()).toBe('/pages/index/index')
     expect(splashVisible.value).toBe(false)
     await vi.advanceTimersByTimeAsync(2000)
+    expect(checkUpdate).toHaveBeenCalledOnce()
+    expect(checkUpdate).toHaveBeenCalledWith(api.getAppUpdate.mock.results[0]!.value)
+    expect(api.getAppUpdate).toHaveBeenCalledOnce()
+  })
+
+  it('a failed update request before its code has come is no unhandled failure', async () => {
+    api.getAppUpdate.mockReturnValue(Promise.reject(new Error('offline')))
+    launchHandler()
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS)
     expect(checkUpdate).toHaveBeenCalledOnce()
   })
 
@@ -114,11 +127,11 @@ describe('show with launch arguments', () => {
     await settle()
   }
 
-  it('opens "我的" with "认证完成" when the result passed, from the launch argument alone', async () => {
+  it('opens "我的" with "认证完成" when the result passed, asking the server nothing', async () => {
     await showWith(result({ passed: 'true', msg: '' }))
     expect(topRoute()).toBe('/pages/user/user')
     expect(dialogs().toasts).toEqual(['认证完成'])
-    expect(realName.getIsRealName).not.toHaveBeenCalled()
+    expect(api.getIsRealName).not.toHaveBeenCalled()
   })
 
   it('shows the reason, decoded once more, when it did not pass (the boolean true included)', async () => {
@@ -149,10 +162,24 @@ describe('show with launch arguments', () => {
     expect(dialogs().toasts).toEqual([])
   })
 
-  it('repeats the switch and the toast on every show, since the arguments are never cleared', async () => {
+  // mend (lost data): repeating them would switch to "我的" on every return to the foreground and
+  // close the page open since (a form being filled in with it).
+  it('acts on the arguments once: a later show with the same arguments leaves the open page alone', async () => {
     await showWith(result({ passed: 'true' }))
     showHandler()
     await settle()
-    expect(dialogs().toasts).toEqual(['认证完成', '认证完成'])
+    expect(dialogs().toasts).toEqual(['认证完成'])
+    // Other arguments handed over later are read again.
+    await showWith(result({ passed: 'false', msg: encodeURIComponent('人脸比对不一致') }))
+    expect(dialogs().toasts).toEqual(['认证完成', '人脸比对不一致'])
+  })
+
+  it('acts on arguments first seen without a token once a login has stored one', async () => {
+    await showWith(result({ passed: 'true' }), false)
+    expect(dialogs().toasts).toEqual([])
+    setStorage('token', tokenOf({ role: '2' }))
+    showHandler()
+    await settle()
+    expect(dialogs().toasts).toEqual(['认证完成'])
   })
 })

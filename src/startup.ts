@@ -5,21 +5,33 @@ import { prefetchAfter } from '@/platform/pages/prefetch'
 import { showToast } from '@/platform/ui'
 import { getStorage, removeStorage, setStorage } from '@/platform/device/storage'
 import { closeSplashscreen } from '@/platform/device/splash'
-import { getLaunchArguments } from '@/platform/device/launchArgs'
+import { launchArgumentsUsed, unusedLaunchArguments } from '@/platform/device/launchArgs'
 import { getSystemInfo } from '@/platform/device/systemInfo'
 import { decodeClaims } from '@/utils/http/token'
 import { amend, LOGIN_PAGE } from '@/utils/utils/roles'
-import { REAL_NAME_DONE } from '@/flows/realNameTexts'
+import { getAppUpdate } from '@/endpoints/appUpdate'
 import { log } from '@/platform/log'
 
 export const USER_TAB = '/pages/user/user'
 /** How long the splash stays over the login page once it is in place. */
 export const SPLASH_DELAY_MS = 2500
 
-const updateCheck = () =>
-  import('@/flows/update')
-    .then((update) => update.checkUpdate())
-    .catch((e: unknown) => log.info('[App] the update check did not load', e instanceof Error ? e.message : e))
+const PASSED_TEXT = '认证完成'
+
+/**
+ * The update check: its request goes out now, beside the first page's own; the code that reads the
+ * answer and may offer the update is needed only then, so it comes once the first screen stands.
+ */
+function startUpdateCheck(opened: Promise<unknown>): void {
+  const answer = getAppUpdate()
+  // The check reads the failure once its code is in; until then it is not an unhandled one.
+  answer.catch(() => undefined)
+  const check = () =>
+    import('@/flows/update')
+      .then((update) => update.checkUpdate(answer))
+      .catch((e: unknown) => log.info('[App] the update check did not load', e instanceof Error ? e.message : e))
+  void prefetchAfter(opened, [check])
+}
 
 /** Restores the login from the stored token, or opens the login page. */
 export function launchHandler(): void {
@@ -55,9 +67,7 @@ export function launchHandler(): void {
       },
     )
   }
-  // The update check is no part of the first screen: its code and its request wait until that
-  // screen stands and the phone is idle, so they never share a slow network with its files.
-  void prefetchAfter(opened, [updateCheck])
+  startUpdateCheck(opened)
   store.SYSTEMINGO(getSystemInfo())
 }
 
@@ -85,7 +95,7 @@ export function launchResultMessage(launchArguments: string): string | null {
   if (typeof result !== 'object' || result === null || Array.isArray(result)) return null
   const { passed, msg } = result as LaunchVerificationResult
   if (!passed) return null
-  if (passed === 'true') return REAL_NAME_DONE
+  if (passed === 'true') return PASSED_TEXT
   if (msg === undefined || msg === null || msg === '') return '认证未通过'
   try {
     return decodeURIComponent(String(msg))
@@ -95,18 +105,21 @@ export function launchResultMessage(launchArguments: string): string | null {
   }
 }
 
-/** At launch and on every return to the foreground: shows an outside verification's result. */
+/**
+ * At launch and on every return to the foreground: shows an outside verification's result, once.
+ * The platform keeps reporting the same arguments on every show; acting on them again would switch
+ * to "我的" and close whatever page the user had open since (a form being filled in included).
+ */
 export function showHandler(): void {
   log.info('[App] App Show')
   if (!getStorage('token')) return
-  const launchArguments = getLaunchArguments()
+  const launchArguments = unusedLaunchArguments()
   if (!launchArguments) return
   const message = launchResultMessage(launchArguments)
   if (message === null) return
+  launchArgumentsUsed()
   switchTab({ url: USER_TAB }).then(
-    () => {
-      if (message) showToast(message)
-    },
+    () => showToast(message),
     (e) => log.error('[App] switch to the user tab failed', e),
   )
 }

@@ -78,7 +78,8 @@ export async function runKpx(route: KpxRoute, incoming: IncomingRequest): Promis
     body,
   })
 
-  if (headerText(incoming.headers['com-id']) !== SIM_COM_ID) {
+  const companyNumber = headerText(incoming.headers['com-id'])
+  if (companyNumber !== SIM_COM_ID && !(route.companyHeader === 'optional' && companyNumber === '')) {
     record.refused = 'com-id'
     return reply(refuse('公司编号有误'), null)
   }

@@ -96,6 +96,7 @@ export const routes: KpxRoute[] = [
   {
     method: 'MULTIPART',
     path: '/kpxapp/user/uploadsFile',
+    companyHeader: 'optional',
     handler: ({ files }) => {
       const picture = files.find((f) => f.field === 'upload')
       if (!picture) return refuse('请选择图片')

@@ -120,22 +120,24 @@ describe('the navigation bar on the driver cargo hall', () => {
     expect(events).toEqual([])
   })
 
+  const RECORD = { sid: 12, sn: 'S1', time: 1700000000000 }
   it.each([
-    ['a failed scan', null, ['扫码失败']],
-    ['a text without ":"', VALID.slice(4), []],
-    ['a valid record behind another prefix', `qr:${VALID.slice(4)}`, []],
-    ['a text that is not base64', 'kpx:@@@', []],
-    ['a record without a sid', 'kpx:' + btoa(encodeURI('{"sn":"S1"}')), []],
-    ['a record whose sid is not a number', 'kpx:' + btoa(encodeURI('{"sid":"12a"}')), []],
-    ['a sid only in __proto__', 'kpx:' + btoa(encodeURI('{"__proto__":{"sid":12}}')), []],
-  ] as const)('takes nothing for %s, and only a failed scan says so', async (_case, text, toasts) => {
+    ['a failed scan', null, [], ['扫码失败']],
+    ['a text without ":"', VALID.slice(4), [], []],
+    ['a text that is not base64', 'kpx:@@@', [], []],
+    ['JSON of the empty text', 'kpx:' + btoa('%22%22'), [], []],
+    // What stands before the first ":" is not examined; what the value names is the hall's to judge.
+    ['a record behind another prefix', `qr:${VALID.slice(4)}`, [RECORD], []],
+    ['a record without a sid', 'kpx:' + btoa(encodeURI('{"sn":"S1"}')), [{ sn: 'S1' }], []],
+    ['a list', 'kpx:' + btoa(encodeURI('[12]')), [[12]], []],
+  ] as const)('on %s hands over what it parsed, as parsed; only a failed scan says something', async (_case, text, values, toasts) => {
     vi.useFakeTimers()
     setOS('ios')
     queueScan(text)
     await mountPage('/pages/driver/driver', { component: Host })
     left()
     await elapse(500)
-    expect(events).toEqual([])
+    expect(events).toEqual(values.map((value) => ({ name: 'content', payload: { show1: true, content: value } })))
     expect(dialogs().toasts).toEqual(toasts)
   })
 

@@ -14,11 +14,13 @@ export const INVALID_HOTLINE = '客服电话号码有误，请稍后再试'
 /**
  * Dials from a list of numbers: several open a sheet "客服1", "客服2", …; one is dialled, on Android
  * once the phone permission is granted (through the explanation popup when it is missing).
+ * `askPermission` says whether to test the permission first: on Android unless the caller knows
+ * better (the home tab tests it only once it has recorded the system as Android).
  */
-export async function phoneTap(numbers: readonly string[]): Promise<void> {
+export async function phoneTap(numbers: readonly string[], askPermission: boolean = isAndroid()): Promise<void> {
   if (numbers.length > 1) {
     const chosen = await showActionSheet({ itemList: numbers.map((_, i) => `客服${i + 1}`) })
-    if (chosen !== null && numbers[chosen] !== undefined) await phoneTap([numbers[chosen]])
+    if (chosen !== null && numbers[chosen] !== undefined) await phoneTap([numbers[chosen]], askPermission)
     return
   }
   if (numbers[0] === undefined || numbers[0] === '') return
@@ -27,9 +29,9 @@ export async function phoneTap(numbers: readonly string[]): Promise<void> {
     showToast(INVALID_HOTLINE)
     return
   }
-  if (isAndroid() && !(await checkPermission('CALL_PHONE'))) {
+  if (askPermission && !(await checkPermission('CALL_PHONE'))) {
     // The popup reports a grant by dialling the remembered number.
-    void showPermissionPopup('CALL_PHONE', () => phoneTap([number]))
+    void showPermissionPopup('CALL_PHONE', () => phoneTap([number], askPermission))
     return
   }
   await makePhoneCall(number).catch((e) => log.error('[hotline] dialling failed', e))
@@ -47,8 +49,8 @@ export function hotlineNumbers(data: HotlineList | null | undefined): string[] {
     .filter((p): p is string => typeof p === 'string' && p !== '')
 }
 
-/** Asks the server for the hotlines and dials from them. */
-export async function callHotline(): Promise<void> {
+/** Asks the server for the hotlines and dials from them (`askPermission` as for `phoneTap`). */
+export async function callHotline(askPermission: boolean = isAndroid()): Promise<void> {
   const reply = await okOrToast(userSupportApi.getUserKfphone({}))
   if (!reply) return
   const numbers = hotlineNumbers(reply.data)
@@ -56,5 +58,5 @@ export async function callHotline(): Promise<void> {
     showToast(NO_HOTLINE)
     return
   }
-  await phoneTap(numbers)
+  await phoneTap(numbers, askPermission)
 }

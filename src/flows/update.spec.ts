@@ -116,11 +116,17 @@ describe('download and restart', () => {
     expect(restart).not.toHaveBeenCalled()
   })
 
-  it('offers no restart after a status other than 200, and closes the dialog', async () => {
-    downloading([], 404)
+  it.each([
+    ['a status other than 200', () => downloading([], 404)],
+    ['a download that fails', () => downloadFile.mockRejectedValue(new Error('net::ERR_FAILED'))],
+  ])('after %s: only the log hears of it, no restart, and the dialog closes', async (_case, arrange) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    arrange()
     await appUpdate('/sim-assets/downloads/varlune.apk')
     expect(dialogs().waiting.open).toBe(false)
     expect(dialogs().modals).toHaveLength(0)
+    expect(dialogs().toasts).toEqual([])
+    expect(logged).toHaveBeenCalled()
   })
 
   it.each(['http://downloads.example.com/varlune.apk', 'javascript:alert(1)', 'file:///sdcard/varlune.apk'])(

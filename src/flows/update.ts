@@ -6,6 +6,8 @@ import { isAndroid } from '@/platform/device/os'
 import { downloadFile } from '@/platform/device/download'
 import { installPackage, openAppStore, restartApp } from '@/platform/device/appControl'
 import { isOk } from '@/utils/reply'
+import type { ReplyEnvelope } from '@/utils/http'
+import type { AppUpdateInfo } from '@/types/account'
 import { log } from '@/platform/log'
 
 const VERSION_PART = /^\d+$/
@@ -30,11 +32,14 @@ export function isNewerVersion(installed: string, server: string): boolean {
   return false
 }
 
-/** Asks the server for the newest version once per launch and offers it when it is newer. */
-export async function checkUpdate(): Promise<void> {
+/**
+ * Reads the server's newest version once per launch and offers it when it is newer. Start-up hands
+ * over the request it sent at launch; without one the check asks now.
+ */
+export async function checkUpdate(answer: Promise<ReplyEnvelope<Partial<AppUpdateInfo> | null>> = verificationApi.getAppUpdate()): Promise<void> {
   let reply
   try {
-    reply = await verificationApi.getAppUpdate()
+    reply = await answer
   } catch (e) {
     log.info('[update] version check failed', e instanceof Error ? e.message : e)
     return
@@ -117,9 +122,9 @@ async function downloadAndRestart(address: string): Promise<void> {
       },
     })
   } catch (e) {
+    // Only the log hears of it; the waiting dialog closes so the app stays usable.
     log.error('[update] download failed', e instanceof Error ? e.message : e)
     dialog.close()
-    showToast('下载失败，请稍后重试')
     return
   }
   if (result.statusCode !== 200) {

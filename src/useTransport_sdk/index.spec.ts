@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useStateStore } from '@/store'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import { resetStandIns } from '@/platform/device/standIns'
-import { MAX_START_RETRIES, RETRY_DELAY_MS, TransportSdk, type SendRecord, type ShippingNoteInfo, type TripConfig } from './index'
+import { RETRY_DELAY_MS, TransportSdk, type SendRecord, type ShippingNoteInfo, type TripConfig } from './index'
 import { tripConfigFor } from './config'
 import { standInTripPlugin, tripPluginCalls, tripPluginControls } from './plugin'
 
@@ -87,25 +87,6 @@ describe('trip reporting', () => {
     await vi.advanceTimersByTimeAsync(LATENCY)
     expect(tripPluginControls.runningNotes().map((n) => n.shippingNoteNumber)).toEqual(['W4'])
     expect(sdk.scheduledNotes()).toEqual(['W4'])
-  })
-
-  it('after the quick re-authorisations keeps repeating a start refused with "100009" at a doubling delay', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    tripPluginControls.forceCode('start', '100009', Infinity)
-    sdk.auth()
-    await vi.advanceTimersByTimeAsync(LATENCY)
-    load('W5')
-    const startedAt = [Date.now()]
-    for (let waited = 0; startedAt.length < 8 && waited < 60_000; waited += LATENCY) {
-      await vi.advanceTimersByTimeAsync(LATENCY)
-      if (calls('start').length > startedAt.length) startedAt.push(Date.now())
-    }
-    const gaps = startedAt.slice(1).map((t, i) => t - startedAt[i]! - LATENCY)
-    expect(gaps).toEqual([...Array(MAX_START_RETRIES).fill(RETRY_DELAY_MS), 2000, 4000, 8000, 16000])
-    // One auth before the first start, one before each retry.
-    expect(calls('auth')).toHaveLength(startedAt.length)
-    expect(error).toHaveBeenCalledOnce()
-    error.mockRestore()
   })
 
   it('stop removes the stored note once the plug-in confirms; a send already waiting goes out once more', async () => {

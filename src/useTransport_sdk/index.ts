@@ -1,7 +1,6 @@
 import { useStateStore } from '@/store'
 import { getOS } from '@/platform/device/os'
 import { getStorage, removeStorage, setStorage } from '@/platform/device/storage'
-import { showToast } from '@/platform/ui'
 import { tripConfigFor } from './config'
 import { standInTripPlugin } from './plugin'
 import type { SendRecord, ShippingNoteInfo, TripAnswer, TripConfig, TripPlugin } from './types'
@@ -11,12 +10,10 @@ export type * from './types'
 
 /** Delay before a start refused with "100009" is tried again after a new `auth`. */
 export const RETRY_DELAY_MS = 1000
-/** How many re-authorisations a refused start gets at the short delay before the delay grows. */
-export const MAX_START_RETRIES = 3
-/** The longest pause between two tries of a start that keeps being refused. */
-export const MAX_RETRY_DELAY_MS = 5 * 60 * 1000
-/** Told to the driver once per start when the short retries are used up. */
-export const START_REFUSED_NOTICE = '行程上报暂未成功，正在自动重试'
+/** How many tries of a refused stop come at the short delay before the delay grows. */
+export const QUICK_STOP_RETRIES = 3
+/** The longest pause between two tries of a stop that keeps being refused. */
+export const MAX_STOP_RETRY_DELAY_MS = 5 * 60 * 1000
 /** The shortest pause between two sends of a note, whatever interval the plug-in answers. */
 export const MIN_SEND_INTERVAL_MS = 1000
 
@@ -56,7 +53,7 @@ export class TransportSdk {
   start(info: ShippingNoteInfo): void {
     // The note being started belongs to the driver logged in now.
     setStorage('currentShippingNoteOwner', String(useStateStore().phone ?? ''))
-    this.startAttempt(info, 0)
+    this.startAttempt(info)
   }
 
   send(record: SendRecord): void {
@@ -82,7 +79,7 @@ export class TransportSdk {
         // Retried for as long as the note is still waiting for its stop (an `auth` may have confirmed it meanwhile).
         setTimeout(() => {
           if (numbers.some((n) => isNoteInfo(finishedNotes()[n]))) this.stopAttempt(info, attempt + 1)
-        }, retryDelay(attempt))
+        }, stopRetryDelay(attempt))
         return
       }
       // Kept as stopped, so a late start of the note is still refused.
@@ -109,14 +106,17 @@ export class TransportSdk {
   }
 
   /** Acts on the answer to a `start` (with its record, for a retry) or a `send`. */
-  handleSdk(answer: TripAnswer, started?: { info: ShippingNoteInfo; attempt: number }): void {
+  handleSdk(answer: TripAnswer, started?: ShippingNoteInfo): void {
     const stored = this.currentShippingNote()
     if (answer.success) {
       this.scheduleFromAnswer(answer, stored)
       return
     }
     if (answer.code === REAUTHORISE && started) {
-      this.retryStart(started.info, started.attempt)
+      // Authorised again now and started again a second later, for as long as the plug-in answers
+      // this code; the driver is told nothing.
+      this.auth()
+      setTimeout(() => this.startAttempt(started), RETRY_DELAY_MS)
       return
     }
     log.info('[useTransport_sdk]', answer.code ?? '', answer.message)
@@ -137,39 +137,14 @@ export class TransportSdk {
     return [...this.timers.keys()]
   }
 
-  /**
-   * A start refused with "100009": a few quick re-authorisations, then tries at a doubling delay for
-   * as long as the note runs, so a running trip is never dropped silently. The driver is told once.
-   */
-  private retryStart(info: ShippingNoteInfo, attempt: number): void {
-    if (attempt >= MAX_START_RETRIES) {
-      if (!this.isRunning(info)) {
-        log.info(`[useTransport_sdk] start refused with ${REAUTHORISE}; the note no longer runs, retries end`)
-        return
-      }
-      if (attempt === MAX_START_RETRIES) {
-        log.error(`[useTransport_sdk] start still refused with ${REAUTHORISE} after ${MAX_START_RETRIES} re-authorisations; retrying at a growing delay`)
-        showToast(START_REFUSED_NOTICE)
-      }
-    }
-    this.auth()
-    setTimeout(() => this.startAttempt(info, attempt + 1), retryDelay(attempt))
-  }
-
-  /** Whether the running note (stored, of this driver) is one of the record's notes. */
-  private isRunning(info: ShippingNoteInfo): boolean {
-    const running = this.currentShippingNote()
-    return running !== undefined && info.shippingNoteInfos.some((n) => n.shippingNoteNumber === running)
-  }
-
-  private startAttempt(info: ShippingNoteInfo, attempt: number): void {
+  private startAttempt(info: ShippingNoteInfo): void {
     // An unloaded waybill's note is never reported again, by a late retry or by any other start.
     const finished = finishedNotes()
     if (noteNumbers(info).some((n) => n in finished)) {
       log.info('[useTransport_sdk] start skipped: the note was unloaded')
       return
     }
-    this.plugin.start(info, (answer) => this.handleSdk(answer, { info, attempt }))
+    this.plugin.start(info, (answer) => this.handleSdk(answer, info))
   }
 
   /**
@@ -225,10 +200,10 @@ function finishedNotes(): Record<string, unknown> {
 const isNoteInfo = (value: unknown): value is ShippingNoteInfo =>
   typeof value === 'object' && value !== null && Array.isArray((value as ShippingNoteInfo).shippingNoteInfos)
 
-/** The pause before retry `attempt + 1`: the short delay, then doubling up to the longest pause. */
-export function retryDelay(attempt: number): number {
-  if (attempt < MAX_START_RETRIES) return RETRY_DELAY_MS
-  return Math.min(MAX_RETRY_DELAY_MS, RETRY_DELAY_MS * 2 ** (attempt - MAX_START_RETRIES + 1))
+/** The pause before stop retry `attempt + 1`: the short delay, then doubling up to the longest pause. */
+export function stopRetryDelay(attempt: number): number {
+  if (attempt < QUICK_STOP_RETRIES) return RETRY_DELAY_MS
+  return Math.min(MAX_STOP_RETRY_DELAY_MS, RETRY_DELAY_MS * 2 ** (attempt - QUICK_STOP_RETRIES + 1))
 }
 
 let shared: TransportSdk | null = null

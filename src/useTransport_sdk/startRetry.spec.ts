@@ -1,24 +1,24 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { useStateStore } from '@/store'
-import { removeStorage, setStorage } from '@/platform/device/storage'
+import { setStorage } from '@/platform/device/storage'
 import { resetStandIns } from '@/platform/device/standIns'
 import { dialogs } from '@/test-support/dialogs'
-import { MAX_RETRY_DELAY_MS, START_REFUSED_NOTICE, TransportSdk, retryDelay } from './index'
+import { RETRY_DELAY_MS, TransportSdk } from './index'
 import { standInTripPlugin, tripPluginCalls, tripPluginControls } from './plugin'
 
+const LATENCY = 10
 const note = { shippingNoteInfos: [{ shippingNoteNumber: 'R1', serialNumber: '0000' }] }
-const starts = () => tripPluginCalls.filter((c) => c.op === 'start').length
-
-let sdk: TransportSdk
+const startTimes: number[] = []
+const calls = (op: string) => tripPluginCalls.filter((c) => c.op === op)
 
 beforeEach(() => {
   vi.useFakeTimers()
   resetStandIns()
+  startTimes.length = 0
   useStateStore().SET_PHONE('13800000002')
-  vi.spyOn(console, 'error').mockImplementation(() => {})
   tripPluginControls.forceCode('start', '100009', Infinity)
-  sdk = new TransportSdk(standInTripPlugin, 'android')
-  sdk.start(note)
+  const plugin = { ...standInTripPlugin, start: (...args: Parameters<typeof standInTripPlugin.start>) => (startTimes.push(Date.now()), standInTripPlugin.start(...args)) }
+  new TransportSdk(plugin, 'android').start(note)
   setStorage('currentShippingNoteNumber', 'R1')
 })
 afterEach(() => {
@@ -26,24 +26,24 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-it('tells the driver once, in Chinese, while a refused start keeps being repeated', async () => {
-  await vi.advanceTimersByTimeAsync(10 * 60_000)
-  expect(starts()).toBeGreaterThan(8)
-  expect(dialogs().toasts).toEqual([START_REFUSED_NOTICE])
-})
-
-it.each([
-  ['the note is stopped', () => removeStorage('currentShippingNoteNumber')],
-  ['another driver logs in', () => useStateStore().SET_PHONE('13800000004')],
-])('ends the repeats once %s', async (_case, change) => {
-  // Past the quick retries, into the growing delays.
-  await vi.advanceTimersByTimeAsync(20_000)
-  const before = starts()
-  change()
+it('repeats a start refused with "100009" 1000 ms after each answer, without limit, and tells the driver nothing', async () => {
   await vi.advanceTimersByTimeAsync(30 * 60_000)
-  expect(starts()).toBeLessThanOrEqual(before + 1)
+  const gaps = startTimes.slice(1).map((t, i) => t - startTimes[i]!)
+  // Half an hour of refusals: about 1780 tries, each a second after the last answer.
+  expect(gaps.length).toBeGreaterThan(1700)
+  expect(new Set(gaps)).toEqual(new Set([RETRY_DELAY_MS + LATENCY]))
+  // A new authorisation on each refusal, before the try that follows it.
+  expect(calls('auth')).toHaveLength(startTimes.length)
+  expect(new Set(calls('start').map((c) => JSON.stringify(c.args[0])))).toEqual(new Set([JSON.stringify(note)]))
+  expect(dialogs().toasts).toEqual([])
 })
 
-it('never waits longer than the longest pause, however long the refusals last', () => {
-  expect(retryDelay(1000)).toBe(MAX_RETRY_DELAY_MS)
+it('ends the repeats once the plug-in takes the start, and the note is sent from then on', async () => {
+  await vi.advanceTimersByTimeAsync(20_000)
+  tripPluginControls.clearForced()
+  await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS + 2 * LATENCY)
+  const tries = startTimes.length
+  await vi.advanceTimersByTimeAsync(10 * 60_000)
+  expect(startTimes).toHaveLength(tries)
+  expect(calls('send').length).toBeGreaterThan(0)
 })

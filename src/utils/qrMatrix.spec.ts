@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { decodePixels, loadDecoder } from '@/platform/device/scanner'
 import { qrModules, type QrModules } from './qrMatrix'
-import { encodeSourceQr, parseSourceQr } from './sourceQr'
+import { encodeSourceQr, parseSourceQr, sourceQrSid } from './sourceQr'
 
 /** The matrix drawn as the card draws it (3 px a module, black on white) inside a white border. */
 function pixels(modules: QrModules, moduleSize = 3, border = 12) {
@@ -41,10 +41,10 @@ describe('the source QR card’s code', () => {
     ['a foreign code', 'https://example.com/pay?id=12'],
     ['a damaged payload', encodeSourceQr({ sid: 12, sn: 'S1', time: 1 }).slice(0, 20)],
     ['a payload without a source id', 'kpx:' + btoa(encodeURI('{"sn":"S1"}'))],
-  ])('gives the reader %s that it refuses', async (_case, text) => {
+  ])('gives the reader %s that names no source', async (_case, text) => {
     const read = await readBack(text)
     expect(read).toBe(text)
-    expect(parseSourceQr(read)).toBeNull()
+    expect(sourceQrSid(parseSourceQr(read))).toBeUndefined()
   })
 
   it('has square rows of modules', async () => {

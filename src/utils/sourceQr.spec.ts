@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { encodeSourceQr, parseSourceQr } from './sourceQr'
+import { encodeSourceQr, parseSourceQr, sourceQrSid } from './sourceQr'
 
 const EXAMPLE =
   'kpx:JTdCJTIyc2lkJTIyOjEyLCUyMnNuJTIyOiUyMlMxJTIyLCUyMnRpbWUlMjI6MTcwMDAwMDAwMDAwMCU3RA=='
@@ -20,17 +20,30 @@ describe('source QR text', () => {
     expect(parseSourceQr(text)).toEqual({ sid: 7, sn: '成都 01', time: 1 })
   })
 
-  it('reads nothing from a text that does not start with "kpx:", however well its record decodes', () => {
-    const record = EXAMPLE.slice(4)
-    for (const text of [`other:${record}`, `:${record}`, `KPX:${record}`, ` kpx:${record}`, `x:kpx:${record}`, `https://kpx:${record}`]) {
-      expect(parseSourceQr(text)).toBeNull()
-    }
-    expect(parseSourceQr(`${EXAMPLE}:trailing`)?.sid).toBe(12)
+  it.each([
+    ['"kpx:"', 'kpx:'],
+    ['another word', 'varlune:'],
+    ['nothing', ':'],
+    ['the capitals "KPX:"', 'KPX:'],
+    ['a space and "kpx:"', ' kpx:'],
+  ])('reads the record whatever stands before the first ":" (%s)', (_case, prefix) => {
+    expect(parseSourceQr(prefix + EXAMPLE.slice(4))).toEqual({ sid: 12, sn: 'S1', time: 1700000000000 })
   })
 
-  it('takes only sid, sn and time from the scanned record', () => {
-    const text = 'kpx:' + b64(encodeURI('{"sid":"42","sn":"A","time":5,"url":"javascript:alert(1)"}'))
-    expect(parseSourceQr(text)).toEqual({ sid: '42', sn: 'A', time: 5 })
+  it('reads only the piece between the first and the second ":"', () => {
+    expect(parseSourceQr(`${EXAMPLE}:trailing`)).toEqual({ sid: 12, sn: 'S1', time: 1700000000000 })
+    // Here the second piece is "kpx", which is no base64 of a record.
+    expect(parseSourceQr(`x:${EXAMPLE}`)).toBeUndefined()
+  })
+
+  it.each([
+    ['a record with further fields', '{"sid":"42","sn":"A","time":5,"url":"x"}', { sid: '42', sn: 'A', time: 5, url: 'x' }],
+    ['a record without sid', '{"sn":"S1","time":1}', { sn: 'S1', time: 1 }],
+    ['a list', '[12]', [12]],
+    ['a number', '12', 12],
+    ['JSON null', 'null', null],
+  ])('gives %s as parsed: what it names is the page\'s to judge', (_case, json, value) => {
+    expect(parseSourceQr('kpx:' + b64(encodeURI(json)))).toEqual(value)
   })
 
   it.each([
@@ -41,23 +54,26 @@ describe('source QR text', () => {
     ['malformed percent-encoding', 'kpx:' + b64('%E0%A4%A')],
     ['not JSON', 'kpx:' + b64('hello')],
     ['JSON of the empty text', 'kpx:' + b64('%22%22')],
-    ['a list', 'kpx:' + b64('[12]')],
-    ['sid missing', 'kpx:' + b64(encodeURI('{"sn":"S1","time":1}'))],
-    ['sid not a number', 'kpx:' + b64(encodeURI('{"sid":"abc"}'))],
-    ['sid zero', 'kpx:' + b64(encodeURI('{"sid":0}'))],
-    ['sid negative', 'kpx:' + b64(encodeURI('{"sid":-3}'))],
-    ['sid fractional', 'kpx:' + b64(encodeURI('{"sid":1.5}'))],
-    ['sid only through __proto__', 'kpx:' + b64(encodeURI('{"__proto__":{"sid":5}}'))],
     ['not a text', 42],
   ])('gives nothing for %s', (_case, text) => {
-    expect(parseSourceQr(text)).toBeNull()
+    expect(parseSourceQr(text)).toBeUndefined()
   })
+})
 
-  it('lets a __proto__ key do no harm beside a valid sid', () => {
-    const text = 'kpx:' + b64(encodeURI('{"sid":3,"__proto__":{"polluted":true}}'))
-    const payload = parseSourceQr(text)
-    expect(payload).toEqual({ sid: 3, sn: '', time: 0 })
-    expect(Object.getPrototypeOf(payload)).toBe(Object.prototype)
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+describe('the source a scanned value names', () => {
+  it.each([
+    [{ sid: 12, sn: 'S1', time: 1 }, 12],
+    [{ sid: '42' }, '42'],
+    [{ sn: 'S1' }, undefined],
+    [{ sid: 'abc' }, undefined],
+    [{ sid: 0 }, undefined],
+    [{ sid: -3 }, undefined],
+    [{ sid: 1.5 }, undefined],
+    [JSON.parse('{"__proto__":{"sid":5}}'), undefined],
+    [[12], undefined],
+    [null, undefined],
+    [12, undefined],
+  ])('%j names %j', (value, sid) => {
+    expect(sourceQrSid(value)).toBe(sid)
   })
 })

@@ -35,34 +35,32 @@ function isPositiveWhole(value: unknown): value is number | string {
   return typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value)
 }
 
-const own = (record: object, key: string): unknown =>
-  Object.prototype.hasOwnProperty.call(record, key) ? (record as Record<string, unknown>)[key] : undefined
-
 /**
- * Reads a scanned text. Nothing is read from a text that does not start with "kpx:" (any other
- * code a driver scans is outside input); then the piece up to the next ":" is decoded (base64,
- * whole-URI percent-decoding, JSON). Anything that fails a step, or names no positive whole `sid`,
- * gives null. Only `sid`, `sn` and `time` are taken from the scanned record.
+ * Reads a scanned text: the piece between the first and the second ":" (what stands before the
+ * first is not examined), decoded from base64, whole-URI percent-decoding undone, parsed as JSON.
+ * Answers the parsed value as it is, or undefined when a step fails or the value is the empty text.
  */
-export function parseSourceQr(text: unknown): SourceQrPayload | null {
-  if (typeof text !== 'string' || !text.startsWith(PREFIX)) return null
-  const piece = text.slice(PREFIX.length).split(':')[0]!
+export function parseSourceQr(text: unknown): unknown {
+  if (typeof text !== 'string') return undefined
+  const piece = text.split(':')[1]
+  if (piece === undefined) return undefined
   const uri = decodeBase64(piece)
-  if (uri === null) return null
+  if (uri === null) return undefined
   let value: unknown
   try {
     value = JSON.parse(decodeURI(uri))
   } catch {
-    return null
+    return undefined
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
-  const sid = own(value, 'sid')
-  if (!isPositiveWhole(sid)) return null
-  const sn = own(value, 'sn')
-  const time = own(value, 'time')
-  return {
-    sid,
-    sn: typeof sn === 'string' ? sn : typeof sn === 'number' ? String(sn) : '',
-    time: typeof time === 'number' && Number.isFinite(time) ? time : 0,
-  }
+  return value === '' ? undefined : value
+}
+
+/**
+ * The source a scanned value names: its own `sid` when that is a positive whole number (or the
+ * text of one), else undefined. A scanned code is outside input; anything else is no source's code.
+ */
+export function sourceQrSid(value: unknown): number | string | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
+  const sid = Object.prototype.hasOwnProperty.call(value, 'sid') ? (value as Record<string, unknown>).sid : undefined
+  return isPositiveWhole(sid) ? sid : undefined
 }

@@ -4,7 +4,7 @@ import { showPermissionPopup } from '@/platform/device/permissionPopup'
 import { scanCode } from '@/platform/device/scanner'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import { showToast } from '@/platform/ui'
-import { parseSourceQr, type SourceQrPayload } from '@/utils/sourceQr'
+import { parseSourceQr } from '@/utils/sourceQr'
 
 /** Between asking for the permissions and reading the answers back. */
 export const PERMISSION_READBACK_MS = 1000
@@ -47,10 +47,11 @@ async function permitted(state: QrTakeState): Promise<boolean> {
 }
 
 /**
- * Scans a cargo source's QR code and hands its record to `onSource`. A scan that fails ends with
- * "扫码失败"; a text that is not a readable source code (it is outside input) takes nothing, quietly.
+ * Scans a QR code and hands the value read from it to `onValue`, as read: what it names is the
+ * host page's to judge. A scan that fails ends with "扫码失败"; a text that does not read takes
+ * nothing, quietly.
  */
-export async function qrTake(state: QrTakeState, onSource: (payload: SourceQrPayload) => void): Promise<void> {
+export async function qrTake(state: QrTakeState, onValue: (value: unknown) => void): Promise<void> {
   if (isAndroid() && !(await permitted(state))) return
   let text: string
   try {
@@ -61,6 +62,6 @@ export async function qrTake(state: QrTakeState, onSource: (payload: SourceQrPay
     return
   }
   await wait(DECODE_DELAY_MS)
-  const payload = parseSourceQr(text)
-  if (payload) onSource(payload)
+  const value = parseSourceQr(text)
+  if (value !== undefined) onValue(value)
 }

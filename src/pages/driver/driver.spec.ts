@@ -455,6 +455,7 @@ describe('taking by QR code', () => {
   it.each([
     ['a foreign code', 'https://evil.example/?sid=12'],
     ['a code of another format', `kpx:${btoa(encodeURI(JSON.stringify({ id: 12 })))}`],
+    ['a code behind another prefix whose value is no record', `other:${btoa(encodeURI('[12]'))}`],
     ['a damaged code', GOOD.slice(0, -6)],
     ['a code whose sid is no whole number', `kpx:${btoa(encodeURI(JSON.stringify({ sid: '12; drop', sn: 'x' })))}`],
   ])('refuses %s before any request', async (_case, text) => {
@@ -462,7 +463,7 @@ describe('taking by QR code', () => {
     setOS('ios')
     const hall = await openHall('2')
     await scan(hall, text)
-    // The title bar emits nothing for an unreadable code, and says nothing.
+    // No source's code: no confirmation, and nothing is said.
     expect(dialogs().toasts).not.toContain('扫码失败')
     expect(shown(hall, 'qr-confirm')).toBe(false)
     expect(api.current.receiving).not.toHaveBeenCalled()

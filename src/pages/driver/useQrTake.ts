@@ -10,7 +10,7 @@ import type { ContentEvent } from '@/components/navbar/types'
 import type { ReplyEnvelope } from '@/utils/http'
 import { isCode, ReviewState } from '@/utils/codes'
 import { isOk, replyText, toastReply } from '@/utils/reply'
-import type { SourceQrPayload } from '@/utils/sourceQr'
+import { sourceQrSid } from '@/utils/sourceQr'
 import { GrabChannel } from './hallCodes'
 import { closeDetail, type HallPopups } from './popups'
 import { DRIVER_CERTIFICATION, WAYBILL_TAB } from './routes'
@@ -24,12 +24,12 @@ export function useQrTake(popups: HallPopups, offerUpdate: (reply: ReplyEnvelope
   const store = useStateStore()
   const sending = useInFlight()
 
-  /** The title bar's `content`: each scan replaces the remembered source. */
-  function onContent(event: ContentEvent<SourceQrPayload>): void {
-    // The record comes as the code was read; one without a record shows nothing.
-    const content: unknown = event?.content
-    if (typeof content !== 'object' || content === null) return
-    popups.qr = { show: Boolean(event.show1), sid: (content as Partial<SourceQrPayload>).sid ?? '' }
+  /** The title bar's `content`: each scan of a source's code replaces the remembered source. */
+  function onContent(event: ContentEvent): void {
+    const sid = sourceQrSid(event.content)
+    // Any other code the driver scans is no source's: no confirmation.
+    if (sid === undefined) return
+    popups.qr = { show: event.show1, sid }
   }
 
   async function reviewRefused(): Promise<void> {
@@ -61,7 +61,7 @@ export function useQrTake(popups: HallPopups, offerUpdate: (reply: ReplyEnvelope
     }
     const message = replyText(reply)
     if (message === REVIEW_REFUSAL) await reviewRefused()
-    else if (!offerUpdate(reply)) toastReply(reply)
+    else if (!offerUpdate(reply)) showToast(replyText(reply))
   }
 
   return {

@@ -11,6 +11,9 @@ import { auth } from '@/useTransport_sdk'
 import { location } from '@/utils/utils'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import { setOS } from '@/platform/device/os'
+import { setPermission } from '@/platform/device/permissions'
+import { permissionPopup } from '@/platform/device/permissionPopup'
+import { phoneCalls } from '@/platform/device/phone'
 import { resetStandIns } from '@/platform/device/standIns'
 import { setWechatAnswers, wechatCalls } from '@/platform/device/wechat'
 import { useStateStore } from '@/store'
@@ -76,7 +79,11 @@ beforeEach(() => {
   api.getTodos.mockImplementation(() => ok({}))
   api.userBanner.mockImplementation(() => ok({ pic: [] }))
 })
-afterEach(() => setOS('android'))
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  setOS('android')
+})
 
 describe('the home tab loading and showing', () => {
   it('without a token asks only for the task and the banners', async () => {
@@ -192,16 +199,17 @@ describe('the home tab task and banners', () => {
     expect($(page, '.todo-sn')!.textContent).toBe('NO.W1')
   })
 
-  it('turns several banners in a carousel', async () => {
-    api.userBanner.mockImplementation(() => ok({ pic: ['/b/1.png', 'https://cdn.example/2.png', 'javascript:alert(1)'] }))
+  it('turns several banners in a carousel, each address as given', async () => {
+    api.userBanner.mockImplementation(() => ok({ pic: ['/b/1.png', 'https://cdn.example/2.png', 'static/3.png'] }))
     const page = await openHome()
     const slides = [...page.element().querySelectorAll<HTMLImageElement>('.banner-slide')].map((i) => i.getAttribute('src'))
-    expect(slides.filter((s, i, all) => all.indexOf(s) === i)).toEqual(['/b/1.png', 'https://cdn.example/2.png'])
+    expect(slides.filter((s, i, all) => all.indexOf(s) === i)).toEqual(['/b/1.png', 'https://cdn.example/2.png', 'static/3.png'])
     expect($(page, '.banner-single')).toBeNull()
   })
 
   it.each([
     ['one banner', { pic: ['/b/only.png'] }, '/b/only.png'],
+    ['one page-relative banner', { pic: ['uploads/banner/1.png'] }, 'uploads/banner/1.png'],
     ['no banner', { pic: [] }, 'banner.webp'],
     ['a pic that is not a list', { pic: 'x' }, 'banner.webp'],
   ])('shows %s as a single image', async (_case, data, src) => {
@@ -223,7 +231,8 @@ describe('the home tab task and banners', () => {
     expect(regionOf({ lng: 1, lat: 2, addr: '' })).toBe('四川成都')
     expect(regionOf({ lng: 1, lat: 2, addr: { city: '成都市' } })).toBe('成都市')
     expect(bannersOf(null)).toEqual([])
-    expect(bannersOf({ pic: ['//evil.example/x.png', 'data:image/png;base64,AA', 5] })).toEqual(['data:image/png;base64,AA'])
+    expect(bannersOf({ pic: 'x' as never })).toEqual([])
+    expect(bannersOf({ pic: ['b/x.png', 'data:image/png;base64,AA'] })).toEqual(['b/x.png', 'data:image/png;base64,AA'])
   })
 })
 
@@ -268,6 +277,26 @@ describe('the home tab tiles and hotline', () => {
     $(page, '[data-test="hotline"]')!.click()
     await flushPromises()
     expect(dialogs().sheets.map((s) => s.items)).toEqual([['客服1', '客服2', '客服3']])
+  })
+
+  it.each([
+    ['a logged-in Android phone, once the system is recorded', true, 'android', true],
+    ['an Android phone before the system is recorded (no login)', false, 'android', false],
+    ['a logged-in iPhone', true, 'ios', false],
+  ])('on %s, the one hotline is tested for the phone permission only where the recorded system is Android', async (_case, loggedIn, os, asks) => {
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {})
+    setOS(os as 'android' | 'ios')
+    setPermission('CALL_PHONE', 'denied')
+    if (loggedIn) signIn('3')
+    api.kfphone.mockImplementation(() => ok({ phone: [{ phone: '4000000000' }] }))
+    const page = await openHome()
+    vi.useFakeTimers()
+    $(page, '[data-test="hotline"]')!.click()
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    const dialled = phoneCalls.filter((c) => c.op === 'makePhoneCall').map((c) => c.args[0])
+    expect(dialled).toEqual(asks ? [] : ['4000000000'])
+    expect(permissionPopup.open).toBe(asks)
   })
 
   it('shows the heading of the task section', async () => {

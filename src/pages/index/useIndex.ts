@@ -32,20 +32,16 @@ function hasLatitude(position: PositionRecord | null | undefined): boolean {
   return position?.lat !== '' && Number.isFinite(lat) && lat !== 0
 }
 
-// Banner addresses come from the server; only web and app-relative images are shown.
-const IMAGE_ADDRESS = /^(https?:\/\/|\/(?!\/)|data:image\/)/i
-
-/** The banner list of a reply: its addresses when `pic` is a list, nothing otherwise. */
+/** The banner list of a reply: `pic` as given when it is a list, an empty list otherwise. */
 export function bannersOf(data: BannerList | null | undefined): string[] {
   const pic: unknown = data?.pic
-  return Array.isArray(pic) ? pic.filter((p): p is string => typeof p === 'string' && IMAGE_ADDRESS.test(p)) : []
+  return Array.isArray(pic) ? (pic as string[]) : []
 }
 
 /** The home tab: keeps the login fresh, reports the driver's region, and shows the task and banners. */
 // What the home tab needs only after its first screen, or on a tap, loads then.
 const location = () => import('@/utils/utils').then((utils) => utils.location())
 const hotlineFlow = () => import('@/flows/hotline')
-const callHotline = () => hotlineFlow().then((hotline) => hotline.callHotline())
 /** The exact rounding of positions: the cargo hall, a tap away, positions as it first shows. */
 const positionRounding = () => import('@/utils/utils/location').then((l) => l.loadRounding())
 /** What the home tab's taps need beyond its first screen, for fetching ahead. */
@@ -127,6 +123,9 @@ export function useIndex() {
     void loadBanners()
     if (platform.value === 'iOS' && !store.latLng) void location()
   }
+
+  /** The permission is tested only once the load has recorded the system as Android; else the call goes at once. */
+  const callHotline = () => hotlineFlow().then((hotline) => hotline.callHotline(platform.value === 'Android'))
 
   function openCargoHall(): void {
     void switchTab({ url: isConsignorRole(store.role) ? '/pages/owner/owner' : '/pages/driver/driver' })

@@ -18,14 +18,14 @@ export type FailureKind = 'not-sent' | 'offline' | 'network' | 'timeout' | 'stat
 
 export const NOT_SENT_TEXT = '请求未能发送，请稍后重试'
 export const FILE_GONE_TEXT = '文件已失效，请重新选择'
-export const OFFLINE_TEXT = '网络未连接，请检查网络后重试'
 export const NETWORK_TEXT = '网络异常，请检查网络后重试'
 export const TIMEOUT_TEXT = '请求超时，请稍后再试！'
 export const SERVER_TEXT = '服务器异常，请稍后重试'
 
 /**
- * A call that failed before a reply envelope reached it. `message` is what the user was shown;
- * `detail` is for the log. It carries nothing of the request, so logging it cannot leak the token.
+ * A call that failed before a reply envelope reached it. `message` is what the user was shown ('' offline,
+ * where nothing is); `detail` is for the log. It carries nothing of the request, so logging it cannot
+ * leak the token.
  */
 export class RequestFailure extends Error {
   readonly kind: FailureKind
@@ -59,7 +59,7 @@ export class ReplyFormatError extends RequestFailure {
 
 /**
  * Whether the request layer has told the user of this failure, so that a page adds no second
- * toast: every transport failure and every refusal it showed.
+ * toast: every transport failure (offline by showing nothing) and every refusal it showed.
  */
 export function failureWasTold(error: unknown): boolean {
   return error instanceof RequestFailure || (error instanceof ReplyRefusal && error.told)

@@ -307,7 +307,6 @@ describe('transport failure', () => {
 
   it.each<[string, Reply | Failing, string, () => void]>([
     ['a dropped connection', dropped, '网络异常，请检查网络后重试', () => undefined],
-    ['being offline', dropped, '网络未连接，请检查网络后重试', offline],
     ['an HTTP error status', { status: 502, data: 'Bad Gateway' }, '服务器异常，请稍后重试', () => undefined],
     ['an HTTP error status with an envelope', { status: 500, data: { code: 500, message: 'x' } }, '服务器异常，请稍后重试', () => undefined],
   ])('tells of %s in Chinese, closes the loading indicator and fails the call', async (_case, reply, told, arrange) => {
@@ -335,12 +334,23 @@ describe('transport failure', () => {
     expect(dialogs().toasts).toEqual(['请求超时，请稍后再试！'])
   })
 
-  it('writes the diagnostic line while the phone is offline', async () => {
+  it('offline writes the diagnostic line, shows nothing and fails the call; a toast already up stays', async () => {
     offline()
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    server(dropped)
-    await expect(httpGet('/kpxapp/user/task')).rejects.toBeInstanceOf(RequestFailure)
+    server(dropped, dropped)
+    showLoading({ title: '加载中' })
+    const error = await httpGet('/kpxapp/user/task').catch((e: unknown) => e)
+    expect(error).toMatchObject({ kind: 'offline', message: '' })
+    expect(failureWasTold(error)).toBe(true)
     expect(log).toHaveBeenCalledWith('[utils/http] 手机网络异常')
+    expect(dialogs().toasts).toEqual([])
+    // mend (a page left covered): the loading indicator the page opened closes, telling nothing.
+    expect(dialogs().showing).toBeNull()
+
+    const { showToast } = await import('@/platform/ui')
+    showToast('系统检测到您登录失效，请重新登录！')
+    await expect(httpPost('/kpxapp/user/task', {})).rejects.toBeInstanceOf(RequestFailure)
+    expect(dialogs().showing).toEqual({ kind: 'toast', title: '系统检测到您登录失效，请重新登录！' })
   })
 
   it('sends a write once: a failure is not repeated behind the page', async () => {

@@ -1,6 +1,6 @@
 import { FetchError } from 'ofetch'
 import { settings } from '@/config/env'
-import { hideToast, showToast } from '@/platform/ui'
+import { hideLoading, hideToast, showToast } from '@/platform/ui'
 import { removeStorage } from '@/platform/device/storage'
 import { getNetworkType } from '@/platform/device/network'
 import { log } from '@/platform/log'
@@ -12,7 +12,6 @@ import {
   NETWORK_TEXT,
   NOT_SENT_TEXT,
   NotSentError,
-  OFFLINE_TEXT,
   ReplyFormatError,
   ReplyRefusal,
   RequestFailure,
@@ -170,7 +169,8 @@ function asFailure(error: unknown): RequestFailure {
   if (error instanceof FetchError && error.response) {
     return new RequestFailure('status', SERVER_TEXT, `HTTP ${error.status}`, error.status)
   }
-  if (getNetworkType() === 'none') return new RequestFailure('offline', OFFLINE_TEXT, detail)
+  // Offline the user is told nothing: the phone shows its own state of the network.
+  if (getNetworkType() === 'none') return new RequestFailure('offline', '', detail)
   // The transport aborts only on its time-out; older web views report that as an AbortError.
   const name = (cause as { name?: unknown } | undefined)?.name
   if (name === 'TimeoutError' || name === 'AbortError') return new RequestFailure('timeout', TIMEOUT_TEXT, detail)
@@ -180,13 +180,16 @@ function asFailure(error: unknown): RequestFailure {
 /**
  * Ends a call that got no reply envelope: the user is told in our words (the toast also closes a
  * showing loading indicator), the log gets the path, the kind and the detail, and the call fails
- * with a `RequestFailure`, so the page keeps what the user typed.
+ * with a `RequestFailure`, so the page keeps what the user typed. Offline nothing is shown: only
+ * a loading indicator closes, so the page is not left covered, and a toast already up (the lapsed
+ * login's) stays readable.
  */
 export function failCall(path: string, error: unknown): Promise<never> {
   const failure = asFailure(error)
   if (failure instanceof NotSentError) log.error('[utils/http] nothing sent:', failure.detail)
   else if (failure.kind === 'offline') log.info('[utils/http] 手机网络异常')
   else log.error('[utils/http] call failed', { path, code: failure.status ?? failure.kind, message: failure.detail })
-  showToast(failure.message)
+  if (failure.message) showToast(failure.message)
+  else hideLoading()
   return Promise.reject(failure)
 }

@@ -131,7 +131,7 @@ describe('uploadImgCargo', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     server(reply)
     showLoading({ title: '上传中' })
-    expect(await pending(uploadImgCargo('/kpxapp/driver/firExam', new UploadContainer()))).toBe(false)
+    await expect(settleUpload(() => uploadImgCargo('/kpxapp/driver/firExam', new UploadContainer()))).resolves.toBeUndefined()
     expect(dialogs().toasts).toEqual(['上传失败'])
     expect(dialogs().showing).toEqual({ kind: 'toast', title: '上传失败' })
   })
@@ -141,7 +141,7 @@ describe('uploadImgCargo', () => {
     const sent = server()
     const c = new UploadContainer()
     c.append('dl_pic', 'picked:gone')
-    expect(await pending(uploadImgCargo('/kpxapp/driver/firExam', c))).toBe(false)
+    await expect(settleUpload(() => uploadImgCargo('/kpxapp/driver/firExam', c))).resolves.toBeUndefined()
     expect(sent).toHaveLength(0)
     expect(dialogs().toasts).toEqual(['上传失败'])
   })
@@ -188,25 +188,29 @@ describe('settleUpload', () => {
 })
 
 describe('uploadImg', () => {
-  it('sends one part "upload" with the token and answers the stored address', async () => {
+  it('sends one part "upload" with the header token and no company header, and answers the stored address', async () => {
     const sent = server({ body: { code: 200, message: 'ok', data: { path: '/sim-assets/uploads/1/a.jpg' } } })
     await expect(uploadImg(picked('a.jpg'))).resolves.toBe('/sim-assets/uploads/1/a.jpg')
     expect(sent[0]!.url).toBe(`${settings.base_api}/kpxapp/user/uploadsFile`)
     expect([...sent[0]!.form.keys()]).toEqual(['upload'])
     expect(sent[0]!.headers.get('token')).toBe(STORED)
+    expect(sent[0]!.headers.has('com-id')).toBe(false)
   })
 
   it.each([
-    ['a status other than 200', { status: 404, body: '' }, '上传失败'],
-    ['a reply without the address', { body: { code: 400, message: '文件过大', data: null } }, '文件过大'],
-    ['a reply without the address nor a message', { body: { code: 200, message: '', data: {} } }, '上传失败'],
-  ])('on %s: closes the loading indicator, tells why, no reply', async (_case, reply, told) => {
+    ['a status other than 200', { status: 404, body: '' }, []],
+    ['a transport failure', new TypeError('Failed to fetch'), []],
+    // mend (corrupted data): a picture without an address would be saved empty; the server's word is told.
+    ['a reply without the address', { body: { code: 400, message: '文件过大', data: null } }, ['文件过大']],
+    ['a reply without the address nor a message', { body: { code: 200, message: '', data: {} } }, ['上传失败']],
+  ])('on %s: closes the loading indicator, gives no reply and shows %j', async (_case, reply, told) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     server(reply)
     showLoading({ title: '上传中' })
     expect(await pending(uploadImg(picked('b.jpg')))).toBe(false)
-    expect(dialogs().toasts).toEqual([told])
-    expect(dialogs().showing).toEqual({ kind: 'toast', title: told })
+    expect(dialogs().toasts).toEqual(told)
+    // mend (a page left covered): the loading indicator closes even where nothing is told.
+    expect(dialogs().showing).toEqual(told.length ? { kind: 'toast', title: told[0] } : null)
   })
 })
 
@@ -221,15 +225,36 @@ describe('replyOrFailure', () => {
     expect(dialogs().toasts).toEqual(['上传失败'])
   })
 
-  it('leaves an upload to another path alone when one fails', async () => {
+  it.each([
+    ['another path', '/kpxapp/driWaybill/insureEdit'],
+    ['the same path', PATH],
+  ])('leaves an upload to %s alone when one fails', async (_case, otherPath) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
     let answer: (r: Response) => void = () => undefined
-    vi.stubGlobal('fetch', (url: string) =>
-      String(url).endsWith(PATH) ? Promise.resolve(new Response('', { status: 500 })) : new Promise<Response>((r) => (answer = r)),
-    )
-    const other = replyOrFailure('/kpxapp/consignor/firExam', () => uploadImgCargo('/kpxapp/consignor/firExam', new UploadContainer()))
+    let calls = 0
+    vi.stubGlobal('fetch', () => (++calls === 1 ? new Promise<Response>((r) => (answer = r)) : Promise.resolve(new Response('', { status: 500 }))))
+    const other = replyOrFailure(otherPath, () => uploadImgCargo(otherPath, new UploadContainer()))
+    while (calls === 0) await new Promise((r) => setTimeout(r, 1))
     await expect(replyOrFailure(PATH, () => uploadImgCargo(PATH, new UploadContainer()))).resolves.toBeUndefined()
     expect(await pending(other)).toBe(false)
     answer(new Response(JSON.stringify({ code: 200, message: 'ok', data: null })))
     await expect(other).resolves.toMatchObject({ code: 200 })
+  })
+})
+
+describe('settleUpload while another upload fails', () => {
+  it('the waiting report still gets its own reply: a failure ends only its own call', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    let answer: (r: Response) => void = () => undefined
+    vi.stubGlobal('fetch', (url: string) =>
+      String(url).endsWith('/kpxapp/driWaybill/loading')
+        ? new Promise<Response>((r) => (answer = r))
+        : Promise.resolve(new Response('', { status: 502 })),
+    )
+    const report = settleUpload(() => uploadImgCargo('/kpxapp/driWaybill/loading', new UploadContainer()))
+    await expect(settleUpload(() => uploadImgCargo('/kpxapp/driWaybill/insureEdit', new UploadContainer()))).resolves.toBeUndefined()
+    expect(await pending(report)).toBe(false)
+    answer(new Response(JSON.stringify({ code: 200, message: '装货成功', data: null })))
+    await expect(report).resolves.toMatchObject({ code: 200, message: '装货成功' })
   })
 })

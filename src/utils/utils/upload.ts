@@ -3,8 +3,8 @@ import { hideLoading, showToast } from '@/platform/ui'
 import { resolvePickedFile, type PickedFile } from '@/platform/device/files'
 import { encryptLong } from '@/utils/http/encrypt'
 import { renewedTokenHeader, storedToken, storeToken } from '@/utils/http/renewal'
-import { NotSentError, ReplyFormatError, RequestFailure } from '@/utils/http/errors'
 import type { Fields, ReplyEnvelope } from '@/utils/http/types'
+import { NotSentError, ReplyFormatError, RequestFailure } from '@/utils/http/errors'
 import { log } from '@/platform/log'
 
 /** One file of an upload entry: a picked file's handle (its local path) or the file itself. */
@@ -31,19 +31,15 @@ const FAILED_TEXT = '上传失败'
 /** A part that could not be prepared; the upload is not sent. */
 class PartError extends Error {}
 
-/**
- * Ends a failed upload toward the page: the page's loading indicator closes, the user reads why
- * ("上传失败" unless the server said more), and the returned promise never settles, so the page
- * runs neither its success nor its message handling (the pages show their own toast for any reply
- * they receive).
- */
-function failed<T>(path: string, reason: string | number, text = FAILED_TEXT, failure?: RequestFailure): Promise<T> {
-  log.info('[utils/upload] 上传失败', path, reason)
-  hideLoading()
-  showToast(text)
-  const how = failure ?? new RequestFailure('status', text, String(reason))
-  for (const key of [path, ANY_UPLOAD]) failureWatchers.get(key)?.forEach((watch) => watch(how))
-  return new Promise<T>(() => undefined)
+/** How a failed multipart upload ends its own call; the user has been told. `failure` says how. */
+class UploadFailed extends Error {
+  constructor(
+    readonly path: string,
+    readonly failure: RequestFailure,
+  ) {
+    super(FAILED_TEXT)
+    this.name = 'UploadFailed'
+  }
 }
 
 /** How a send that never reached the server, or whose reply never came back, failed. */
@@ -53,37 +49,40 @@ function transportFailure(error: unknown): RequestFailure {
   return name === 'TimeoutError' || name === 'AbortError' ? new RequestFailure('timeout', FAILED_TEXT, detail) : new RequestFailure('network', FAILED_TEXT, detail)
 }
 
-const failureWatchers = new Map<string, Set<(failure: RequestFailure) => void>>()
-/** Watches a failure of whatever upload fails next, for a caller that does not know the path. */
-const ANY_UPLOAD = '*'
+/**
+ * Ends a failed upload toward the page: the page's loading indicator closes, the user reads
+ * "上传失败", and the call rejects with `UploadFailed`, which `settleUpload` turns into "no reply"
+ * for that call alone, so the page runs neither its success nor its message handling.
+ */
+function failed<T>(path: string, reason: string | number, failure: RequestFailure): Promise<T> {
+  log.info('[utils/upload] 上传失败', path, reason)
+  hideLoading()
+  showToast(FAILED_TEXT)
+  return Promise.reject(new UploadFailed(path, failure))
+}
 
 /**
- * Sends an upload to `path` and answers its reply, or undefined once that upload has failed (the
- * user has been told; `onFailure` learns how, e.g. whether the server may hold the upload). A
- * page's in-flight guard awaits this, so it lets go after a failure too.
+ * Sends an upload and answers its reply, or undefined once that very upload has failed (the user
+ * has been told). A page's in-flight guard awaits this, so it lets go after a failure too; another
+ * upload failing meanwhile does not end this wait.
  */
-export async function replyOrFailure<T>(path: string, send: () => Promise<T>, onFailure?: (failure: RequestFailure) => void): Promise<T | undefined> {
-  let watch: (failure: RequestFailure) => void = () => undefined
-  const failure = new Promise<undefined>(
-    (resolve) =>
-      (watch = (how) => {
-        onFailure?.(how)
-        resolve(undefined)
-      }),
-  )
-  const watchers = failureWatchers.get(path) ?? new Set()
-  failureWatchers.set(path, watchers.add(watch))
+export async function settleUpload<T>(send: () => Promise<T>, onFailure?: (failure: RequestFailure) => void): Promise<T | undefined> {
   try {
-    return await Promise.race([send(), failure])
-  } finally {
-    watchers.delete(watch)
-    if (!watchers.size) failureWatchers.delete(path)
+    return await send()
+  } catch (error) {
+    if (!(error instanceof UploadFailed)) throw error
+    // The caller learns how it failed, e.g. whether the server may hold the upload.
+    onFailure?.(error.failure)
+    return undefined
   }
 }
 
-/** `replyOrFailure` for an upload whose path the caller does not know: any failed upload ends it. */
-export function settleUpload<T>(send: () => Promise<ReplyEnvelope<T>>, onFailure?: (failure: RequestFailure) => void): Promise<ReplyEnvelope<T> | undefined> {
-  return replyOrFailure(ANY_UPLOAD, send, onFailure)
+/** `settleUpload` for a caller that names the upload's path (the log of the failure names it already). */
+export function replyOrFailure<T>(path: string, send: () => Promise<T>, onFailure?: (failure: RequestFailure) => void): Promise<T | undefined> {
+  return settleUpload(send, onFailure).then((reply) => {
+    if (reply === undefined) log.info('[utils/upload] no reply for', path)
+    return reply
+  })
 }
 
 async function loadFile(value: unknown, part: string): Promise<PickedFile> {
@@ -139,15 +138,15 @@ export async function uploadImgCargo<T = any>(path: string, container: UploadCon
   try {
     body = await multipartBody(container)
   } catch (e) {
-    return failed(path, `not sent: ${(e as Error).message}`, FAILED_TEXT, new NotSentError(FAILED_TEXT, (e as Error).message))
+    return failed(path, `not sent: ${(e as Error).message}`, new NotSentError(FAILED_TEXT, (e as Error).message))
   }
   let response: Response
   try {
     response = await post(path, { Token: storedToken() ?? '', 'com-id': settings.com_id }, body)
   } catch (e) {
-    return failed(path, (e as Error).message, FAILED_TEXT, transportFailure(e))
+    return failed(path, (e as Error).message, transportFailure(e))
   }
-  if (response.status !== 200) return failed(path, response.status, FAILED_TEXT, new RequestFailure('status', FAILED_TEXT, `HTTP ${response.status}`, response.status))
+  if (response.status !== 200) return failed(path, response.status, new RequestFailure('status', FAILED_TEXT, `HTTP ${response.status}`, response.status))
   const renewed = renewedTokenHeader(response.headers)
   if (renewed) storeToken(renewed)
   try {
@@ -155,16 +154,26 @@ export async function uploadImgCargo<T = any>(path: string, container: UploadCon
     if (envelope === null || typeof envelope !== 'object' || !('code' in envelope)) throw new TypeError('not an envelope')
     return envelope as ReplyEnvelope<T>
   } catch {
-    return failed(path, 'the reply is not an envelope', FAILED_TEXT, new ReplyFormatError(path))
+    return failed(path, 'the reply is not an envelope', new ReplyFormatError(path))
   }
 }
 
 const UPLOADS_FILE = '/kpxapp/user/uploadsFile'
 
 /**
- * Uploads one picture as the part "upload" and answers its address on the server (`data.path`).
- * A failure (a reply without the address included) closes the loading indicator, tells the user
- * and never settles.
+ * A single picture that did not get there: the loading indicator closes (the page would stay
+ * covered), `told` is toasted when given, and the call never settles: the page receives no reply.
+ */
+function pictureFailed(reason: string | number, told?: string): Promise<never> {
+  log.info('[utils/upload] 上传失败', UPLOADS_FILE, reason)
+  hideLoading()
+  if (told) showToast(told)
+  return new Promise<never>(() => undefined)
+}
+
+/**
+ * Uploads one picture as the part "upload" with the header `token` and answers its address on the
+ * server (`data.path`). An answer other than status 200 shows nothing and gives no reply.
  */
 export async function uploadImg(filePath: UploadFile): Promise<string> {
   log.info('[utils/upload] uploadImg', UPLOADS_FILE)
@@ -172,27 +181,27 @@ export async function uploadImg(filePath: UploadFile): Promise<string> {
   try {
     appendFile(form, 'upload', await loadFile(filePath, 'upload'))
   } catch (e) {
-    return failed(UPLOADS_FILE, `not sent: ${(e as Error).message}`)
+    return pictureFailed(`not sent: ${(e as Error).message}`, FAILED_TEXT)
   }
   let response: Response
   try {
-    // The company header goes with every call to the platform, this one included.
-    response = await post(UPLOADS_FILE, { token: storedToken() ?? '', 'com-id': settings.com_id }, form)
+    response = await post(UPLOADS_FILE, { token: storedToken() ?? '' }, form)
   } catch (e) {
-    return failed(UPLOADS_FILE, (e as Error).message)
+    // The uploader reports a dropped connection as a status other than 200.
+    return pictureFailed((e as Error).message)
   }
-  if (response.status !== 200) return failed(UPLOADS_FILE, response.status)
+  if (response.status !== 200) return pictureFailed(response.status)
   let reply: ReplyEnvelope<{ path?: unknown } | null> | null
   try {
     reply = await response.json()
   } catch {
-    return failed(UPLOADS_FILE, 'the reply is not JSON')
+    return pictureFailed('the reply is not JSON', FAILED_TEXT)
   }
   const address = reply?.data?.path
   // A picture without an address would be saved as an empty picture; the call fails instead.
   if (typeof address !== 'string' || !address) {
     const message = reply?.message
-    return failed(UPLOADS_FILE, `no path, code ${reply?.code}`, typeof message === 'string' && message ? message : FAILED_TEXT)
+    return pictureFailed(`no path, code ${reply?.code}`, typeof message === 'string' && message ? message : FAILED_TEXT)
   }
   return address
 }
