@@ -1,7 +1,7 @@
 import { useStateStore } from '@/store'
 import { ENTRY_PAGE } from '@/config/routes'
-import { switchTab, reLaunch } from '@/platform/pages'
-import { prefetchAfter } from '@/platform/pages/prefetch'
+import { prefetchPage, switchTab, reLaunch } from '@/platform/pages'
+import { prefetchAfter, type Prefetch } from '@/platform/pages/prefetch'
 import { showToast } from '@/platform/ui'
 import { getStorage, removeStorage, setStorage } from '@/platform/device/storage'
 import { closeSplashscreen } from '@/platform/device/splash'
@@ -22,15 +22,14 @@ const PASSED_TEXT = '认证完成'
  * The update check: its request goes out now, beside the first page's own; the code that reads the
  * answer and may offer the update is needed only then, so it comes once the first screen stands.
  */
-function startUpdateCheck(opened: Promise<unknown>): void {
+function startUpdateCheck(): Prefetch {
   const answer = getAppUpdate()
   // The check reads the failure once its code is in; until then it is not an unhandled one.
   answer.catch(() => undefined)
-  const check = () =>
+  return () =>
     import('@/flows/update')
       .then((update) => update.checkUpdate(answer))
       .catch((e: unknown) => log.info('[App] the update check did not load', e instanceof Error ? e.message : e))
-  void prefetchAfter(opened, [check])
 }
 
 /** Restores the login from the stored token, or opens the login page. */
@@ -67,7 +66,12 @@ export function launchHandler(): void {
       },
     )
   }
-  startUpdateCheck(opened)
+  const check = startUpdateCheck()
+  // A login can lapse at any moment, offline too: the login page it relaunches is then at hand.
+  const loginPage = () => prefetchPage(LOGIN_PAGE)
+  void prefetchAfter(opened, [check])
+  // Apart from the check, which may wait on the user's answer to its offer.
+  if (claims) void prefetchAfter(opened, [loginPage])
   store.SYSTEMINGO(getSystemInfo())
 }
 
