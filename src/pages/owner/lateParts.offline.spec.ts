@@ -77,7 +77,7 @@ describe('offline before the hall\'s parts arrived, a tap that needs one tells t
     expect(page.wrapper.find('.source-card').exists()).toBe(true)
   })
 
-  it('"派单": the dispatch is closed again, and the next tap fetches the overlay again', async () => {
+  it('"派单": the user is told, and the next tap opens the dispatch and fetches the overlay again', async () => {
     const page = await openHall()
     const card = page.wrapper.findComponent({ name: 'SourceCard' })
     card.vm.$emit('dispatch')
