@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { expect, expectRoute, openApp, PHONES, signOnPad, test } from './fixtures'
+import { answerSystemPrompt, expect, expectRoute, openApp, PHONES, signOnPad, test } from './fixtures'
 
 const LOADING = '/pages/order/loading/loading'
 const TAB = '/pages/order/order'
@@ -44,4 +44,30 @@ test('offline before the signature pad\'s code arrived, "我已知晓" says so a
   await signOnPad(page)
   await expect(toast(page, '装货成功')).toBeVisible()
   await expectRoute(page, TAB)
+})
+
+test('offline before the publish form\'s code arrived, "我要发布" says so and the hall stays on its list; back online the form opens', async ({ page, context, sim }) => {
+  const HALL = '/pages/owner/owner'
+  await openApp(page, { token: await sim.token(PHONES.consignor) })
+  await expectRoute(page, '/pages/index/index')
+  await page.locator('nav.tab-bar .tab-text', { hasText: '货源大厅' }).click()
+  await expectRoute(page, HALL)
+  await answerSystemPrompt(page, 'deny')
+  const hall = page.locator(`section.page[data-route="${HALL}"]`)
+  const mine = hall.locator('.list.mine .source-card')
+  await expect(mine.first()).toBeVisible()
+  // The hall's own publish step and what it fetches ahead have come; the form's view comes with its tab.
+  await page.waitForLoadState('networkidle')
+
+  await context.setOffline(true)
+  await hall.locator('.segment', { hasText: '我要发布' }).click()
+  await expect(toast(page, NOT_LOADED)).toBeVisible()
+  await expect(hall.locator('.segment.active')).toHaveText('我的货源')
+  await expect(mine.first()).toBeVisible()
+  await expect(hall.locator('.publish-form')).toHaveCount(0)
+
+  await context.setOffline(false)
+  await hall.locator('.segment', { hasText: '我要发布' }).click()
+  await expect(hall.locator('.publish-form')).toBeVisible()
+  await expect(hall.locator('.segment.active')).toHaveText('我要发布')
 })

@@ -17,9 +17,9 @@ trackTimers()
 // on a module transform.
 beforeAll(() =>
   Promise.all([
-    loadPullRefreshFrame(),
+    loadPullRefreshFrame().catch(() => undefined),
     loadSanitizer(),
-    import('@/components/rejectModal/AuthRejectDialog.vue'),
+    import('@/components/rejectModal/AuthRejectDialog.vue').catch(() => undefined),
     import('@/components/navbar/qrTake'),
     import('@/components/list/ListRows.vue'),
     // A spec that makes one of these fail to fetch finds it not there.

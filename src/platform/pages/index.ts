@@ -23,9 +23,11 @@ export interface PrefetchOptions {
   whenQuiet?: () => Promise<void>
 }
 // A page whose route offers pull-down opens once the gesture's frame is there as well.
-const pageLoad = (route: RouteRecord) =>
-  route.pullDownRefresh ? Promise.all([loader(route), loadPullRefreshFrame()]).then(([component]) => component) : loader(route)
-let current = new PageStack(pageLoad, (entry) => onCreated(entry))
+// A fetch ahead is quiet; an opening the user asked for tells a frame that cannot be fetched.
+const pageLoad = (route: RouteRecord, tell = true) =>
+  route.pullDownRefresh ? Promise.all([loader(route), loadPullRefreshFrame(tell)]).then(([component]) => component) : loader(route)
+const openPage = (route: RouteRecord) => pageLoad(route)
+let current = new PageStack(openPage, (entry) => onCreated(entry))
 const prefetched = new Map<string, Promise<unknown>>()
 
 /** The app's one page stack. */
@@ -43,7 +45,7 @@ export function configurePages(options: {
   onCreated = options.onCreated ?? (() => {})
   prefetching = options.prefetch ?? null
   prefetched.clear()
-  current = new PageStack(pageLoad, (entry) => onCreated(entry))
+  current = new PageStack(openPage, (entry) => onCreated(entry))
   return current
 }
 
@@ -74,7 +76,7 @@ export function prefetchPage(url: string): Promise<unknown> {
   if (!route) return Promise.resolve()
   let fetching = prefetched.get(route.path)
   if (!fetching) {
-    fetching = pageLoad(route).catch((e: unknown) => {
+    fetching = pageLoad(route, false).catch((e: unknown) => {
       // Offline: the tap fetches it, or a later prefetch tries again.
       prefetched.delete(route.path)
       throw e
