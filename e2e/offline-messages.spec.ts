@@ -71,8 +71,8 @@ test('a login that lapses while offline: the lapse toast stays, alone, until the
   const loginPage = page.waitForResponse((r) => /\/assets\/login-[^/]+\.js$/.test(new URL(r.url()).pathname))
   await openApp(page, { token: await sim.token(PHONES.driver) })
   await expectRoute(page, '/pages/index/index')
-  // The home fetches what its hotline needs once it stands, and the app the login page a lapse
-  // relaunches; the network goes after that.
+  // The home fetches what its hotline needs once it stands, and the login page a lapse relaunches;
+  // the network goes after that.
   await Promise.all([hotlineFlow, loginPage])
   await context.setOffline(true)
   // The stored login lapses while the phone is offline; the hotline then asks the server.

@@ -79,18 +79,6 @@ describe('launch', () => {
     expect(api.getAppUpdate).toHaveBeenCalledOnce()
   })
 
-  it('a restored login fetches the login page ahead once home stands, so a lapse can relaunch it offline', async () => {
-    const loaded: string[] = []
-    configurePages({ loader: async (route) => (loaded.push(route.path), null), onCreated: (entry) => entry.markMounted() })
-    setStorage('token', tokenOf({ role: '2', examine_stat: '2', phone: '13800000002', exp: 1, first_nbf: 1 }))
-    launchHandler()
-    await settle()
-    expect(loaded).not.toContain('/pages/login/login')
-    await vi.advanceTimersByTimeAsync(4000)
-    expect(loaded).toContain('/pages/login/login')
-    expect(topRoute()).toBe('/pages/index/index')
-  })
-
   it('a failed update request before its code has come is no unhandled failure', async () => {
     api.getAppUpdate.mockReturnValue(Promise.reject(new Error('offline')))
     launchHandler()

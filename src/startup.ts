@@ -1,6 +1,6 @@
 import { useStateStore } from '@/store'
 import { ENTRY_PAGE } from '@/config/routes'
-import { prefetchPage, switchTab, reLaunch } from '@/platform/pages'
+import { switchTab, reLaunch } from '@/platform/pages'
 import { prefetchAfter, type Prefetch } from '@/platform/pages/prefetch'
 import { showToast } from '@/platform/ui'
 import { getStorage, removeStorage, setStorage } from '@/platform/device/storage'
@@ -66,12 +66,7 @@ export function launchHandler(): void {
       },
     )
   }
-  const check = startUpdateCheck()
-  // A login can lapse at any moment, offline too: the login page it relaunches is then at hand.
-  const loginPage = () => prefetchPage(LOGIN_PAGE)
-  void prefetchAfter(opened, [check])
-  // Apart from the check, which may wait on the user's answer to its offer.
-  if (claims) void prefetchAfter(opened, [loginPage])
+  void prefetchAfter(opened, [startUpdateCheck()])
   store.SYSTEMINGO(getSystemInfo())
 }
 

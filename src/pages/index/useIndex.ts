@@ -5,7 +5,7 @@ import { driverAssetsApi } from '@/endpoints/driverAssetsApi'
 import { userHomeApi } from '@/endpoints/userHomeApi'
 import { isIOS, osName } from '@/platform/device/os'
 import { getStorage, setStorage } from '@/platform/device/storage'
-import { switchTab, type Prefetch } from '@/platform/pages'
+import { prefetchPage, switchTab, type Prefetch } from '@/platform/pages'
 import { actionSheetLayer } from '@/platform/ui'
 import { deviceOverlays } from '@/platform/device/parts'
 import { permissionPopupPart } from '@/components/permissionPopupPart'
@@ -14,6 +14,7 @@ import type { BannerList, TodoTask } from '@/types/home'
 import { isOk, okOrToast } from '@/utils/reply'
 import { isCode, isConsignorRole, isDriverRole, RoleCode, ReplyCode } from '@/utils/codes'
 import { log } from '@/platform/log'
+import { LOGIN_PAGE } from '@/utils/utils/roles'
 
 /** The region the driver refresh sends when the position carries no address. */
 export const DEFAULT_REGION = '四川成都'
@@ -44,8 +45,10 @@ const location = () => import('@/utils/utils').then((utils) => utils.location())
 const hotlineFlow = () => import('@/flows/hotline')
 /** The exact rounding of positions: the cargo hall, a tap away, positions as it first shows. */
 const positionRounding = () => import('@/utils/utils/location').then((l) => l.loadRounding())
-/** What the home tab's taps need beyond its first screen, for fetching ahead. */
-const laterParts: Prefetch[] = [hotlineFlow, actionSheetLayer, deviceOverlays, permissionPopupPart, positionRounding]
+/** A login can lapse at any moment, offline too: the login page it relaunches is then at hand. */
+const loginPage = () => prefetchPage(LOGIN_PAGE)
+/** What the home tab's taps (and a lapsed login) need beyond its first screen, for fetching ahead. */
+const laterParts: Prefetch[] = [hotlineFlow, actionSheetLayer, deviceOverlays, permissionPopupPart, positionRounding, loginPage]
 
 export function useIndex() {
   const store = useStateStore()
