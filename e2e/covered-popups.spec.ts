@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectRoute, openApp, PHONES, test, topPage } from './fixtures'
+import { expect, expectRoute, grantAllAt, openApp, PHONES, test, topPage } from './fixtures'
 
 // A popup stays with the page that drew it: it is out of sight (and out of reach) while another
 // page covers that one. A toast is read above every popup.
@@ -53,11 +53,7 @@ test('"请签名" on an empty signature pad is drawn above the pad\'s mask', asy
   const taken = await sim.post<{ id: number; w_sn: string }>('/waybills/dispatch', { sid: 1, driver: PHONES.driver })
   await openApp(page, { token: await sim.token(PHONES.driver) })
   await expectRoute(page, '/pages/index/index')
-  await page.evaluate(async () => {
-    const hooks = window.__varlune as Record<string, Record<string, (...args: unknown[]) => unknown>>
-    hooks.permissions!.grantAll!()
-    await hooks.position!.set!({ lng: 106.551556, lat: 29.563009 })
-  })
+  await grantAllAt(page, { lng: 106.551556, lat: 29.563009 })
   await page.locator('nav.tab-bar .tab-text', { hasText: '运单' }).click()
   await expectRoute(page, TAB)
   await page.locator(`section.page[data-route="${TAB}"] .driver-waybill`).filter({ hasText: taken.w_sn }).getByRole('button', { name: '装 货' }).click()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectRoute, expectToast, jpegPicture, openApp, PHONES, pickPicture, signOnPad, test } from './fixtures'
+import { expect, expectRoute, expectToast, grantAllAt, jpegPicture, openApp, PHONES, pickPicture, signOnPad, test } from './fixtures'
 
 const TAB = '/pages/order/order'
 const LOADING = '/pages/order/loading/loading'
@@ -218,11 +218,7 @@ test('a driver loads and unloads where the phone stands; the unloading asks for 
   await openApp(page, { token: await sim.token(PHONES.driver) })
   await expectRoute(page, '/pages/index/index')
   // Location allowed and the phone in Chongqing; the cargo hall is never opened.
-  await page.evaluate(async () => {
-    const hooks = window.__varlune as Record<string, Record<string, (...args: unknown[]) => unknown>>
-    hooks.permissions!.grantAll!()
-    await hooks.position!.set!({ lng: 106.551556, lat: 29.563009 })
-  })
+  await grantAllAt(page, { lng: 106.551556, lat: 29.563009 })
   const loading = await openLoading(page, taken.w_sn)
   await expect(loading.getByText('装货发车')).toBeVisible()
   await expect(loading.locator('.van-field__label').first()).toHaveText('装货重量:')

@@ -49,15 +49,20 @@ function transportFailure(error: unknown): RequestFailure {
   return name === 'TimeoutError' || name === 'AbortError' ? new RequestFailure('timeout', FAILED_TEXT, detail) : new RequestFailure('network', FAILED_TEXT, detail)
 }
 
+/** What every failed upload does first: logs it and closes the page's loading indicator (the page would stay covered). */
+function logFailure(path: string, reason: string | number, told?: string): void {
+  log.info('[utils/upload] 上传失败', path, reason)
+  hideLoading()
+  if (told) showToast(told)
+}
+
 /**
  * Ends a failed upload toward the page: the page's loading indicator closes, the user reads
  * "上传失败", and the call rejects with `UploadFailed`, which `settleUpload` turns into "no reply"
  * for that call alone, so the page runs neither its success nor its message handling.
  */
 function failed<T>(path: string, reason: string | number, failure: RequestFailure): Promise<T> {
-  log.info('[utils/upload] 上传失败', path, reason)
-  hideLoading()
-  showToast(FAILED_TEXT)
+  logFailure(path, reason, FAILED_TEXT)
   return Promise.reject(new UploadFailed(path, failure))
 }
 
@@ -165,9 +170,7 @@ const UPLOADS_FILE = '/kpxapp/user/uploadsFile'
  * covered), `told` is toasted when given, and the call never settles: the page receives no reply.
  */
 function pictureFailed(reason: string | number, told?: string): Promise<never> {
-  log.info('[utils/upload] 上传失败', UPLOADS_FILE, reason)
-  hideLoading()
-  if (told) showToast(told)
+  logFailure(UPLOADS_FILE, reason, told)
   return new Promise<never>(() => undefined)
 }
 
